@@ -1,0 +1,5 @@
+import type { ESLint, Rule } from "eslint";
+export declare const LAYERS: Record<string, string[]>;
+export declare const layerOrder: Rule.RuleModule;
+declare const plugin: ESLint.Plugin;
+export default plugin;

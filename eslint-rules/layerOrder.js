@@ -1,0 +1,55 @@
+// Keeps the source layers in order: a module may import only its own layer and the layers below it.
+// Higher layers are reached at run time through the qxTalvane namespace, never by import.
+import path from "node:path";
+
+/** Layer folder under src/ → the layers it may import (besides itself). */
+export const LAYERS = {
+  platform: [],
+  core: ["platform"],
+  tasks: ["platform", "core"],
+  map: ["platform", "core", "tasks"],
+  work: ["platform", "core", "tasks", "map"],
+  inspections: ["platform", "core", "tasks", "map", "work"],
+  MappingInterface: ["platform"],
+};
+
+function layerOf(file) {
+  const parts = path.normalize(file).split(path.sep);
+  const i = parts.lastIndexOf("src");
+  if (i < 0 || i + 1 >= parts.length) return undefined;
+  const name = parts[i + 1];
+  return Object.hasOwn(LAYERS, name) ? name : undefined;
+}
+
+/** @type {import("eslint").Rule.RuleModule} */
+export const layerOrder = {
+  meta: {
+    type: "problem",
+    docs: { description: "a lower layer must not import a higher one" },
+    messages: {
+      wrongLayer: "'{{from}}' must not import '{{to}}'; it may import only: {{allowed}}.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    if (!from) return {};
+    function check(node, source) {
+      if (typeof source !== "string" || !source.startsWith(".")) return;
+      const target = path.resolve(path.dirname(file), source);
+      const to = layerOf(target + (path.extname(target) ? "" : "/x"));
+      if (!to || to === from || LAYERS[from].includes(to)) return;
+      const allowed = [from, ...LAYERS[from]].join(", ");
+      context.report({ node, messageId: "wrongLayer", data: { from, to, allowed } });
+    }
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === "Literal" && check(node.source, node.source.value),
+    };
+  },
+};
+
+export default { rules: { "layer-order": layerOrder } };

@@ -1,0 +1,48 @@
+import { Linter } from "eslint";
+import { describe, expect, it } from "vitest";
+import projectConfig from "../eslint.config.js";
+import plugin from "./layerOrder.js";
+
+const linter = new Linter({ configType: "flat" });
+const config = [
+  {
+    files: ["**/*.ts"],
+    plugins: { local: plugin },
+    rules: { "local/layer-order": "error" },
+  },
+];
+
+function lint(file: string, code: string) {
+  return linter.verify(code, config, { filename: `src/${file}` }).map((m) => m.message);
+}
+
+describe("layer order", () => {
+  it("is switched on in the project's lint configuration", () => {
+    const entries = projectConfig as { plugins?: Record<string, unknown>; rules?: Record<string, unknown> }[];
+    const entry = entries.find((c) => c.rules?.["local/layer-order"] === "error");
+    expect(entry?.plugins?.local).toBe(plugin);
+  });
+
+  it.each([
+    ["core/app.ts", "import { tasks } from '../tasks/index';", "'core' must not import 'tasks'"],
+    ["platform/db.ts", "import '../core/app';", "'platform' must not import 'core'"],
+    ["tasks/model.ts", "export * from '../map/qxMap/view';", "'tasks' must not import 'map'"],
+    ["MappingInterface/SiteSelect/page.ts", "import { x } from '../../core/app';", "'MappingInterface' must not import 'core'"],
+    ["core/late.ts", "const m = import('../inspections/index');", "'core' must not import 'inspections'"],
+  ])("refuses %s importing upwards", (file, code, message) => {
+    const messages = lint(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+    expect(messages[0]).toContain("may import only");
+  });
+
+  it.each([
+    ["core/app.ts", "import { fs } from '../platform/fileSystem';"],
+    ["inspections/survey.ts", "import '../work/defects'; import '../map/index'; import '../tasks/x'; import '../core/y';"],
+    ["core/outbox/sendLoop.ts", "import { Message } from './message'; import '../app';"],
+    ["MappingInterface/SiteSelect/page.ts", "import '../../platform/network';"],
+    ["core/app.ts", "import { openDB } from '@sqlite.org/sqlite-wasm';"],
+  ])("allows %s importing its own layer or below", (file, code) => {
+    expect(lint(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+// Builds the web root (src/) into dist/www as a multi-page app with relative addresses,
+// so the same files run from a host or from the device's local files.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+const root = resolve(import.meta.dirname, "src");
+
+/** Files the shell and the update reads by their fixed names, copied as they stand. */
+function fixedFiles(names: string[]): Plugin {
+  return {
+    name: "orvello-fixed-files",
+    generateBundle() {
+      for (const fileName of names) {
+        this.emitFile({ type: "asset", fileName, source: readFileSync(resolve(root, fileName)) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: "./",
+  publicDir: false,
+  plugins: [fixedFiles(["config.xml"])],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist/www"),
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      input: {
+        index: resolve(root, "index.html"),
+        bootstrap: resolve(root, "bootstrap.html"),
+      },
+    },
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+});
