@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from "vite";
 
 const root = resolve(import.meta.dirname, "src");
 
-/** Files the shell and the update reads by their fixed names, copied as they stand. */
+/** Files the shell and the update read by their fixed names, copied as they stand. */
 function fixedFiles(names: string[]): Plugin {
   return {
     name: "orvello-fixed-files",
@@ -18,11 +18,26 @@ function fixedFiles(names: string[]): Plugin {
   };
 }
 
+/**
+ * `listing.json`: every file of the built web root, since a browser cannot list what a host serves,
+ * and keeping a copy of the shipped files needs their names.
+ */
+function webRootListing(): Plugin {
+  return {
+    name: "orvello-web-root-listing",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const names = [...Object.keys(bundle), "listing.json"].sort();
+      this.emitFile({ type: "asset", fileName: "listing.json", source: JSON.stringify(names) });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [fixedFiles(["config.xml"])],
+  plugins: [fixedFiles(["config.xml"]), webRootListing()],
   build: {
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,
