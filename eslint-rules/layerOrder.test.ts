@@ -4,7 +4,7 @@ import projectConfig from "../eslint.config.js";
 import plugin from "./layerOrder.js";
 
 const linter = new Linter({ configType: "flat" });
-const config = [
+const config: Linter.Config[] = [
   {
     files: ["**/*.ts"],
     plugins: { local: plugin },

@@ -1,9 +1,12 @@
 // The names the shell, test drivers and the desktop host reach on window; everything else stays in modules.
-export {};
+import type { QxTalvane } from "./core/app";
+import type { Platform } from "./platform/platform";
 
 declare global {
   interface Window {
-    /** Set by the composition root once the platform stand-ins are in place (browser tests drive it). */
-    orvelloPlatform?: import("./platform/platform").Platform;
+    /** The app object (set by the composition root before any module adds its namespace). */
+    qxTalvane: QxTalvane;
+    /** The platform stand-ins in use (browser tests and the shell stand-in reach them here). */
+    orvelloPlatform: Platform;
   }
 }

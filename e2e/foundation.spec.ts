@@ -1,0 +1,74 @@
+// The built app in Chromium: the shell's events, the page framework and the database survive a reload.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, test } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./browser";
+
+test("device-ready fires, and reaches a handler registered after it fired", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+  const late = await page.evaluate(
+    () => new Promise<string>((resolve) => window.orvelloPlatform.lifecycle.onDeviceReady(() => resolve("called"))),
+  );
+  expect(late).toBe("called");
+});
+
+test("a page from the page definitions is shown, a dialog opens over it, and back closes it", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+  await page.evaluate(async () => {
+    await window.orvelloPlatform.pages.showPage("upgrade.html", "upgrade-dialog", undefined, { changeHash: false });
+  });
+  await expect(page.locator("[data-page='upgrade-dialog'] #upgrade-dialog-yes").first()).toBeVisible();
+  expect(await page.evaluate(() => window.orvelloPlatform.pages.historyPages().length)).toBe(1);
+
+  await page.evaluate(async () => {
+    await window.orvelloPlatform.pages.showDialog("upgrade.html", "upgrade-dialog");
+  });
+  await expect(page.locator("dialog[open] #upgrade-dialog-no")).toBeVisible();
+  expect(await page.evaluate(() => window.orvelloPlatform.pages.historyPages().length)).toBe(2);
+
+  await page.evaluate(() => window.orvelloPlatform.pages.back());
+  await expect(page.locator("dialog[open]")).toHaveCount(0);
+  expect(await page.evaluate(() => window.orvelloPlatform.pages.historyPages().length)).toBe(1);
+});
+
+test("a value written to the database is there after the page reloads", async ({ baseURL }) => {
+  const profile = mkdtempSync(join(tmpdir(), "orvello-e2e-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    baseURL,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto("/");
+    await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+    await page.evaluate(async () => {
+      const db = await window.orvelloPlatform.database.openDatabase({ name: "e2e-persistence.db" });
+      await db.transaction((tx) => {
+        void tx.executeSql("CREATE TABLE IF NOT EXISTS kept (id TEXT PRIMARY KEY, data TEXT)");
+        void tx.executeSql("INSERT OR REPLACE INTO kept (id, data) VALUES (?, ?)", ["officer", "it's kept"]);
+      });
+      await db.close();
+    });
+
+    await page.reload();
+    await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+    const kept = await page.evaluate(async () => {
+      const db = await window.orvelloPlatform.database.openDatabase({ name: "e2e-persistence.db" });
+      let data: unknown;
+      await db.transaction((tx) => {
+        void tx.executeSql("SELECT data FROM kept WHERE id = ?", ["officer"]).then((r) => (data = r.rows[0]?.data));
+      });
+      await db.close();
+      return data;
+    });
+    expect(kept).toBe("it's kept");
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
