@@ -1,4 +1,5 @@
 // The shell's lifecycle events: device-ready (sticky), pause, resume and unload.
+import { callEach } from "./handlerSet";
 
 /** What an unload handler is told: `persisted` is true when the page may come back from the back-forward cache. */
 export interface UnloadInfo {
@@ -136,22 +137,4 @@ function createLifecycleEvents(): LifecycleEvents {
     fireResume: () => callEach(resumeHandlers, undefined),
     fireUnload: (info = { persisted: false }) => callEach(unloadHandlers, info),
   };
-}
-
-/**
- * Calls every handler even when one throws, then rethrows, so one faulty module cannot silence the others.
- * A handler removed by an earlier one during the same dispatch is skipped, as with DOM events.
- */
-function callEach<T>(handlers: Set<{ fn: (arg: T) => void }>, arg: T): void {
-  const errors: unknown[] = [];
-  for (const entry of [...handlers]) {
-    if (!handlers.has(entry)) continue;
-    try {
-      entry.fn(arg);
-    } catch (error) {
-      errors.push(error);
-    }
-  }
-  if (errors.length === 1) throw errors[0];
-  if (errors.length > 1) throw new AggregateError(errors, "Several lifecycle handlers failed");
 }

@@ -1,4 +1,5 @@
 // Network state: whether the device is online, whether its connection counts as fast, and online/offline changes.
+import { callEach, subscribe } from "./handlerSet";
 
 export interface NetworkState {
   /** True when the device has a network connection (the browser's own online flag). */
@@ -40,7 +41,7 @@ export function createBrowserNetworkState(win: NetworkWindow = window): BrowserN
     const online = win.navigator.onLine;
     if (online === last) return;
     last = online;
-    notify(listeners, online);
+    callEach(listeners, online);
   };
   win.addEventListener("online", onEvent);
   win.addEventListener("offline", onEvent);
@@ -71,32 +72,10 @@ export function createMemoryNetworkState(initial: { online?: boolean; fast?: boo
     setOnline(value) {
       if (value === online) return;
       online = value;
-      notify(listeners, online);
+      callEach(listeners, online);
     },
     setFastConnection(value) {
       fast = value;
     },
   };
-}
-
-function subscribe(listeners: Set<{ fn: (online: boolean) => void }>, fn: (online: boolean) => void): () => void {
-  const entry = { fn };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
-}
-
-/** Tells every listener even when one throws, then rethrows the first failure. */
-function notify(listeners: Set<{ fn: (online: boolean) => void }>, online: boolean): void {
-  const errors: unknown[] = [];
-  for (const entry of [...listeners]) {
-    if (!listeners.has(entry)) continue;
-    try {
-      entry.fn(online);
-    } catch (error) {
-      errors.push(error);
-    }
-  }
-  if (errors.length > 0) throw errors[0];
 }
