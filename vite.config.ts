@@ -19,6 +19,20 @@ function fixedFiles(names: string[]): Plugin {
 }
 
 /**
+ * The bootstrap page's service worker under the fixed name it registers, at the web root so that its scope
+ * covers the whole app.
+ */
+function fixedChunk(fileName: string, source: string): Plugin {
+  return {
+    name: "orvello-fixed-chunk",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "chunk", id: resolve(root, source), fileName });
+    },
+  };
+}
+
+/**
  * `listing.json`: every file of the built web root, since a browser cannot list what a host serves,
  * and keeping a copy of the shipped files needs their names.
  */
@@ -37,7 +51,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [fixedFiles(["config.xml"]), webRootListing()],
+  plugins: [fixedFiles(["config.xml"]), fixedChunk("bootstrap-sw.js", "core/bootstrap/localCopyWorker.ts"), webRootListing()],
   build: {
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,
