@@ -8,5 +8,25 @@ declare global {
     qxTalvane: QxTalvane;
     /** The platform stand-ins in use (browser tests and the shell stand-in reach them here). */
     orvelloPlatform: Platform;
+    /** The database facade. */
+    qxDatabase: import("./core/database/databaseFacade").DatabaseFacade;
+    /** The settings, session and lookup store. */
+    orvelloData: import("./core/store/orvelloData").OrvelloData;
+    /** The shell layer: pages, session state, the HTTP layer `services`, files and platform flags. */
+    qxMobile: import("./core/shell/index").QxMobile;
+    /** The position service. */
+    geoLocation: import("./core/position/geoLocation").GeoLocation;
+    /** True when the page address asks for the create-feature host variant. */
+    isCreateFeatureApp: boolean;
+    /** Test mode ("testmode=true" in the fragment): the module objects a test driver may replace. */
+    overrides: import("./core/startup/testMode").Overrides;
+    /** Test mode: continues the start-up from its second stage. */
+    applicationReady: () => void;
+    /** Opens a document by its address in the platform's most suitable viewer. */
+    openDocumentViewer: (address: string) => boolean;
+    /** Runs statements on SpatiaLite map packages strictly one after another. */
+    spatialSql: import("./core/documents/spatialQueue").SpatialSql;
+    /** The NFC reader. */
+    qxNfc: import("./core/nfc/qxNfc").QxNfc;
   }
 }

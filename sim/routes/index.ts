@@ -1,5 +1,6 @@
 // The REST route areas of the simulated server, one file each in this folder; the server registers every one listed here.
 import type { RouteRegistrar } from "../router";
+import { registerNfcRoutes } from "./nfc";
 import { registerShellRoutes } from "./shellRoutes";
 
 /**
@@ -9,4 +10,4 @@ import { registerShellRoutes } from "./shellRoutes";
  *   }
  * and is listed below.
  */
-export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes];
+export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes];

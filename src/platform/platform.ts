@@ -46,6 +46,7 @@ import {
 import { createBrowserNfcProvider, createSimulatedNfcProvider, type NfcProvider, type SimulatedNfcProvider } from "./nfc";
 import { createPageFramework, type PageFramework, type PageLoader } from "./pages";
 import { browserShellFlags, memoryShellFlags, type ShellFlags } from "./shellFlags";
+import { createSpatialitePlugin, type SpatialitePlugin } from "./spatialite";
 import { createBrowserSplashScreen, createMemorySplashScreen, type MemorySplashScreen, type SplashScreen } from "./splashScreen";
 import { createBrowserWebStorage, createMemoryWebStorage, type MemoryWebStorage, type WebStorage } from "./webStorage";
 import { createZipExtractor, type ZipExtractor } from "./zip";
@@ -56,6 +57,8 @@ export interface Platform {
   storage: WebStorage;
   fs: FileSystem;
   database: DatabasePlugin;
+  /** SQLite with SpatiaLite over the custom map packages in the file system. */
+  spatialite: SpatialitePlugin;
   network: NetworkState;
   inAppBrowser: InAppBrowser;
   zip: ZipExtractor;
@@ -95,6 +98,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions): Install
     storage: createBrowserWebStorage(),
     fs,
     database: createBrowserDatabasePlugin(),
+    spatialite: createSpatialitePlugin({ fs }),
     network: createBrowserNetworkState(),
     inAppBrowser: createBrowserInAppBrowser(),
     zip: createZipExtractor(fs),
@@ -140,6 +144,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     storage: createMemoryWebStorage(options.storage),
     fs,
     database: createMemoryDatabasePlugin(),
+    spatialite: createSpatialitePlugin({ fs }),
     network: createMemoryNetworkState(),
     inAppBrowser: createMemoryInAppBrowser(),
     zip: createZipExtractor(fs),

@@ -1,0 +1,309 @@
+// The database facade `qxDatabase`: opens the local database, holds delayed (write-behind) writes and makes them
+// soon, and keeps writes and deletes of one key, task or table in the order they were requested.
+import type { DatabaseHandle, DatabasePlugin } from "../../platform/database/databasePlugin";
+import { jobQueue } from "./jobQueue";
+import { sqlite, type Done, type FirstValue, type LogRecord, type SqliteStore, type TaskRecord, type Values } from "./sqliteStore";
+
+/** The database's file name, in the data directory or in the plug-in's default place. */
+export const DATABASE_NAME = "orvello.db";
+/** Delayed writes wait at most this long, so that a killed web view (which gives no unload) loses little. */
+export const DELAYED_WRITE_MS = 100;
+
+export interface DatabaseFacade {
+  /** Opens the database (in `directory` when one is given) and calls `ready` once its store is ready. */
+  initialise(directory: string | null | undefined, ready?: () => void): void;
+  setItemDelayed(key: string, text: string | null): void;
+  setItem(key: string, text: string | null, callback?: Done): void;
+  getItem(key: string, callback: FirstValue): void;
+  removeItem(key: string, callback?: Done): void;
+  setTaskDelayed(id: string, json: string): void;
+  setTasksDelayed(records: readonly TaskRecord[]): void;
+  getTask(id: string, callback: FirstValue): void;
+  getTasks(callback: Values): void;
+  removeTask(id: string, callback?: Done): void;
+  removeTasks(callback?: Done): void;
+  /** Stores `value` as JSON. */
+  setRow(type: string, key: string, value: unknown, callback?: Done): void;
+  /** The parsed value (null when there is none), the key and the pass-through value. */
+  getRow<P>(type: string, key: string, passThrough: P, callback: (value: unknown, key: string, passThrough: P) => void): void;
+  /** One flat list of the items of every row found (a row holding a list gives its items); null for no keys. */
+  getRows(type: string, keys: readonly string[], callback: (values: unknown[] | null) => void): void;
+  getKeys(type: string, callback: Values): void;
+  removeRows(type: string, keys: readonly string[], callback?: Done): void;
+  removeAllRows(callback?: Done): void;
+  /** Makes every delayed write now; calls back when they (and everything requested before) are written. */
+  flushDelayed(callback?: () => void): void;
+  /**
+   * For a page that is going away: sends every delayed write to the database at once, in one transaction, instead of
+   * one statement after another (a page being torn down would not live to send the second).
+   */
+  flushBeforeExit(callback?: () => void): void;
+  /** Calls back once no storage work is pending. */
+  waitForIdle(callback: () => void): void;
+  setLog(record: LogRecord, callback?: Done): void;
+  setLogs(records: readonly LogRecord[], callback?: Done): void;
+  getLogs(callback: Values): void;
+  getLogById(id: string, callback: FirstValue): void;
+  getLastGroupId(callback: FirstValue): void;
+  removeLogsByGroupId(groupId: string, callback?: Done): void;
+  removeAllLogs(callback?: Done): void;
+}
+
+export interface DatabaseFacadeOptions {
+  /** The platform's database plug-in, read when the database is opened. */
+  readonly plugin: () => DatabasePlugin;
+  /** Shown when the database cannot be opened (another window holds it, storage refused). */
+  readonly alert?: (text: string) => void;
+  readonly delayMs?: number;
+}
+
+export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFacade {
+  const delayMs = options.delayMs ?? DELAYED_WRITE_MS;
+  let store: SqliteStore | undefined;
+  let handle: DatabaseHandle | undefined;
+  let opening = 0;
+  // Work asked for while the database is (re)opening, run in order once it is ready.
+  let waitingForStore: ((store: SqliteStore) => void)[] = [];
+  const pendingItems = new Map<string, string | null>();
+  const pendingTasks = new Map<string, string>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idleWaiters: (() => void)[] = [];
+
+  function withStore(work: (store: SqliteStore) => void): void {
+    if (store) work(store);
+    else waitingForStore.push(work);
+  }
+
+  function schedule(): void {
+    timer ??= setTimeout(() => {
+      timer = undefined;
+      writeDelayed();
+    }, delayMs);
+  }
+
+  /** Hands the delayed writes to the queue; from there on the queue keeps them in order with later requests. */
+  function writeDelayed(): void {
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+    }
+    if (pendingItems.size > 0) {
+      const items = [...pendingItems];
+      pendingItems.clear();
+      withStore((s) => {
+        for (const [key, text] of items) s.setItem(key, text);
+      });
+    }
+    if (pendingTasks.size > 0) {
+      const records = [...pendingTasks].map(([id, task]) => ({ id, task }));
+      pendingTasks.clear();
+      withStore((s) => s.setTasks(records));
+    }
+  }
+
+  function writePendingItem(key: string): void {
+    if (!pendingItems.has(key)) return;
+    const text = pendingItems.get(key)!;
+    pendingItems.delete(key);
+    withStore((s) => s.setItem(key, text));
+  }
+
+  function writePendingTask(id: string): void {
+    if (!pendingTasks.has(id)) return;
+    const task = pendingTasks.get(id)!;
+    pendingTasks.delete(id);
+    withStore((s) => s.setTasks([{ id, task }]));
+  }
+
+  function writePendingTasks(): void {
+    if (pendingTasks.size === 0) return;
+    const records = [...pendingTasks].map(([id, task]) => ({ id, task }));
+    pendingTasks.clear();
+    withStore((s) => s.setTasks(records));
+  }
+
+  function isIdleNow(): boolean {
+    return store !== undefined && waitingForStore.length === 0 && pendingItems.size === 0 && pendingTasks.size === 0 && jobQueue.isIdle();
+  }
+
+  function checkIdle(): void {
+    if (idleWaiters.length === 0 || !isIdleNow()) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  /** Calls back after everything queued so far has run. */
+  function barrier(callback: () => void): void {
+    withStore(() => jobQueue.add((complete) => complete(undefined, []), callback));
+  }
+
+  return {
+    initialise(directory, ready) {
+      const attempt = ++opening;
+      const previous = handle;
+      store = undefined;
+      const location = directory ? directory : undefined;
+      let plugin: DatabasePlugin;
+      try {
+        plugin = options.plugin();
+      } catch (error) {
+        reportOpenFailure(error);
+        return;
+      }
+      plugin.openDatabase({ name: DATABASE_NAME, location }).then(
+        (opened) => {
+          if (attempt !== opening) {
+            void opened.close();
+            return;
+          }
+          sqlite(opened, (readyStore) => {
+            if (attempt !== opening) return;
+            handle = opened;
+            store = readyStore;
+            readyStore.notifyIdle = checkIdle;
+            // The old handle closes behind the work already requested on it.
+            if (previous && previous !== opened) {
+              jobQueue.add((complete) => {
+                previous.close().then(
+                  () => complete(undefined, []),
+                  () => complete(undefined, []),
+                );
+              });
+            }
+            const waiting = waitingForStore;
+            waitingForStore = [];
+            for (const work of waiting) work(readyStore);
+            ready?.();
+            checkIdle();
+          });
+        },
+        (error: unknown) => {
+          if (attempt === opening) reportOpenFailure(error);
+        },
+      );
+
+      function reportOpenFailure(error: unknown): void {
+        const message = error instanceof Error ? error.message : String(error);
+        console.error("Orvello: the local database could not be opened", error);
+        const alert = options.alert ?? (globalThis as { alert?: (text: string) => void }).alert;
+        if (typeof alert === "function") alert(message);
+      }
+    },
+
+    setItemDelayed(key, text) {
+      pendingItems.set(key, text);
+      schedule();
+    },
+    setItem(key, text, callback) {
+      // This write supersedes a delayed one of the same key.
+      pendingItems.delete(key);
+      withStore((s) => s.setItem(key, text, callback));
+    },
+    getItem(key, callback) {
+      writePendingItem(key);
+      withStore((s) => s.getItem(key, callback));
+    },
+    removeItem(key, callback) {
+      pendingItems.delete(key);
+      withStore((s) => s.removeItem(key, callback));
+    },
+
+    setTaskDelayed(id, json) {
+      pendingTasks.set(id, json);
+      schedule();
+    },
+    setTasksDelayed(records) {
+      for (const record of records) pendingTasks.set(record.id, record.task);
+      if (records.length > 0) schedule();
+    },
+    getTask(id, callback) {
+      writePendingTask(id);
+      withStore((s) => s.getTask(id, callback));
+    },
+    getTasks(callback) {
+      writePendingTasks();
+      withStore((s) => s.getTasks(callback));
+    },
+    removeTask(id, callback) {
+      pendingTasks.delete(id);
+      withStore((s) => s.removeTask(id, callback));
+    },
+    removeTasks(callback) {
+      pendingTasks.clear();
+      withStore((s) => s.removeTasks(callback));
+    },
+
+    setRow(type, key, value, callback) {
+      withStore((s) => s.setRow(type, key, JSON.stringify(value ?? null), callback));
+    },
+    getRow(type, key, passThrough, callback) {
+      withStore((s) => s.getRow(type, key, (text) => callback(parseRow(type, text), key, passThrough)));
+    },
+    getRows(type, keys, callback) {
+      withStore((s) =>
+        s.getRows(type, keys, (texts) => {
+          if (texts === null) {
+            callback(null);
+            return;
+          }
+          const items: unknown[] = [];
+          for (const text of texts) {
+            const value = parseRow(type, text);
+            if (Array.isArray(value)) items.push(...(value as unknown[]));
+            else if (value !== null) items.push(value);
+          }
+          callback(items);
+        }),
+      );
+    },
+    getKeys: (type, callback) => withStore((s) => s.getKeys(type, callback)),
+    removeRows: (type, keys, callback) => withStore((s) => s.removeRows(type, keys, callback)),
+    removeAllRows: (callback) => withStore((s) => s.removeAllRows(callback)),
+
+    flushDelayed(callback) {
+      writeDelayed();
+      if (callback) barrier(callback);
+    },
+    flushBeforeExit(callback) {
+      if (!store) {
+        // Not open yet: nothing can be written before the page goes.
+        callback?.();
+        return;
+      }
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+      }
+      const items = [...pendingItems];
+      const tasks = [...pendingTasks].map(([id, task]) => ({ id, task }));
+      pendingItems.clear();
+      pendingTasks.clear();
+      store.writeBeforeExit(items, tasks, () => callback?.());
+    },
+    waitForIdle(callback) {
+      writeDelayed();
+      idleWaiters.push(callback);
+      // Already idle: no queue run will end to tell us, so look on the next turn.
+      setTimeout(checkIdle);
+    },
+
+    setLog: (record, callback) => withStore((s) => s.setLog(record, callback)),
+    setLogs: (records, callback) => withStore((s) => s.setLogs(records, callback)),
+    getLogs: (callback) => withStore((s) => s.getLogs(callback)),
+    getLogById: (id, callback) => withStore((s) => s.getLogById(id, callback)),
+    getLastGroupId: (callback) => withStore((s) => s.getLastGroupId(callback)),
+    removeLogsByGroupId: (groupId, callback) => withStore((s) => s.removeLogsByGroupId(groupId, callback)),
+    removeAllLogs: (callback) => withStore((s) => s.removeAllLogs(callback)),
+  };
+}
+
+function parseRow(type: string, text: string | null): unknown {
+  if (text === null || text === "") return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    console.error(`${type}:${text}`, error);
+    return null;
+  }
+}

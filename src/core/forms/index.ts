@@ -1,0 +1,48 @@
+// The form helpers: validation, numeric rules, dates, the `ui` namespace with its lookup drop-downs, and the shared
+// widgets, added to the app object; the text-area behaviours are registered with the page framework here.
+import { qxTalvane } from "../app";
+import { currentDate } from "./currentDate";
+import { inputValidators } from "./inputValidators";
+import { jsonDates } from "./jsonDates";
+import { screenTemplates } from "./screenTemplates";
+import { ui, type UiNamespace } from "./ui";
+import { ValidationResult } from "./ValidationResult";
+import { whenPageBindingStarts } from "../texts/translationHooks";
+import { registerTextAreaBehaviours } from "./widgets/textAreaBehaviours";
+
+export { currentDate } from "./currentDate";
+export { applyFontSize, steppedFontSize } from "./fontSize";
+export { bind, KEYUP_DELAY_MS, type BoundValue, type SelectedItem } from "./inputBinding";
+export { applyValidator, inputValidators, normaliseNumber, validatorDataTypes, validators, type NumericRule } from "./inputValidators";
+export { dateToJson, jsonDates, jsonToDate } from "./jsonDates";
+export { populateDropDown, populateSelect, selectMenuLookupObject, SelectMenuLookupObject } from "./lookupDropDowns";
+export { getTextField, refreshNavbarCount } from "./navbarCount";
+export { screenTemplates, SCREEN_TEMPLATES_FILE } from "./screenTemplates";
+export { fillSelect, type FillOptions, type LookupItem } from "./selectFilling";
+export { initialiseAllLookups, type SharedLookupObjects } from "./sharedLookups";
+export { ui, type UiNamespace } from "./ui";
+export { ValidationResult } from "./ValidationResult";
+export { showErrorPopup } from "./widgets/errorPopup";
+export { popupItemSelector, type PopupItemSelector } from "./widgets/popupItemSelector";
+export { LAYOUT_UPDATE_EVENT, registerTextAreaBehaviours, resizeTextAreas } from "./widgets/textAreaBehaviours";
+
+declare module "../app" {
+  interface QxTalvane {
+    ui: UiNamespace;
+    ValidationResult: typeof ValidationResult;
+    inputValidators: typeof inputValidators;
+    currentDate: typeof currentDate;
+    jsonDates: typeof jsonDates;
+    screenTemplates: typeof screenTemplates;
+  }
+}
+
+// The namespace exists before any screen adds its entry points; a screen that came first keeps what it added.
+qxTalvane.ui = Object.assign(ui, (qxTalvane as Partial<typeof qxTalvane>).ui);
+qxTalvane.ValidationResult = ValidationResult;
+qxTalvane.inputValidators = inputValidators;
+qxTalvane.currentDate = currentDate;
+qxTalvane.jsonDates = jsonDates;
+qxTalvane.screenTemplates = screenTemplates;
+// Every text area grows and keeps the server's length limit, from the first page on.
+whenPageBindingStarts(registerTextAreaBehaviours);

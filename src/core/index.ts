@@ -1,0 +1,14 @@
+// Subsystem 1 in load order: the database and store first, then the app object's members, the shell layer and the
+// services over it, and start-up last, so that every namespace exists before anything starts.
+import "./database/qxDatabase";
+import "./store/orvelloData";
+import "./startup/appMembers";
+import "./shell/index";
+import "./position/index";
+import "./texts/index";
+import "./forms/index";
+import "./documents/index";
+import "./nfc/index";
+import "./startup/startup";
+
+export { start } from "./startup/startup";

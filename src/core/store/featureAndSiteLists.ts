@@ -1,0 +1,80 @@
+// `myFeatures` and `mySites`: the in-memory lists of downloaded features and sites, with their look-ups by location.
+import { lateModules } from "./lateModules";
+import { getFeaturesByLocation, getSitesByLocation } from "./locationSearch";
+import type { LookupRecord } from "./lookupViews";
+import { orvelloData } from "./orvelloData";
+
+type SiteFlag = "CanCreateStreetWorks" | "CanCreateFeatures";
+
+const features: LookupRecord[] = [];
+const sites: LookupRecord[] = [];
+
+/** The index of the held feature with the same `Key`; a feature without a usable `Key` never matches. */
+function existingFeatureIndex(list: readonly LookupRecord[], feature: LookupRecord): number {
+  const helpers = lateModules().features;
+  if (helpers?.existingFeatureIndex) return helpers.existingFeatureIndex(list, feature);
+  const key = feature?.Key;
+  if (key === undefined || key === null || key === "" || key === 0) return -1;
+  return list.findIndex((entry) => entry?.Key === key);
+}
+
+function containsSite(list: readonly LookupRecord[], site: LookupRecord): boolean {
+  const helpers = lateModules().site;
+  if (helpers?.containsSite) return helpers.containsSite(list, site);
+  return list.some((entry) => Boolean(entry) && entry.Key === site?.Key);
+}
+
+/** The longitude and latitude of a geometry whose `coordinates` hold exactly two numbers. */
+function pointOf(geometry: unknown): [number, number] | undefined {
+  const coordinates = (geometry as LookupRecord | null | undefined)?.coordinates;
+  if (!Array.isArray(coordinates) || coordinates.length !== 2) return undefined;
+  const [lon, lat] = coordinates as unknown[];
+  return typeof lon === "number" && typeof lat === "number" ? [lon, lat] : undefined;
+}
+
+export const myFeatures = {
+  appendFeatures(list: readonly LookupRecord[] | null | undefined): void {
+    for (const feature of list ?? []) {
+      const index = existingFeatureIndex(features, feature);
+      if (index >= 0) features[index] = feature;
+      else features.push(feature);
+    }
+  },
+  /** Features near the point. An empty list starts loading the stored task features, which this call does not wait for. */
+  getFeaturesByLocation(geometry: unknown): LookupRecord[] {
+    const point = pointOf(geometry);
+    if (!point) return [];
+    if (features.length === 0) {
+      orvelloData.taskFeatures.getAsync((stored) => myFeatures.appendFeatures(stored));
+    }
+    return getFeaturesByLocation(features, point[0], point[1]);
+  },
+  getFeaturesInSiteOrder: (): LookupRecord[] => features,
+  clearFeatureList(): void {
+    features.length = 0;
+  },
+};
+
+function sitesByLocation(geometry: unknown, flag: SiteFlag): LookupRecord[] {
+  const point = pointOf(geometry);
+  if (!point) return [];
+  const candidates = sites.filter((site) => site?.[flag] === true);
+  for (const feature of features) {
+    const site = feature?.Site as LookupRecord | null | undefined;
+    if (site && site[flag] === true && !containsSite(candidates, site)) candidates.push(site);
+  }
+  return getSitesByLocation(candidates, point[0], point[1]);
+}
+
+export const mySites = {
+  appendSites(list: readonly LookupRecord[] | null | undefined): void {
+    for (const site of list ?? []) {
+      if (!containsSite(sites, site)) sites.push(site);
+    }
+  },
+  getStreetWorksSitesByLocation: (geometry: unknown): LookupRecord[] => sitesByLocation(geometry, "CanCreateStreetWorks"),
+  getFeaturesSitesByLocation: (geometry: unknown): LookupRecord[] => sitesByLocation(geometry, "CanCreateFeatures"),
+  clearSiteList(): void {
+    sites.length = 0;
+  },
+};

@@ -1,0 +1,100 @@
+// The tasks store: the stored tasks held in memory by task identifier string, over the task table.
+import type { DatabaseFacade } from "../database/databaseFacade";
+
+/** A task as the store sees it: a JSON record identified by its `__type` and `Key`. */
+export type StoredTask = Record<string, unknown>;
+
+export interface TaskStore {
+  readonly key: "tasks";
+  readonly cached: true;
+  /** Keeps the task and writes its JSON behind; calls back at once. */
+  setTask(id: string, task: StoredTask, callback?: () => void): void;
+  getTaskAsync(id: string, callback: (task: StoredTask | null) => void): void;
+  getTask(id: string, callback?: (task: StoredTask | undefined) => void): StoredTask | undefined;
+  removeTask(id: string, callback?: () => void): void;
+  /** Keeps every task and hands all of them to the database in one batch; calls back at once. */
+  set(tasks: readonly StoredTask[] | null | undefined, callback?: () => void): void;
+  /** Reads every stored task into memory and passes them in storage order. */
+  getAsync(callback: (tasks: StoredTask[]) => void): void;
+  /** Every held task, in the order they entered the map. */
+  get(callback?: (tasks: StoredTask[]) => void): StoredTask[];
+  /** Empties the map and deletes every stored task. */
+  remove(callback?: () => void): void;
+}
+
+export function createTaskStore(database: DatabaseFacade, identify: (task: StoredTask) => string): TaskStore {
+  const held = new Map<string, StoredTask>();
+
+  function parse(text: string | null): StoredTask | null {
+    if (text === null || text === "") return null;
+    try {
+      const task = JSON.parse(text) as unknown;
+      return typeof task === "object" && task !== null ? (task as StoredTask) : null;
+    } catch (error) {
+      console.error(`tasks:${text}`, error);
+      return null;
+    }
+  }
+
+  return {
+    key: "tasks",
+    cached: true,
+    setTask(id, task, callback) {
+      held.set(id, task);
+      database.setTaskDelayed(id, JSON.stringify(task));
+      callback?.();
+    },
+    getTaskAsync(id, callback) {
+      const task = held.get(id);
+      if (task) {
+        callback(task);
+        return;
+      }
+      database.getTask(id, (text) => {
+        const read = parse(text);
+        // A task set while the read was under way is the newer one.
+        if (read && !held.has(id)) held.set(id, read);
+        callback(held.get(id) ?? read);
+      });
+    },
+    getTask(id, callback) {
+      const task = held.get(id);
+      callback?.(task);
+      return task;
+    },
+    removeTask(id, callback) {
+      held.delete(id);
+      database.removeTask(id, () => callback?.());
+    },
+    set(tasks, callback) {
+      const records = (tasks ?? []).map((task) => {
+        const id = identify(task);
+        held.set(id, task);
+        return { id, task: JSON.stringify(task) };
+      });
+      if (records.length > 0) database.setTasksDelayed(records);
+      callback?.();
+    },
+    getAsync(callback) {
+      database.getTasks((texts) => {
+        const tasks: StoredTask[] = [];
+        for (const text of texts) {
+          const task = parse(text);
+          if (!task) continue;
+          held.set(identify(task), task);
+          tasks.push(task);
+        }
+        callback(tasks);
+      });
+    },
+    get(callback) {
+      const tasks = [...held.values()];
+      callback?.(tasks);
+      return tasks;
+    },
+    remove(callback) {
+      held.clear();
+      database.removeTasks(() => callback?.());
+    },
+  };
+}

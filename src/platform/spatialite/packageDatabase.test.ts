@@ -1,0 +1,136 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DatabaseError, SQLITE_CANTOPEN, SQLITE_MISUSE, SQLITE_RANGE, type ResultSet } from "../database/databasePlugin";
+import { createMemoryFileSystem } from "../fileSystem";
+import { createSpatialitePlugin } from "./packageDatabase";
+import { makeSamplePackage, SAMPLE_FEATURES } from "./packageFixture";
+import { createSplEngine, type SplLoader } from "./splEngine";
+import type { SpatialitePlugin } from "./spatialitePlugin";
+
+const PACKAGE = "fs:/data/maps/lamps.sqlite";
+let packageBytes: Uint8Array;
+
+beforeAll(async () => {
+  packageBytes = await makeSamplePackage();
+});
+
+async function pluginWithPackage(): Promise<SpatialitePlugin> {
+  const fs = createMemoryFileSystem();
+  await fs.writeFile(PACKAGE, packageBytes);
+  return createSpatialitePlugin({ fs });
+}
+
+/** Opens the package as the query queue does and runs one statement. */
+async function query(plugin: SpatialitePlugin, sql: string, params: unknown[] = []): Promise<ResultSet> {
+  const db = await plugin.openDatabase({ name: PACKAGE, bgType: 1, dispose: true });
+  let result!: Promise<ResultSet>;
+  await db.transaction((tx) => {
+    result = tx.executeSql(sql, params);
+  });
+  return result;
+}
+
+describe("SpatiaLite package plug-in over spl.js", () => {
+  it("reads features through the R-tree index as GeoJSON, only those whose box overlaps the extent", async () => {
+    const plugin = await pluginWithPackage();
+    const sql = `SELECT AsGeoJSON(g."geom", 1) AS "geom", g."name" AS "name", i.xmin, i.ymin, i.xmax, i.ymax, g.ROWID AS rowid
+      FROM "lamps" AS g JOIN "idx_lamps_geom" AS i ON g.ROWID = i.pkid
+      WHERE i.xmin < -11000 AND i.xmax > -14000 AND i.ymin < 6702000 AND i.ymax > 6699000 LIMIT 2000`;
+    const result = await query(plugin, sql);
+    expect(result.rows).toEqual([
+      { geom: '{"type":"Point","coordinates":[-13000.3,6700000.5]}', name: "Lamp 1", xmin: -13000.25, ymin: 6700000.5, xmax: -13000.25, ymax: 6700000.5, rowid: 1 },
+      { geom: '{"type":"Point","coordinates":[-12000,6701000]}', name: "Lamp 2", xmin: -12000, ymin: 6701000, xmax: -12000, ymax: 6701000, rowid: 2 },
+    ]);
+    expect(result.rowsAffected).toBe(0);
+  });
+
+  it("transforms between reference systems and binds parameters of every kind", async () => {
+    const plugin = await pluginWithPackage();
+    const result = await query(
+      plugin,
+      "SELECT AsGeoJSON(ST_Transform(geom, 4326), 5) AS wgs84, ? AS flag, ? AS absent, hex(?) AS bytes, ? AS big FROM lamps WHERE name = ? AND id < ?",
+      ["yes", null, Uint8Array.of(0xca, 0xfe), 2147483647, "Lamp 2", 3.5],
+    );
+    const [{ wgs84, ...bound }] = result.rows;
+    expect(bound).toEqual({ flag: "yes", absent: null, bytes: "CAFE", big: 2147483647 });
+    // Web Mercator back to degrees by its closed formula, as an independent check of the transform.
+    const R = 6378137;
+    const point = JSON.parse(wgs84 as string) as { type: string; coordinates: [number, number] };
+    expect(point.type).toBe("Point");
+    expect(point.coordinates[0]).toBeCloseTo(((-12000 / R) * 180) / Math.PI, 5);
+    expect(point.coordinates[1]).toBeCloseTo(((2 * Math.atan(Math.exp(6701000 / R)) - Math.PI / 2) * 180) / Math.PI, 5);
+  });
+
+  it("gives blobs as bytes and text that looks like JSON as text", async () => {
+    const plugin = await pluginWithPackage();
+    const result = await query(plugin, "SELECT AsBinary(geom) AS wkb, '[1,2]' AS text FROM lamps WHERE id = 2");
+    const wkb = result.rows[0].wkb as Uint8Array;
+    expect(wkb).toBeInstanceOf(Uint8Array);
+    expect(wkb.length).toBe(21); // WKB point: byte order, type, two doubles
+    expect(result.rows[0].text).toBe("[1,2]");
+  });
+
+  it.each([
+    ["a missing package", "fs:/data/maps/none.sqlite", "SELECT 1", [], SQLITE_CANTOPEN, /cannot be read/],
+    ["an address outside the file system", "../lamps.sqlite", "SELECT 1", [], SQLITE_CANTOPEN, /cannot be read/],
+    ["an unknown table", PACKAGE, "SELECT * FROM roads", [], 1, /no such table: roads/],
+    ["a statement that would change the package", PACKAGE, "DELETE FROM lamps", [], 1, /readonly database/],
+    ["a whole number beyond 32 bits", PACKAGE, "SELECT ?", [5_000_000_000], SQLITE_RANGE, /beyond 32 bits/],
+    ["too many parameters", PACKAGE, "SELECT ?", [1, 2], 1, /out of range/],
+    ["a parameter that is no value", PACKAGE, "SELECT ?", [{ x: 1 }], 20, /cannot be bound/],
+  ])("fails with a DatabaseError for %s", async (_case, name, sql, params, code, message) => {
+    const plugin = await pluginWithPackage();
+    const run = (async () => {
+      const db = await plugin.openDatabase({ name, bgType: 1, dispose: true });
+      await db.transaction((tx) => void tx.executeSql(sql, params));
+    })();
+    await expect(run).rejects.toBeInstanceOf(DatabaseError);
+    await expect(run).rejects.toMatchObject({ code, message: expect.stringMatching(message) as unknown });
+    // The failure leaves nothing behind: the package is still readable afterwards.
+    expect((await query(plugin, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: SAMPLE_FEATURES.length }]);
+  });
+
+  it("fails the statement's own promise with the transaction's failure", async () => {
+    const plugin = await pluginWithPackage();
+    const db = await plugin.openDatabase({ name: PACKAGE, bgType: 1, dispose: true });
+    let statement!: Promise<ResultSet>;
+    const transaction = db.transaction((tx) => {
+      statement = tx.executeSql("SELECT height FROM lamps");
+    });
+    await expect(transaction).rejects.toThrow(/no such column: height/);
+    await expect(statement).rejects.toThrow(/no such column: height/);
+  });
+
+  it("closes a disposable database after its first transaction", async () => {
+    const plugin = await pluginWithPackage();
+    const db = await plugin.openDatabase({ name: PACKAGE, bgType: 1, dispose: true });
+    await db.transaction((tx) => void tx.executeSql("SELECT 1"));
+    await expect(db.transaction((tx) => void tx.executeSql("SELECT 1"))).rejects.toMatchObject({ code: SQLITE_MISUSE });
+  });
+
+  it("reads the package as it is on disk at each opening", async () => {
+    const fs = createMemoryFileSystem();
+    await fs.writeFile(PACKAGE, packageBytes);
+    const plugin = createSpatialitePlugin({ fs });
+    expect((await query(plugin, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: 3 }]);
+    await fs.writeFile(PACKAGE, await makeSamplePackage(SAMPLE_FEATURES.slice(0, 1)));
+    expect((await query(plugin, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: 1 }]);
+  });
+
+  it("loads the engine only at the first transaction, and again after a failed load", async () => {
+    const fs = createMemoryFileSystem();
+    await fs.writeFile(PACKAGE, packageBytes);
+    const real = (async () => (await import("spl.js")).default) as unknown as SplLoader;
+    const load = vi.fn<SplLoader>().mockRejectedValueOnce(new Error("offline")).mockImplementation(real);
+    const plugin = createSpatialitePlugin({ fs, engine: createSplEngine(load) });
+    const db = await plugin.openDatabase({ name: PACKAGE, bgType: 1, dispose: false });
+    expect(load).not.toHaveBeenCalled();
+    await expect(db.transaction((tx) => void tx.executeSql("SELECT 1"))).rejects.toThrow(/could not be loaded: offline/);
+    let result!: Promise<ResultSet>;
+    await db.transaction((tx) => {
+      result = tx.executeSql("SELECT spatialite_version() IS NOT NULL AS ok");
+    });
+    expect((await result).rows).toEqual([{ ok: 1 }]);
+    await db.transaction((tx) => void tx.executeSql("SELECT 1"));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,53 @@
+// A small custom map package made with spl.js's Node build, for tests: street lamps as points in Web Mercator
+// (EPSG:3857) with a spatial index, as the map's SpatiaLite layers read them.
+
+export interface SampleFeature {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The package's one table and its geometry column; the R-tree index is "idx_lamps_geom". */
+export const SAMPLE_TABLE = "lamps";
+export const SAMPLE_COLUMN = "geom";
+
+/** Two lamps near each other in central London and one some 60 km away, outside any small extent around them. */
+export const SAMPLE_FEATURES: readonly SampleFeature[] = [
+  { id: 1, name: "Lamp 1", kind: "column", x: -13000.25, y: 6700000.5 },
+  { id: 2, name: "Lamp 2", kind: "wall", x: -12000, y: 6701000 },
+  { id: 3, name: "Lamp 3", kind: "column", x: 50000, y: 6760000 },
+];
+
+interface NodeSplDatabase {
+  exec(sql: string, params?: unknown[][]): NodeSplDatabase;
+  save(): ArrayBuffer;
+  close(): unknown;
+}
+
+type NodeSplFactory = (options?: { autoJSON?: boolean; autoGeoJSON?: false }) => Promise<{ db(): NodeSplDatabase }>;
+
+/** The package file's bytes. Runs in Node only (spl.js's Node build works synchronously). */
+export async function makeSamplePackage(features: readonly SampleFeature[] = SAMPLE_FEATURES): Promise<Uint8Array> {
+  const factory = (await import("spl.js")).default as unknown as NodeSplFactory;
+  const spl = await factory({ autoJSON: false, autoGeoJSON: false });
+  const db = spl.db();
+  try {
+    // Only the two reference systems used, so the package stays small (about 240 KB).
+    db.exec("SELECT InitSpatialMetadata(1, 'NONE')");
+    db.exec("SELECT InsertEpsgSrid(3857)");
+    db.exec("SELECT InsertEpsgSrid(4326)");
+    db.exec(`CREATE TABLE ${SAMPLE_TABLE} (id INTEGER PRIMARY KEY, name TEXT NOT NULL, kind TEXT)`);
+    db.exec(`SELECT AddGeometryColumn('${SAMPLE_TABLE}', '${SAMPLE_COLUMN}', 3857, 'POINT', 'XY')`);
+    db.exec(`SELECT CreateSpatialIndex('${SAMPLE_TABLE}', '${SAMPLE_COLUMN}')`);
+    for (const feature of features) {
+      db.exec(`INSERT INTO ${SAMPLE_TABLE} (id, name, kind, ${SAMPLE_COLUMN}) VALUES (?, ?, ?, MakePoint(?, ?, 3857))`, [
+        [feature.id, feature.name, feature.kind, feature.x, feature.y],
+      ]);
+    }
+    return new Uint8Array(db.save());
+  } finally {
+    db.close();
+  }
+}
