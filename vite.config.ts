@@ -57,6 +57,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    // The SpatiaLite engine is one lazily loaded 4.7 MB chunk with its wasm inside; it is fetched only when a map
+    // package is first queried.
+    chunkSizeWarningLimit: 5000,
     rollupOptions: {
       input: {
         index: resolve(root, "index.html"),

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test } from "@playwright/test";
+import { appReady, openApp } from "./appPage";
 import { chromiumArgs, chromiumPath } from "./browser";
 
 test("device-ready fires, and reaches a handler registered after it fired", async ({ page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+  await openApp(page);
   const late = await page.evaluate(
     () => new Promise<string>((resolve) => window.orvelloPlatform.lifecycle.onDeviceReady(() => resolve("called"))),
   );
@@ -15,8 +15,7 @@ test("device-ready fires, and reaches a handler registered after it fired", asyn
 });
 
 test("a page from the page definitions is shown, a dialog opens over it, and back closes it", async ({ page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+  await openApp(page);
   await page.evaluate(async () => {
     await window.orvelloPlatform.pages.showPage("upgrade.html", "upgrade-dialog", undefined, { changeHash: false });
   });
@@ -44,8 +43,7 @@ test("a value written to the database is there after the page reloads", async ({
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto("/");
-    await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+    await openApp(page);
     await page.evaluate(async () => {
       const db = await window.orvelloPlatform.database.openDatabase({ name: "e2e-persistence.db" });
       await db.transaction((tx) => {
@@ -56,7 +54,7 @@ test("a value written to the database is there after the page reloads", async ({
     });
 
     await page.reload();
-    await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+    await appReady(page);
     const kept = await page.evaluate(async () => {
       const db = await window.orvelloPlatform.database.openDatabase({ name: "e2e-persistence.db" });
       let data: unknown;

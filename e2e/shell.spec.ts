@@ -3,35 +3,26 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium, expect, test, type Page } from "@playwright/test";
+import { openApp, serveApp } from "./appPage";
 import { chromiumArgs, chromiumPath } from "./browser";
 import { shellReceived } from "../sim/routes/shellRoutes";
-import { createSimServer, type SimAddress, type SimServer } from "../sim/server";
 
 // An in-process server, so the test can hand out a session and read what the upload brought.
-let sim: SimServer;
-let address: SimAddress;
-
-test.beforeAll(async () => {
-  sim = createSimServer({ wwwDir: resolve("dist", "www") });
-  address = await sim.listen();
-});
-test.afterAll(async () => {
-  await sim.close();
-});
-test.beforeEach(() => sim.reset());
+const server = serveApp();
+test.beforeEach(() => server.sim.reset());
 
 /** Opens the app in test mode, so that start-up waits after device-ready and leaves the shell to the test. */
 async function openInTestMode(page: Page): Promise<void> {
-  await page.goto(`${address.url}#testmode=true`);
+  await openApp(page, { origin: server.url, fragment: "testmode=true" });
   await page.waitForFunction(() => window.qxMobile !== undefined && window.geoLocation !== undefined);
 }
 
 type Records = { records: { lon: number; lat: number; accuracy: number; hasCoordinates: boolean }[] };
 
 test("an upload arrives with the file's bytes and every form field", async ({ page }) => {
-  const token = sim.store.issueToken();
+  const token = server.sim.store.issueToken();
   const bytes = Array.from({ length: 50_000 }, (_, i) => (i * 7) & 0xff);
   await openInTestMode(page);
   const fields = {
@@ -63,14 +54,14 @@ test("an upload arrives with the file's bytes and every form field", async ({ pa
     { token, bytes, fields },
   );
   expect(outcome).toBe("success");
-  const [upload] = shellReceived(sim.store).uploads;
+  const [upload] = shellReceived(server.sim.store).uploads;
   expect(upload.fields).toEqual(fields);
   expect(upload.files.map((f) => [f.filename, f.size])).toEqual([["e2e.jpg", bytes.length]]);
   expect(upload.files[0].sha256).toBe(createHash("sha256").update(Buffer.from(bytes)).digest("hex"));
 });
 
 test("abort of a request in flight calls aborted and nothing else", async ({ page }) => {
-  sim.control.add({ timeoutNext: 1, ms: 5000, match: "applicationlogs" });
+  server.sim.control.add({ timeoutNext: 1, ms: 5000, match: "applicationlogs" });
   await openInTestMode(page);
   const calls = await page.evaluate(
     () =>
@@ -89,7 +80,7 @@ test("abort of a request in flight calls aborted and nothing else", async ({ pag
       }),
   );
   expect(calls).toEqual(["aborted"]);
-  expect(sim.log.entries({ area: "rest", path: "/api/applicationlogs" })).toHaveLength(1);
+  expect(server.sim.log.entries({ area: "rest", path: "/api/applicationlogs" })).toHaveLength(1);
 });
 
 test("the session survives a reload until logout", async () => {
@@ -107,7 +98,7 @@ test("the session survives a reload until logout", async () => {
       );
     const flushed = () => page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(() => done())));
 
-    await page.goto(address.url);
+    await page.goto(server.url);
     await page.waitForFunction(() => window.qxMobile !== undefined);
     expect(await signedIn()).toBe(false);
     await page.evaluate(() => {

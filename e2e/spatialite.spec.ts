@@ -1,68 +1,22 @@
-// SpatiaLite in Chromium: a map package made with spl.js is written to the data directory (OPFS) and queried
-// through `spatialSql`; the engine's chunk, which carries the wasm, is fetched only by the first query.
-import { mkdtempSync, mkdirSync, rmSync, statSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, relative, resolve } from "node:path";
+// SpatiaLite in the built app in Chromium: a map package made with spl.js is written to the data directory (OPFS)
+// and queried through `spatialSql`; the engine's chunk, which carries the wasm, is fetched only by the first query.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "vite";
-import { createSimServer, type SimServer } from "../sim/server";
+import { BUILT_APP_DIR, openApp } from "./appPage";
 import { makeSamplePackage, SAMPLE_FEATURES } from "../src/platform/spatialite/packageFixture";
 
 const PACKAGE = "fs:/data/maps/lamps.sqlite";
-const SOURCE = resolve(import.meta.dirname, "..", "src");
 
-let workDir: string;
-let sim: SimServer;
-let pageUrl: string;
 let engineChunk: { name: string; bytes: number; gzipBytes: number };
 
-/**
- * A page of the app's own modules: the browser platform with the SpatiaLite plug-in, then the document module,
- * which puts `spatialSql` on window. (The app's start-up does not load the document module yet.)
- */
-function harnessSource(pageDir: string): string {
-  const from = (path: string) => JSON.stringify(relative(pageDir, join(SOURCE, path)).split("\\").join("/"));
-  return `
-import { installBrowserPlatform, platform } from ${from("platform/platform")};
-import { createSpatialitePlugin } from ${from("platform/spatialite")};
-installBrowserPlatform({ pageLoader: () => Promise.reject(new Error("no pages here")) });
-Object.assign(platform, { spatialite: createSpatialitePlugin({ fs: () => platform.fs }) });
-window.orvelloPlatform = platform;
-await import(${from("core/documents/index")});
-platform.lifecycle.fireDeviceReady();
-document.body.dataset.ready = "yes";
-`;
-}
-
-test.beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), "orvello-spatialite-"));
-  const pageDir = join(workDir, "page");
-  mkdirSync(pageDir);
-  writeFileSync(join(pageDir, "index.html"), `<!doctype html><html><body><script type="module" src="./harness.ts"></script></body></html>`);
-  writeFileSync(join(pageDir, "harness.ts"), harnessSource(pageDir));
-  const outDir = join(workDir, "www");
-  await build({
-    root: pageDir,
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    // The engine chunk is large on purpose (its wasm is inside), and loaded only when needed.
-    build: { outDir, emptyOutDir: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 6000 },
-    worker: { format: "es" },
-  });
-  const assets = readdirSync(join(outDir, "assets"));
+test.beforeAll(() => {
+  const assets = readdirSync(join(BUILT_APP_DIR, "assets"));
   const name = assets.find((file) => /^splLoader-.*\.js$/.test(file));
   if (!name) throw new Error(`no engine chunk among ${assets.join(", ")}`);
-  const content = readFileSync(join(outDir, "assets", name));
-  engineChunk = { name, bytes: statSync(join(outDir, "assets", name)).size, gzipBytes: gzipSync(content).length };
-  sim = createSimServer({ wwwDir: outDir, quiet: true });
-  pageUrl = (await sim.listen()).url;
-});
-
-test.afterAll(async () => {
-  await sim?.close();
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  const content = readFileSync(join(BUILT_APP_DIR, "assets", name));
+  engineChunk = { name, bytes: content.length, gzipBytes: gzipSync(content).length };
 });
 
 interface Timed {
@@ -97,8 +51,7 @@ test("a package in the data directory answers spatial-index queries as GeoJSON, 
   page.on("request", (request) => requests.push(new URL(request.url()).pathname));
   const engineRequests = () => requests.filter((path) => path.endsWith(`/assets/${engineChunk.name}`));
 
-  await page.goto(pageUrl);
-  await expect(page.locator("body[data-ready='yes']")).toBeAttached();
+  await openApp(page);
   const packageBytes = await makeSamplePackage();
   // The package reaches the page as a download would, and the page writes it into the data directory.
   await page.route("**/lamps.sqlite", (route) => route.fulfill({ body: Buffer.from(packageBytes), contentType: "application/octet-stream" }));
@@ -135,8 +88,7 @@ test("a package in the data directory answers spatial-index queries as GeoJSON, 
 });
 
 test("a missing package and a faulty statement reach the failure callback, and the queue goes on", async ({ page }) => {
-  await page.goto(pageUrl);
-  await expect(page.locator("body[data-ready='yes']")).toBeAttached();
+  await openApp(page);
   const outcomes = await page.evaluate(
     (name) =>
       new Promise<string[]>((done) => {

@@ -1,23 +1,13 @@
 // Texts and text areas in the built app: the server's length count of a text area where caret and selection matter,
 // and page texts that follow the customer's terminology after a sign-in changes it.
-import { resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { createSimServer, type SimAddress, type SimServer } from "../sim/server";
+import { openApp, serveApp } from "./appPage";
 
-let sim: SimServer;
-let address: SimAddress;
-
-test.beforeAll(async () => {
-  sim = createSimServer({ wwwDir: resolve("dist", "www") });
-  address = await sim.listen();
-});
-test.afterAll(async () => {
-  await sim.close();
-});
+const server = serveApp();
 
 /** Opens the app and waits until page binding has started (the translation hooks have their working form). */
-async function openApp(page: Page): Promise<void> {
-  await page.goto(address.url);
+async function openBoundApp(page: Page): Promise<void> {
+  await openApp(page, { origin: server.url });
   await page.waitForFunction(() => typeof window.qxTalvane?.compileHtml === "function");
 }
 
@@ -41,7 +31,7 @@ async function valueAndCaret(page: Page, selector: string): Promise<[string, num
 
 test.describe("length-limited text area", () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
+    await openBoundApp(page);
     await addPagePart(page, '<textarea id="notes" maxlength="10"></textarea>');
   });
 
@@ -92,7 +82,7 @@ test.describe("length-limited text area", () => {
 });
 
 test("page texts and text resources change with the customer's terminology", async ({ page }) => {
-  await openApp(page);
+  await openBoundApp(page);
   await addPagePart(
     page,
     `<h1 id="add-defect" data-i18n="ADD-ENTITY" data-i18n-params='{"entity":"terminology.defect"}'>ADD-ENTITY</h1>

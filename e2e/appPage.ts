@@ -1,0 +1,60 @@
+// How the browser tests open the built app: its page, waited for until the shell's device-ready has fired, from the
+// configured server or from a simulated server of the test file's own.
+import { resolve } from "node:path";
+import { test, type Page } from "@playwright/test";
+import { createSimServer, type SimServer } from "../sim/server";
+
+/** Where the built app lies; `npx vite build` puts it there. */
+export const BUILT_APP_DIR = resolve(import.meta.dirname, "..", "dist", "www");
+
+export interface OpenAppOptions {
+  /** The page address's fragment without its "#", e.g. "testmode=true". */
+  fragment?: string;
+  /** The server's address; the configured base address when left out. */
+  origin?: string;
+}
+
+/** Waits until the app on `page` has fired device-ready (after a goto or a reload). */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+}
+
+/** Opens the app's start page and waits for device-ready. */
+export async function openApp(page: Page, { fragment, origin = "/" }: OpenAppOptions = {}): Promise<void> {
+  await page.goto(fragment === undefined ? origin : `${origin}#${fragment}`);
+  await appReady(page);
+}
+
+export interface AppServer {
+  readonly sim: SimServer;
+  /** The server's address, ending in "/". */
+  readonly url: string;
+}
+
+/**
+ * A simulated server of the calling test file's own serving the built app, started before its tests and closed
+ * after them, so that a test can set up the server's state and read what reached it.
+ */
+export function serveApp(): AppServer {
+  let sim: SimServer | undefined;
+  let url: string | undefined;
+  test.beforeAll(async () => {
+    sim = createSimServer({ wwwDir: BUILT_APP_DIR });
+    url = (await sim.listen()).url;
+  });
+  test.afterAll(async () => {
+    await sim?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the app server is used before its tests started");
+    return value;
+  };
+  return {
+    get sim() {
+      return started(sim);
+    },
+    get url() {
+      return started(url);
+    },
+  };
+}
