@@ -33,6 +33,15 @@ test("a page from the page definitions is shown, a dialog opens over it, and bac
   expect(await page.evaluate(() => window.orvelloPlatform.pages.historyPages().length)).toBe(1);
 });
 
+test("a definition that opens with a template keeps it", async ({ page }) => {
+  await openApp(page);
+  const found = await page.evaluate(async () => {
+    const definition = await window.orvelloPlatform.pages.loadDefinition("templates.html");
+    return definition.querySelector("template#select-option-template") !== null;
+  });
+  expect(found).toBe(true);
+});
+
 test("a value written to the database is there after the page reloads", async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), "orvello-e2e-"));
   const context = await chromium.launchPersistentContext(profile, {

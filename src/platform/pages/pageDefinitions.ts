@@ -52,8 +52,10 @@ export function createPageDefinitions(loader: DefinitionLoader, doc: Document, p
   function parse(text: string): DocumentFragment {
     const view = doc.defaultView;
     const Parser = view?.DOMParser ?? DOMParser;
-    // Only the body's elements count; a parsed document runs no script of the definition.
-    const source = new Parser().parseFromString(text, "text/html");
+    // Only the body's elements count; a parsed document runs no script of the definition. The explicit body start
+    // keeps elements that may also stand in a head (a leading <template>, <style>, <meta>) in the body, where a
+    // browser's parser would otherwise move them out of reach.
+    const source = new Parser().parseFromString(`<!doctype html><body>${text}`, "text/html");
     const fragment = doc.createDocumentFragment();
     for (const node of Array.from(source.body.childNodes)) fragment.appendChild(doc.importNode(node, true));
     return fragment;
