@@ -9,6 +9,8 @@ const server = serveApp();
 async function openBoundApp(page: Page): Promise<void> {
   await openApp(page, { origin: server.url });
   await page.waitForFunction(() => typeof window.qxTalvane?.compileHtml === "function");
+  // The start page is up once the splash screen is gone; parts added before then would sit under it.
+  await page.waitForFunction(() => document.getElementById("splash")?.hidden === true);
 }
 
 /** Puts our own markup into the document as a part of a page, made ready by the page framework. */
@@ -17,7 +19,8 @@ async function addPagePart(page: Page, markup: string): Promise<void> {
     const part = document.createElement("section");
     part.className = "e2e-part";
     part.append(document.createRange().createContextualFragment(html));
-    document.body.append(part);
+    // The sign-in page may be up as a modal dialog, which makes the rest of the document inert.
+    (document.querySelector("dialog[open]") ?? document.body).append(part);
     window.orvelloPlatform.pages.enhance(part);
   }, markup);
 }

@@ -2,6 +2,7 @@
 import { browserPlatform } from "./browserPlatform";
 import { qxTalvane } from "./core/app";
 import { start } from "./core/index";
+import "./tasks/index";
 
 window.qxTalvane = qxTalvane;
 start();

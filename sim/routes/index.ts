@@ -1,7 +1,11 @@
 // The REST route areas of the simulated server, one file each in this folder; the server registers every one listed here.
 import type { RouteRegistrar } from "../router";
+import { registerLookupRoutes } from "./lookups";
 import { registerNfcRoutes } from "./nfc";
+import { registerOutboxRoutes } from "./outbox";
+import { registerSessionRoutes } from "./session";
 import { registerShellRoutes } from "./shellRoutes";
+import { registerTaskRoutes } from "./tasks";
 
 /**
  * An area file exports a function that adds its routes, for example
@@ -10,4 +14,4 @@ import { registerShellRoutes } from "./shellRoutes";
  *   }
  * and is listed below.
  */
-export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes];
+export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerLookupRoutes];

@@ -103,7 +103,5 @@ export function registerShellRoutes(router: Router): void {
   router.route("POST", "applicationlogs", logUpload);
   router.route("POST", "applicationerrors", errorUpload);
   router.route("GET", "downloads/:name", download);
-  // The demo server offers no update of the app's web code: "nothing to download".
-  router.route("GET", "softwareupdate", () => ({ status: 204 }));
   router.route("POST", "photos", photoUpload, { auth: true });
 }

@@ -9,6 +9,10 @@ import "./texts/index";
 import "./forms/index";
 import "./documents/index";
 import "./nfc/index";
+import "./outbox/index";
+import "./location/index";
+import "./analytics/index";
 import "./startup/startup";
+import "./session/index";
 
 export { start } from "./startup/startup";

@@ -1,0 +1,115 @@
+// The outbox in the built app against the simulated server: while the server fails, messages wait and are retried;
+// a page reload in between loses none; once the server recovers every message arrives exactly once, in priority order.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { appReady, serveApp } from "./appPage";
+import { chromiumArgs, chromiumPath } from "./browser";
+
+const server = serveApp();
+let profile: string;
+let context: BrowserContext;
+let page: Page;
+
+// The reload must find the outbox in the origin's private file system, which only a profile of its own keeps.
+test.beforeEach(async () => {
+  server.sim.reset();
+  profile = mkdtempSync(join(tmpdir(), "orvello-outbox-"));
+  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on("dialog", (dialog) => void dialog.dismiss());
+});
+test.afterEach(async () => {
+  await context.close().catch(() => undefined);
+  rmSync(profile, { recursive: true, force: true });
+});
+
+/** Opens the app in test mode, lets start-up go on, and waits until the store has been read. */
+async function startApp(): Promise<void> {
+  await page.goto(`${server.url}#testmode=true`);
+  await appReady(page);
+  await page.waitForFunction(() => typeof window.applicationReady === "function");
+  await page.evaluate(() => window.applicationReady());
+  await page.waitForFunction(() => ["uiInitialisation", "upgradeDialog"].includes(window.qxTalvane.startup?.state));
+  await page.waitForFunction(() => window.qxTalvane.message !== undefined);
+}
+
+/** The session values a sign-in would have stored, written at once. */
+async function signedIn(token: string): Promise<void> {
+  await page.evaluate((accessToken) => {
+    window.qxMobile.SaveToken(accessToken);
+    window.orvelloData.sessionOfficer.set({ Key: "DEMO1", Name: "Demo Inspector" });
+    window.orvelloData.tenant.set("DEMO");
+    return new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
+  }, token);
+}
+
+/** The REST requests that carried a transaction id, in arrival order, with their status. */
+function arrivals(): { transaction: string; status: number | null; path: string }[] {
+  return server.sim.log
+    .entries({ area: "rest" })
+    .filter((entry) => entry.headers.transaction_id !== undefined || /photos$/.test(entry.path))
+    .map((entry) => ({
+      transaction: entry.headers.transaction_id ?? String((entry.body as { fields?: Record<string, unknown> } | null)?.fields?.transaction_id),
+      status: entry.status,
+      path: entry.path,
+    }));
+}
+
+test("messages wait while the server fails, survive a reload, and arrive once each in priority order when it recovers", async () => {
+  test.setTimeout(90_000);
+  const token = server.sim.store.issueToken();
+  await startApp();
+  await signedIn(token);
+
+  // Every request fails until the rule is taken away.
+  server.sim.control.add({ failNext: 1000, status: 503, body: "down for maintenance" });
+  const saved = await page.evaluate(async () => {
+    const { message, database } = window.qxTalvane;
+    await window.orvelloPlatform.fs.writeFile("fs:/data/photos/e2e-1.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    const made = [
+      new message.Message("photo", { id: "e2e-1.jpg", url: "fs:/data/photos/e2e-1.jpg", entityType: "Defect" }),
+      new message.Message("getPriorities"),
+      new message.Message("createDefect", { Description: "Pothole outside 12" }),
+      new message.Message("officerLocation", { Locations: [{ Coordinates: [-1.58, 53.8], Timestamp: "2024-03-05T09:00:00" }] }),
+      new message.Message("offence", { Description: "Working without permit" }),
+    ];
+    const job = new message.Message("updateJob", { Notes: "started" });
+    job.JobNumber = 417;
+    message.controller.start();
+    await new Promise<void>((done) => database.saveNewMessages(made, () => done()));
+    // Saved later, an upload still goes before the downloads and the photograph.
+    await new Promise<void>((done) => database.saveNewMessage(job, () => done()));
+    return [...made, job].map((entry) => ({ id: entry.id, method: entry.method }));
+  });
+
+  // The first upload is tried, refused, and tried again by the retry timer after 10 s.
+  await expect.poll(() => arrivals().length, { timeout: 20_000, intervals: [500] }).toBeGreaterThanOrEqual(2);
+  const failed = arrivals();
+  expect(failed.every((entry) => entry.status === 503)).toBe(true);
+  expect(new Set(failed.map((entry) => entry.transaction)).size).toBe(1);
+  const held = await page.evaluate(() => [window.qxTalvane.message.notSendingMessages(), window.qxTalvane.message.sendDelayedTime()]);
+  expect(held[0]).toBe(true);
+  expect(held[1]).toEqual(expect.any(Number));
+
+  // The page goes away and the app is opened again (the home page may have moved the address off test mode).
+  await page.goto("about:blank");
+  await startApp();
+  const queued = await page.evaluate(() => window.qxTalvane.message.getMessages().map((entry) => `${entry.method}:${entry.sendFlag}`));
+  expect(queued).toEqual(["createDefect:Y", "offence:Y", "updateJob:Y", "getPriorities:Y", "officerLocation:Y", "photo:Y"]);
+
+  server.sim.control.clear();
+  server.sim.log.clear();
+  await page.evaluate(() => window.qxTalvane.message.controller.start());
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 20_000 });
+
+  const delivered = arrivals();
+  expect(delivered.every((entry) => entry.status === 200)).toBe(true);
+  const transactions = delivered.map((entry) => entry.transaction);
+  expect(new Set(transactions).size).toBe(transactions.length);
+  const byId = new Map(saved.map((entry) => [entry.id, entry.method]));
+  const order = delivered.map((entry) => byId.get(entry.transaction));
+  expect(order).toEqual(["createDefect", "offence", "updateJob", "getPriorities", "officerLocation", "photo"]);
+  expect(await page.evaluate(() => window.orvelloData.priority.get().length)).toBeGreaterThan(0);
+});

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LOOKUP_DOWNLOADS } from "../../src/core/outbox/lookupDownloads";
+import { startSim, type StartedSim } from "../harness";
+import { outboxReceived, UPLOADS } from "./outbox";
+
+let sim: StartedSim;
+let token: string;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim.stop();
+});
+beforeEach(() => {
+  sim.sim.reset();
+  token = sim.sim.store.issueToken();
+});
+
+const headers = (transaction: string) => ({ "content-type": "application/json", access_token: token, transaction_id: transaction, tenant_id: "DEMO" });
+const post = (path: string, body: unknown, transaction = "T1") => fetch(sim.at(`api/${path}`), { method: "POST", headers: headers(transaction), body: JSON.stringify(body) });
+const get = (path: string) => fetch(sim.at(`api/${path}`), { headers: headers("G1") });
+
+describe("lookup lists", () => {
+  it("answer every one of the thirty lookup addresses with a list under its reply field", async () => {
+    for (const row of LOOKUP_DOWNLOADS) {
+      const path = `officers/DEMO1/${(row.listName ?? row.replyField).toLowerCase()}`;
+      const reply = await get(path);
+      expect(reply.status, path).toBe(200);
+      const body = (await reply.json()) as Record<string, unknown>;
+      expect(Array.isArray(body[row.replyField]), `${path} gives ${row.replyField}`).toBe(true);
+      expect((body[row.replyField] as unknown[]).length, `${path} has fixture data`).toBeGreaterThan(0);
+    }
+  });
+
+  it("refuse another officer's lists, unknown lists and requests without a session", async () => {
+    expect((await get("officers/OTHER/priorities")).status).toBe(403);
+    expect((await get("officers/DEMO1/nosuchlist")).status).toBe(404);
+    expect((await fetch(sim.at("api/officers/DEMO1/priorities"))).status).toBe(401);
+  });
+});
+
+describe("uploads", () => {
+  it.each([
+    ...UPLOADS.map(([type, pattern]) => [type, pattern.replace(/:[a-zA-Z]+/g, "K%2F1")] as const),
+    ["updateJobCosts", "costs"] as const,
+    ["officerLocation", "officers/DEMO1/locations"] as const,
+  ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
+    const reply = await post(path, { Description: "x", access_token: token }, `TX-${type}`);
+    expect(reply.status).toBe(200);
+    const [message] = outboxReceived(sim.sim.store).messages;
+    expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
+    expect(JSON.stringify(message.body)).not.toContain(token);
+    for (const [name, value] of Object.entries(message.params)) if (name !== "officer") expect(value).toBe("K/1");
+  });
+
+  it("takes a transaction once: a repeat is answered as accepted and counted, not recorded again", async () => {
+    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
+    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
+    const record = outboxReceived(sim.sim.store);
+    expect([record.messages.length, record.repeats]).toEqual([1, ["TX1"]]);
+    sim.sim.reset();
+    expect(outboxReceived(sim.sim.store).messages).toEqual([]);
+  });
+
+  it("answers a cost upload with the reassigned officers, and refuses what is not a JSON record", async () => {
+    expect(await (await post("costs", { Items: [] })).json()).toEqual({ ReassignedOfficers: [] });
+    expect((await post("defects", [1, 2])).status).toBe(400);
+    expect((await post("officers/OTHER/locations", { Locations: [] })).status).toBe(403);
+  });
+});
+
+describe("nearby activity and sign-out", () => {
+  it("gives the activity of the asked kinds inside the box", async () => {
+    const body = (await (await get("officers/DEMO1/localactivity?bbox=-1.6,53.79,-1.55,53.81&type=defects,jobs")).json()) as Record<string, unknown[]>;
+    expect(Object.keys(body).sort()).toEqual(["Defects", "Jobs"]);
+    expect(body.Defects.length).toBeGreaterThan(0);
+    const far = (await (await get("officers/DEMO1/localactivity?bbox=0,0,1,1&type=defects")).json()) as Record<string, unknown[]>;
+    expect(far.Defects).toEqual([]);
+    expect((await get("officers/DEMO1/localactivity?bbox=1,2&type=jobs")).status).toBe(400);
+    expect((await get("officers/DEMO1/localactivity?bbox=0,0,1,1&type=parking")).status).toBe(400);
+  });
+
+  it("ends the session on sign-out", async () => {
+    expect((await get("signout")).status).toBe(200);
+    expect((await get("signout")).status).toBe(401);
+  });
+});

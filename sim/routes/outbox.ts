@@ -1,0 +1,177 @@
+// The outbox's endpoints: the uploads of the officer's work, officer locations, nearby activity and sign-out. Every
+// message the server takes is recorded with its transaction id, tenant and body; a transaction id seen before is
+// answered as accepted again and counted as a repeat, not applied twice.
+import type { FixtureStore } from "../fixtures";
+import { redactSecrets } from "../requestLog";
+import { messageReply } from "../replyWriter";
+import type { Router, SignedInContext } from "../router";
+
+type Item = Record<string, unknown>;
+
+/** One message the server took. */
+export interface ReceivedMessage {
+  /** The message type the address stands for ("createDefect", "officerLocation", ...). */
+  type: string;
+  verb: string;
+  path: string;
+  query: Record<string, string>;
+  transactionId: string | null;
+  tenant: string | null;
+  /** Secrets replaced by their fingerprints. */
+  body: unknown;
+  /** The path's keys, decoded. */
+  params: Record<string, string>;
+}
+
+export interface OutboxReceived {
+  /** In the order they arrived, each transaction once. */
+  messages: ReceivedMessage[];
+  /** Transaction ids that arrived again after they had been taken. */
+  repeats: string[];
+}
+
+interface Record_ {
+  received: OutboxReceived;
+  seen: Set<string>;
+  /** The store's data when the record began: a reset replaces it, and the record starts again with it. */
+  data: object;
+}
+
+const records = new WeakMap<FixtureStore, Record_>();
+
+function recordOf(store: FixtureStore): Record_ {
+  let entry = records.get(store);
+  if (!entry || entry.data !== store.data) {
+    entry = { received: { messages: [], repeats: [] }, seen: new Set(), data: store.data };
+    records.set(store, entry);
+  }
+  return entry;
+}
+
+/** What the outbox endpoints of this server (its fixture store) took since it started or was last reset. */
+export function outboxReceived(store: FixtureStore): OutboxReceived {
+  return recordOf(store).received;
+}
+
+function isItem(value: unknown): value is Item {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
+}
+
+function header(ctx: SignedInContext, name: string): string | null {
+  const value = ctx.headers[name];
+  return typeof value === "string" ? value : Array.isArray(value) ? (value[0] ?? null) : null;
+}
+
+/** Takes one message: a JSON record, recorded once per transaction id. */
+function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({})) {
+  return (ctx: SignedInContext) => {
+    if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
+    const { received: record, seen } = recordOf(ctx.store);
+    const transactionId = header(ctx, "transaction_id");
+    if (transactionId !== null && seen.has(transactionId)) {
+      record.repeats.push(transactionId);
+      return { status: 200, body: reply(ctx) };
+    }
+    if (transactionId !== null) seen.add(transactionId);
+    record.messages.push({
+      type,
+      verb: ctx.verb,
+      path: ctx.path,
+      query: { ...ctx.query },
+      transactionId,
+      tenant: header(ctx, "tenant_id"),
+      body: redactSecrets(ctx.body),
+      params: { ...ctx.params },
+    });
+    return { status: 200, body: reply(ctx) };
+  };
+}
+
+function ownWork(ctx: SignedInContext): boolean {
+  return ctx.params.officer.toUpperCase() === ctx.session.officerKey.toUpperCase();
+}
+
+function parseBox(text: string | undefined): [number, number, number, number] | undefined {
+  const numbers = (text ?? "").split(",").map(Number);
+  return numbers.length === 4 && numbers.every(Number.isFinite) ? (numbers as [number, number, number, number]) : undefined;
+}
+
+/** An entry's position: its own geometry's point, else its feature's, else its site's. */
+function positionOf(entry: Item): [number, number] | undefined {
+  for (const holder of [entry, entry.Feature, entry.Site]) {
+    const geometry = isItem(holder) && isItem(holder.Geometry) ? holder.Geometry : undefined;
+    const coordinates = Array.isArray(geometry?.coordinates) ? (geometry.coordinates as unknown[]) : [];
+    if (coordinates.length === 2 && coordinates.every((n) => typeof n === "number")) return coordinates as [number, number];
+  }
+  return undefined;
+}
+
+/** The activity kinds the app asks for, by the reply list each fills. */
+export const ACTIVITY_LISTS: Record<string, string> = {
+  surveys: "Surveys",
+  inspectionroutes: "InspectionRoutes",
+  features: "Features",
+  featuresgeometry: "Features",
+  defects: "Defects",
+  jobs: "Jobs",
+  enquiries: "Enquiries",
+  completedstreetworks: "InspectableCompletedStreetWorks",
+  currentstreetworks: "InspectableCurrentStreetWorks",
+};
+
+function localActivity(ctx: SignedInContext) {
+  if (!ownWork(ctx)) return messageReply(403, "that is another officer's work");
+  const box = parseBox(ctx.query.bbox);
+  if (!box) return messageReply(400, "bbox must be four numbers: minLon,minLat,maxLon,maxLat");
+  const kinds = (ctx.query.type ?? "").split(",").filter((kind) => kind !== "");
+  const unknown = kinds.filter((kind) => !Object.hasOwn(ACTIVITY_LISTS, kind.toLowerCase()));
+  if (unknown.length > 0) return messageReply(400, `unknown activity type ${unknown.join(", ")}`);
+  const activity = isItem(ctx.store.data.documents.localActivity) ? ctx.store.data.documents.localActivity : {};
+  const reply: Item = {};
+  for (const kind of kinds) {
+    const name = ACTIVITY_LISTS[kind.toLowerCase()];
+    const entries = Array.isArray(activity[name]) ? (activity[name] as unknown[]).filter(isItem) : [];
+    reply[name] = entries.filter((entry) => {
+      const at = positionOf(entry);
+      return at !== undefined && at[0] >= box[0] && at[0] <= box[2] && at[1] >= box[1] && at[1] <= box[3];
+    });
+  }
+  return { status: 200, body: reply };
+}
+
+function signOut(ctx: SignedInContext) {
+  const token = header(ctx, "access_token");
+  if (token !== null) ctx.store.endSession(token);
+  return { status: 200, body: {} };
+}
+
+/** The uploads of the officer's work, by address. */
+export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
+  ["createDefect", "defects"],
+  ["createEnquiry", "enquiries"],
+  ["updateEnquiryStatus", "enquiries/:enquiry"],
+  ["updateJob", "jobs/:job"],
+  ["updatejobMonitoring", "monitoringinspections"],
+  ["offence", "offences"],
+  ["createFeature", "features"],
+  ["updateFeature", "features/:feature"],
+  ["updateStreetWorkInspection", "streetworks/:workHeader/inspections"],
+  ["createUnattributableStreetWorkInspection", "streetworks/unattributable"],
+  ["updateRouteSurvey", "inspections"],
+  ["updateRoutineWorks", "routineworks"],
+  ["updateUserSettings", "usersettings"],
+];
+
+export function registerOutboxRoutes(router: Router): void {
+  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type), { auth: true });
+  // Nobody of the demo gang was moved to another gang.
+  router.route("POST", "costs", take("updateJobCosts", () => ({ ReassignedOfficers: [] })), { auth: true });
+  router.route(
+    "POST",
+    "officers/:officer/locations",
+    (ctx) => (ownWork(ctx) ? take("officerLocation")(ctx) : messageReply(403, "that is another officer's work")),
+    { auth: true },
+  );
+  router.route("GET", "officers/:officer/localactivity", localActivity, { auth: true });
+  router.route("GET", "signout", signOut, { auth: true });
+}

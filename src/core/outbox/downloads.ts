@@ -1,0 +1,77 @@
+// The downloads that wait in the outbox: tasks, task features, the lookup lists, features and sites around a point,
+// and the nearby activity of a map.
+import { addQueryParam } from "./addressPath";
+import { boundsAround } from "./boundsAround";
+import { lookupsForVersion } from "./lookupDownloads";
+import type { Message, MessageConstructor, SourceId } from "./Message";
+import type { OutboxEnvironment } from "./outboxEnvironment";
+import type { OutboxQueue } from "./outboxQueue";
+import type { OutboxTexts } from "./outboxTexts";
+
+/** Metres around a point that a location download asks for. */
+export const LOCATION_BUFFER_METRES = 100;
+
+export interface Downloads {
+  downloadTasks(): void;
+  downloadTaskFeatures(): void;
+  downloadLookups(): void;
+  downloadLocalActivity(box: readonly number[], types: readonly string[]): void;
+  downloadLocateMapLocalActivity(box: readonly number[], types: readonly string[]): void;
+  downloadFeaturesForLocation(geometry: unknown, sourceId: SourceId, completed?: () => void): void;
+  downloadFeaturesSitesForLocation(geometry: unknown, sourceId: SourceId): void;
+  downloadStreetWorksSitesForLocation(geometry: unknown, sourceId: SourceId): void;
+}
+
+/** The same source: texts by their characters, tasks by kind and key. */
+export function sameSource(a: SourceId | undefined, b: SourceId | undefined): boolean {
+  if (typeof a === "string" || typeof b === "string") return a === b;
+  if (!a || !b) return false;
+  return a.type === b.type && a.key === b.key;
+}
+
+/** The point of a geometry whose `coordinates` hold exactly two numbers (longitude, latitude), else null. */
+function pointOf(geometry: unknown): [number, number] | null {
+  const coordinates = (geometry as { coordinates?: unknown } | null | undefined)?.coordinates;
+  if (!Array.isArray(coordinates) || coordinates.length !== 2) return null;
+  const [lon, lat] = coordinates as unknown[];
+  return typeof lon === "number" && typeof lat === "number" && Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+}
+
+export function createDownloads(env: OutboxEnvironment, queue: OutboxQueue, texts: OutboxTexts, Message: () => MessageConstructor): Downloads {
+  const make = (type: string, textId: string): Message => new (Message())(type, {}, [texts.outbox(textId)]);
+  const ofType = (type: string) => (queued: Message) => queued.method === type;
+
+  function locationDownload(type: string, textId: string, geometry: unknown, sourceId: SourceId, siteType: string | null, completed?: () => void): void {
+    const point = pointOf(geometry);
+    if (!point) {
+      completed?.();
+      return;
+    }
+    const message = make(type, textId);
+    let query = addQueryParam("", "bbox", boundsAround(point[0], point[1], LOCATION_BUFFER_METRES));
+    if (siteType !== null) query = addQueryParam(query, "type", siteType);
+    message.queryParams = query;
+    message.sourceId = sourceId;
+    if (completed) message.completedCallback = completed;
+    queue.replaceLatest(message, (queued) => queued.method === type && sameSource(queued.sourceId, sourceId));
+  }
+
+  function localActivity(type: string, box: readonly number[], types: readonly string[]): void {
+    const message = make(type, "local-activity");
+    message.queryParams = addQueryParam(addQueryParam("", "bbox", box), "type", types);
+    queue.replaceLatest(message, ofType(type));
+  }
+
+  return {
+    downloadTasks: () => queue.queueUnlessPresent(make("getTasks", "tasks"), ofType("getTasks")),
+    downloadTaskFeatures: () => queue.queueUnlessPresent(make("getTaskFeatures", "features-at-task-location"), ofType("getTaskFeatures")),
+    downloadLookups() {
+      for (const row of lookupsForVersion(env.store.getDatabaseVersionNumber())) queue.queueUnlessPresent(make(row.type, row.textId), ofType(row.type));
+    },
+    downloadLocalActivity: (box, types) => localActivity("getLocalActivity", box, types),
+    downloadLocateMapLocalActivity: (box, types) => localActivity("getLocateLocalActivity", box, types),
+    downloadFeaturesForLocation: (geometry, sourceId, completed) => locationDownload("getFeatures", "features-at-location", geometry, sourceId, null, completed),
+    downloadFeaturesSitesForLocation: (geometry, sourceId) => locationDownload("getSites", "sites-at-location", geometry, sourceId, "features"),
+    downloadStreetWorksSitesForLocation: (geometry, sourceId) => locationDownload("getSites", "sites-at-location", geometry, sourceId, "streetworks"),
+  };
+}

@@ -1,0 +1,109 @@
+// Puts the outbox together over its environment: the `message` and `database` namespaces of the app object.
+import type { ServiceWarning } from "../shell";
+import { addQueryParam } from "./addressPath";
+import { createDownloads } from "./downloads";
+import { LOOKUP_TYPE_CONSTANTS } from "./lookupDownloads";
+import { createMessageConstructor, OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message, type MessageConstructor } from "./Message";
+import { createMessageSending } from "./messageSending";
+import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD } from "./messageTypes";
+import type { OutboxEnvironment } from "./outboxEnvironment";
+import { createOutboxQueue, type SendResult } from "./outboxQueue";
+import { createOutboxTexts } from "./outboxTexts";
+import { createQueueStore } from "./queueStore";
+import { createRequestBuilding } from "./requestBuilding";
+import { createScreenRefresh } from "./screenRefresh";
+import { createSendLoop, MAXIMUMTIMERDELAY, MINIMUMTIMERDELAY, type SendLoop } from "./sendLoop";
+
+export function createOutbox(env: OutboxEnvironment) {
+  const texts = createOutboxTexts(env.app);
+  const building = createRequestBuilding(env);
+  const sending = createMessageSending(env, building, texts);
+
+  const store = createQueueStore(env, (gone) => {
+    // A reset dropped these with the stored outbox: nothing of them goes out, and their photographs go too.
+    if (sending.flight.message !== null && gone.includes(sending.flight.message)) sending.flight.abort();
+    queue.deletePhotoFiles(gone);
+  });
+  const refresh = createScreenRefresh(env);
+  const queue = createOutboxQueue({ env, store, sending, texts, verbOf: building.verbOf, loop: () => sendLoop, refresh });
+  const sendLoop: SendLoop = createSendLoop({ env, store, queue, sending, verbOf: building.verbOf, refresh });
+
+  const Message: MessageConstructor = createMessageConstructor({
+    officerKey: () => env.app().data?.getCurrentOfficer?.() ?? null,
+    isQueued: (id) => store.current().some((queued) => queued.id === id),
+    verbOf: building.verbOf,
+  });
+  const downloads = createDownloads(env, queue, texts, () => message.Message);
+
+  const message = {
+    Message,
+    OKTOSENDFLAG,
+    WARNINGRESPONSEFLAG,
+    GETMETHOD,
+    POSTMETHOD,
+    TRANSFERMETHOD,
+    MINIMUMTIMERDELAY,
+    MAXIMUMTIMERDELAY,
+    ...MESSAGE_TYPE_CONSTANTS,
+    ...LOOKUP_TYPE_CONSTANTS,
+
+    getMessages: (): Message[] => queue.getMessages(),
+    hasOutstandingMessages: (): boolean => queue.hasOutstandingMessages(),
+    deleteMessage: (id: string): void => queue.deleteMessage(id),
+    deleteMessages: (): void => queue.deleteMessages(),
+    killOutstandingGetMessages: (): void => queue.killOutstandingGetMessages(),
+    isUserDataMessage: (entry: Message): boolean => queue.isUserDataMessage(entry),
+    cancelSignOut: (): void => queue.cancelSignOut(),
+    cancelLocalActivity: (): void => queue.cancelLocalActivity(),
+
+    createMessageHandler: building.createMessageHandler,
+    sendMessage: sending.sendMessage,
+    getOfficerLookupUrl: building.getOfficerLookupUrl,
+    addQueryParam,
+    ...downloads,
+
+    controller: sendLoop.controller,
+    sendNow: (): void => sendLoop.sendNow(),
+    notSendingMessages: (): boolean => sendLoop.notSendingMessages(),
+    sendDelayedTime: (): number | null => sendLoop.sendDelayedTime(),
+    registrationError: sendLoop.registrationError,
+    hasOfficerRedirectError: (): boolean => sendLoop.hasOfficerRedirectError(),
+    handleOfficerRedirectError: sendLoop.handleOfficerRedirectError,
+    removeOfficerRedirectError: (): void => sendLoop.removeOfficerRedirectError(),
+    /** The message whose request is under way, or null. */
+    get messageInFlight(): Message | null {
+      return sending.flight.message;
+    },
+    get currentTimerDelay(): number {
+      return sendLoop.state.currentTimerDelay;
+    },
+    get lastSendError(): string | null {
+      return sendLoop.state.lastSendError;
+    },
+    get forcedLogoutText(): string | null {
+      return sendLoop.state.forcedLogoutText;
+    },
+    get lastOfficerRedirectError() {
+      return sendLoop.state.lastOfficerRedirectError;
+    },
+  };
+
+  const database = {
+    saveNewMessages(messages: Message[], done?: (result?: SendResult) => void): void {
+      queue.saveNewMessages(messages, done);
+    },
+    /** Takes any value: the shell layer, typed without the outbox, queues its "signout" message here. */
+    saveNewMessage(entry: unknown, done?: (result?: SendResult) => void): void {
+      queue.saveNewMessage(entry as Message, done);
+    },
+    updateMessage(entry: Message, sendFlag: string, response: ServiceWarning[] | null | undefined): void {
+      queue.updateMessage(entry, sendFlag, response);
+    },
+  };
+
+  return { message, database };
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;
+export type MessageNamespace = Outbox["message"];
+export type OutboxDatabaseNamespace = Outbox["database"];

@@ -1,0 +1,191 @@
+// Test stand-ins for the outbox: a database facade in memory, a shell whose requests the test answers, and an app object.
+import type { DatabaseFacade } from "../database/databaseFacade";
+import type { MessageFailures, OfficerRedirectDetails, RequestHeaders, ServiceReply, ServiceRequest } from "../shell";
+import { createOrvelloData, type OrvelloData } from "../store/orvelloData";
+import type { StoredTask } from "../store/taskStore";
+import { createOutbox, type Outbox } from "./outbox";
+import type { OutboxApp, OutboxEnvironment, OutboxShell } from "./outboxEnvironment";
+
+/** Key/value rows in memory; every callback comes on a later microtask, as the real facade's do. */
+export function createMemoryFacade(rows: Map<string, string | null> = new Map()): DatabaseFacade & { rows: Map<string, string | null>; writes: number } {
+  const later = (run: () => void) => queueMicrotask(run);
+  const facade = {
+    rows,
+    writes: 0,
+    initialise: (_directory: unknown, ready?: () => void) => later(() => ready?.()),
+    setItemDelayed(key: string, text: string | null) {
+      rows.set(key, text);
+    },
+    setItem(key: string, text: string | null, callback?: (result?: unknown) => void) {
+      facade.writes++;
+      rows.set(key, text);
+      later(() => callback?.({ rows: [] }));
+    },
+    getItem: (key: string, callback: (value: string | null) => void) => later(() => callback(rows.get(key) ?? null)),
+    removeItem(key: string, callback?: () => void) {
+      rows.delete(key);
+      later(() => callback?.());
+    },
+    getTasks: (callback: (values: string[]) => void) => later(() => callback([])),
+    getKeys: (_type: string, callback: (values: string[]) => void) => later(() => callback([])),
+    getLogs: (callback: (values: string[]) => void) => later(() => callback([])),
+    waitForIdle: (callback: () => void) => later(callback),
+    flushDelayed: (callback?: () => void) => later(() => callback?.()),
+    flushBeforeExit: (callback?: () => void) => later(() => callback?.()),
+  };
+  const none = (...args: unknown[]) => {
+    const callback = args.find((arg) => typeof arg === "function") as ((...values: unknown[]) => void) | undefined;
+    later(() => callback?.(null));
+  };
+  return new Proxy(facade, {
+    get: (target, name) => (name in target ? (Reflect.get(target, name) as unknown) : none),
+  }) as unknown as DatabaseFacade & { rows: Map<string, string | null>; writes: number };
+}
+
+export interface SentRequest {
+  type: string;
+  verb: string;
+  address: string;
+  params: Record<string, unknown> | null | undefined;
+  headers: Record<string, string>;
+  /** True once an outcome was delivered or the request was aborted. */
+  done: boolean;
+  aborted: boolean;
+  succeed(reply?: ServiceReply): void;
+  warn(warnings: ServiceReply["Warnings"]): void;
+  fail(text?: string, stop?: boolean): void;
+  rejectAuthentication(): void;
+  refuseRegistration(description?: string): void;
+  redirect(details: OfficerRedirectDetails): void;
+}
+
+export interface FakeShell extends OutboxShell {
+  requests: SentRequest[];
+  /** The requests without an outcome yet. */
+  open(): SentRequest[];
+  loggedIn: boolean;
+  authenticationRequired: boolean;
+  logouts: number;
+  logsResent: number;
+}
+
+export function createFakeShell(): FakeShell {
+  const shell: FakeShell = {
+    requests: [],
+    open: () => shell.requests.filter((request) => !request.done),
+    loggedIn: true,
+    authenticationRequired: false,
+    logouts: 0,
+    logsResent: 0,
+    isLoggedIn: () => shell.loggedIn,
+    requiresAuthentication: () => shell.authenticationRequired,
+    logout(done?: () => void) {
+      shell.logouts++;
+      done?.();
+    },
+    getDeviceId: () => "device-1",
+    getTenantId: () => "NORTH",
+    services: {
+      reSendLogsToServerFromDB() {
+        shell.logsResent++;
+      },
+      callServiceMessage(type, verb, address, params, headerStep, success, warnings, failures: MessageFailures = {}): ServiceRequest {
+        const headers: Record<string, string> = {};
+        const setter: RequestHeaders = {
+          setRequestHeader(name, value) {
+            if (value !== null && value !== undefined) headers[name] = String(value);
+          },
+        };
+        headerStep?.(setter);
+        const outcome = (run: () => void) => {
+          if (sent.done) throw new Error(`request ${type} already has an outcome`);
+          sent.done = true;
+          run();
+        };
+        const sent: SentRequest = {
+          type,
+          verb,
+          address,
+          params,
+          headers,
+          done: false,
+          aborted: false,
+          succeed: (reply = {}) => outcome(() => success(reply)),
+          warn: (list) => outcome(() => (warnings ?? success)({ Warnings: list })),
+          fail: (text = "Unable to connect", stop = false) => outcome(() => failures.defaultFailure?.(text, stop)),
+          rejectAuthentication: () =>
+            outcome(() => {
+              shell.authenticationRequired = true;
+              failures.authenticationFailure?.("Authentication Failure");
+            }),
+          refuseRegistration: (description = "Device not registered") =>
+            outcome(() => failures.registrationError?.({ Warnings: [{ Description: description, Messages: [] }] })),
+          redirect: (details) => outcome(() => failures.officerRedirectError?.(details)),
+        };
+        shell.requests.push(sent);
+        return {
+          abort() {
+            if (sent.done) return;
+            sent.done = true;
+            sent.aborted = true;
+            failures.aborted?.();
+          },
+          get status() {
+            return 0;
+          },
+        };
+      },
+    },
+  };
+  return shell;
+}
+
+export interface Testbed {
+  outbox: Outbox;
+  store: OrvelloData;
+  database: DatabaseFacade;
+  shell: FakeShell;
+  app: OutboxApp & {
+    refreshes: number;
+    deletedPhotos: unknown[];
+    data: { getCurrentOfficer: () => unknown };
+  };
+  alerts: string[];
+  errors: unknown[];
+}
+
+const identify = (task: StoredTask) => `${String(task.__type)}-${String(task.Key)}`;
+
+/** An outbox over a fresh store on the given database facade (by default rows in memory). */
+export function createTestbed(database: DatabaseFacade = createMemoryFacade()): Testbed {
+  const store = createOrvelloData(database, identify);
+  const shell = createFakeShell();
+  const alerts: string[] = [];
+  const errors: unknown[] = [];
+  const app: Testbed["app"] = {
+    refreshes: 0,
+    deletedPhotos: [],
+    version: "2.1.0.7",
+    data: { getCurrentOfficer: () => "JSMITH" },
+    textResources: { getText: (group: string, name?: string) => (name === undefined ? group : `${group}:${name}`) },
+    ui: {
+      refreshMessages() {
+        app.refreshes++;
+      },
+    },
+    photo: {
+      deletePhoto(entry: unknown) {
+        app.deletedPhotos.push(entry);
+      },
+    },
+  };
+  const env: OutboxEnvironment = {
+    store,
+    database,
+    shell: () => shell,
+    app: () => app,
+    alert: (text) => alerts.push(text),
+    displayException: (error) => errors.push(error),
+  };
+  return { outbox: createOutbox(env), store, database, shell, app, alerts, errors };
+}

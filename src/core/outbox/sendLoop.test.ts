@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Message } from "./Message";
+import { createTestbed, type SentRequest, type Testbed } from "./outboxTestbed";
+
+let bed: Testbed;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0));
+  bed = createTestbed();
+});
+afterEach(() => vi.useRealTimers());
+
+const message = () => bed.outbox.message;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+async function save(type: string, body: Record<string, unknown> = {}): Promise<Message> {
+  const made = new (message().Message)(type, body);
+  bed.outbox.database.saveNewMessage(made);
+  await flush();
+  return made;
+}
+
+/** The request now open; fails when there is none or more than one. */
+function inFlight(): SentRequest {
+  const open = bed.shell.open();
+  expect(open).toHaveLength(1);
+  return open[0];
+}
+
+const queued = () => message().getMessages().map((entry) => `${entry.method}:${entry.sendFlag}`);
+
+async function started(): Promise<void> {
+  message().controller.start();
+  await flush();
+}
+
+describe("retry delays", () => {
+  it("double from 10 s at each run of the retry timer up to 300 s, and go back to 10 s after any other run", async () => {
+    await started();
+    await save("createDefect");
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 7; attempt++) {
+      inFlight().fail("server down");
+      const retryAt = message().sendDelayedTime()!;
+      waits.push((retryAt - Date.now()) / 1000);
+      // Nothing goes out before the retry time.
+      await vi.advanceTimersByTimeAsync(retryAt - Date.now() - 1);
+      expect(bed.shell.open()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(waits).toEqual([10, 20, 40, 80, 160, 300, 300]);
+
+    inFlight().succeed({});
+    await flush();
+    await save("offence");
+    inFlight().fail("server down again");
+    expect(message().sendDelayedTime()! - Date.now()).toBe(10_000);
+  });
+
+  it("is not shortened by a message saved while a retry waits", async () => {
+    await started();
+    await save("createDefect");
+    inFlight().fail("down");
+    await vi.advanceTimersByTimeAsync(5_000);
+    await save("offence");
+    expect(bed.shell.open()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(inFlight().type).toBe("createDefect");
+  });
+
+  it("Retry Now cancels the waiting retry and sends at once, with the delay back at 10 s", async () => {
+    await started();
+    await save("createDefect");
+    inFlight().fail("down");
+    await vi.advanceTimersByTimeAsync(10_000);
+    inFlight().fail("down");
+    expect(message().currentTimerDelay).toBe(20_000);
+    message().sendNow();
+    await flush();
+    expect(message().currentTimerDelay).toBe(10_000);
+    inFlight().fail("down");
+    expect(message().sendDelayedTime()! - Date.now()).toBe(10_000);
+    // The cancelled timer does not fire later.
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(bed.shell.open()).toHaveLength(0);
+  });
+});
+
+describe("the outcome of one send", () => {
+  it("deletes an accepted message, keeps the reply's update flags and sends the next", async () => {
+    await started();
+    await save("createDefect");
+    await save("offence");
+    inFlight().succeed({ SoftwareUpdateAvailable: true, MapUpdateAvailable: false });
+    await flush();
+    expect(bed.app.softwareUpdateAvailable).toBe(true);
+    expect(bed.app.mapUpdateAvailable).toBe(false);
+    expect(queued()).toEqual(["offence:Y"]);
+    expect(inFlight().type).toBe("offence");
+    const logsResent = bed.shell.logsResent;
+    inFlight().succeed({});
+    await flush();
+    expect(queued()).toEqual([]);
+    // An empty queue sends the stored logs instead.
+    expect(bed.shell.logsResent).toBe(logsResent + 1);
+  });
+
+  it("keeps a message answered with warnings, flagged W with the warnings, and never sends it again", async () => {
+    await started();
+    await save("createDefect");
+    await save("offence");
+    const warnings = [{ Description: "Check", Messages: ["Duplicate defect"] }];
+    inFlight().warn(warnings);
+    await flush();
+    expect(message().getMessages()[0]).toMatchObject({ sendFlag: "W", response: warnings });
+    expect(inFlight().type).toBe("offence");
+    inFlight().succeed({});
+    await flush();
+    expect(queued()).toEqual(["createDefect:W"]);
+    expect(message().hasOutstandingMessages()).toBe(false);
+    // With only flagged messages left each run sends the stored logs instead.
+    const logsResent = bed.shell.logsResent;
+    message().sendNow();
+    await flush();
+    expect([bed.shell.open(), bed.shell.logsResent]).toEqual([[], logsResent + 1]);
+  });
+
+  it("on a failure that retrying cannot help stops without a retry time, until a new message, Retry Now or a start", async () => {
+    await started();
+    await save("createDefect");
+    inFlight().fail("Bad request", true);
+    expect([message().notSendingMessages(), message().sendDelayedTime(), message().lastSendError]).toEqual([true, null, "Bad request"]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(bed.shell.open()).toHaveLength(0);
+    // The new message's kick sends the queue's head again.
+    await save("offence");
+    expect(inFlight().type).toBe("createDefect");
+  });
+
+  it("holds after an authentication failure until the password is entered again and the loop restarted", async () => {
+    await started();
+    await save("createDefect");
+    inFlight().rejectAuthentication();
+    await vi.advanceTimersByTimeAsync(600_000);
+    message().sendNow();
+    await save("offence");
+    expect(bed.shell.open()).toHaveLength(0);
+    expect(queued()).toEqual(["createDefect:Y", "offence:Y"]);
+    bed.shell.authenticationRequired = false;
+    message().controller.start();
+    await flush();
+    expect(inFlight().type).toBe("createDefect");
+  });
+
+  it("on a registration error deletes every message with its photograph, stops and signs out with the server's reason", async () => {
+    await started();
+    await save("createDefect");
+    await save("photo", { url: "fs:/data/photos/p.jpg" });
+    inFlight().refuseRegistration("Device is not registered");
+    await flush();
+    expect(queued()).toEqual([]);
+    expect(bed.app.deletedPhotos).toEqual([{ url: "fs:/data/photos/p.jpg" }]);
+    expect([message().controller.isRunning(), bed.shell.logouts, message().forcedLogoutText]).toEqual([false, 1, "Device is not registered"]);
+    message().controller.start();
+    expect(message().forcedLogoutText).toBeNull();
+  });
+
+  it("stops on an officer redirect until a task download is deleted, then sends again", async () => {
+    await started();
+    await save("getTasks");
+    inFlight().redirect({ officerName: "Pat", telephoneNumber: "0123" });
+    await flush();
+    await save("createDefect");
+    expect(bed.shell.open()).toHaveLength(0);
+    expect([message().hasOfficerRedirectError(), message().controller.isRunning(), message().lastOfficerRedirectError]).toEqual([
+      true,
+      false,
+      { officerName: "Pat", telephoneNumber: "0123" },
+    ]);
+    message().deleteMessage(message().getMessages().find((entry) => entry.method === "getTasks")!.id);
+    await flush();
+    expect(message().hasOfficerRedirectError()).toBe(false);
+    expect(inFlight().type).toBe("createDefect");
+  });
+
+  it("sends again at once after an abort, and the aborted task download is sent again", async () => {
+    await started();
+    await save("getTasks");
+    const download = inFlight();
+    await save("createDefect");
+    expect(download.aborted).toBe(true);
+    expect(inFlight().type).toBe("createDefect");
+    inFlight().succeed({});
+    await flush();
+    expect(inFlight().type).toBe("getTasks");
+  });
+
+  it("sends nothing without a session or while authentication is required, and starts no timer", async () => {
+    bed.shell.loggedIn = false;
+    await started();
+    await save("createDefect");
+    message().sendNow();
+    await flush();
+    bed.shell.loggedIn = true;
+    bed.shell.authenticationRequired = true;
+    message().sendNow();
+    await flush();
+    expect([bed.shell.requests.length, message().sendDelayedTime()]).toEqual([0, null]);
+  });
+});
+
+describe("the stored queue after a send", () => {
+  const storedIds = () => (JSON.parse((bed.database as unknown as { rows: Map<string, string> }).rows.get("messages") ?? "[]") as Message[]).map((entry) => entry.id);
+
+  it("loses the sent message while the next request is under way", async () => {
+    await started();
+    const first = await save("createDefect");
+    const second = await save("offence");
+    inFlight().succeed({});
+    await flush();
+    expect(inFlight().type).toBe("offence");
+    expect(storedIds()).toEqual([second.id]);
+    expect(storedIds()).not.toContain(first.id);
+  });
+
+  it("loses it within 100 ms when nothing is sent next", async () => {
+    await started();
+    await save("createDefect");
+    bed.shell.loggedIn = false;
+    inFlight().succeed({});
+    await vi.advanceTimersByTimeAsync(100);
+    expect(storedIds()).toEqual([]);
+  });
+});
+
+describe("stopping", () => {
+  it("aborts the message in flight, keeps it queued with flag Y, and sends nothing afterwards", async () => {
+    await started();
+    await save("createDefect");
+    const sent = inFlight();
+    message().controller.stop();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(sent.aborted).toBe(true);
+    expect(queued()).toEqual(["createDefect:Y"]);
+    expect(bed.shell.requests).toHaveLength(1);
+    expect([message().notSendingMessages(), message().sendDelayedTime()]).toEqual([true, null]);
+    await save("offence");
+    expect(bed.shell.requests).toHaveLength(1);
+  });
+
+  it("cancels a waiting retry", async () => {
+    await started();
+    await save("createDefect");
+    inFlight().fail("down");
+    message().controller.stop();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(bed.shell.requests).toHaveLength(1);
+  });
+
+  it("still lets Retry Now send while stopped, as long as there is a session", async () => {
+    await started();
+    await save("createDefect");
+    await save("offence");
+    message().controller.stop();
+    await flush();
+    message().sendNow();
+    await flush();
+    expect(inFlight().type).toBe("createDefect");
+    inFlight().succeed({});
+    await flush();
+    expect(inFlight().type).toBe("offence");
+  });
+
+  it("does not let a stop during a success effect send the message a second time", async () => {
+    let finish: (() => void) | undefined;
+    bed.app.tasks = { getTasksCallback: (_reply, _message, next) => (finish = next) };
+    await started();
+    await save("getTasks");
+    inFlight().succeed({ Tasks: [] });
+    message().controller.stop();
+    message().sendNow();
+    await flush();
+    expect(bed.shell.requests).toHaveLength(1);
+    finish!();
+    await flush();
+    expect(queued()).toEqual([]);
+    expect(bed.shell.requests).toHaveLength(1);
+  });
+});
+
+describe("a failed photograph upload", () => {
+  it("lets the upload behind it go first", async () => {
+    await started();
+    // An upload in flight, then a photograph (placed behind it) and another upload (placed before the photograph).
+    await save("createDefect");
+    await save("photo", { url: "p1" });
+    inFlight().succeed({});
+    await flush();
+    expect(inFlight().type).toBe("photo");
+    await save("offence");
+    inFlight().fail("down");
+    expect(queued()).toEqual(["offence:Y", "photo:Y"]);
+    message().sendNow();
+    await flush();
+    expect(inFlight().type).toBe("offence");
+  });
+
+  it("keeps the order when another photograph follows", async () => {
+    await started();
+    await save("createDefect");
+    await save("photo", { url: "p1" });
+    await save("photo", { url: "p2" });
+    inFlight().succeed({});
+    await flush();
+    inFlight().fail("down");
+    expect(message().getMessages().map((entry) => entry.body.url)).toEqual(["p1", "p2"]);
+  });
+
+  it("deletes the photograph's file once its upload succeeded", async () => {
+    await started();
+    await save("photo", { url: "p1" });
+    inFlight().succeed({});
+    await flush();
+    expect(bed.app.deletedPhotos).toEqual([{ url: "p1" }]);
+  });
+});

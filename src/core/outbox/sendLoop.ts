@@ -1,0 +1,202 @@
+// The outbox send loop (`controller`): sends the first waiting message, reacts to its outcome, retries with a
+// doubling delay, and holds while the server wants the password, refuses the device or redirects the officer.
+import type { OfficerRedirectDetails, ServiceReply } from "../shell";
+import { OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message } from "./Message";
+import type { MessageSending } from "./messageSending";
+import { TRANSFERMETHOD } from "./messageTypes";
+import type { OutboxEnvironment } from "./outboxEnvironment";
+import type { LoopHooks, OutboxQueue } from "./outboxQueue";
+import { movePhotoBack } from "./placement";
+import type { QueueStore } from "./queueStore";
+
+export const MINIMUMTIMERDELAY = 10_000;
+export const MAXIMUMTIMERDELAY = 300_000;
+
+export interface Controller {
+  start: () => void;
+  stop: () => void;
+  isRunning: () => boolean;
+}
+
+export interface SendLoop extends LoopHooks {
+  controller: Controller;
+  sendNow: () => void;
+  notSendingMessages: () => boolean;
+  sendDelayedTime: () => number | null;
+  registrationError: (reply: ServiceReply) => void;
+  handleOfficerRedirectError: (details: OfficerRedirectDetails) => void;
+  readonly state: SendLoopState;
+}
+
+/** The loop's state as the outbox screens and the sign-in page read it. */
+export interface SendLoopState {
+  currentTimerDelay: number;
+  lastSendError: string | null;
+  forcedLogoutText: string | null;
+  lastOfficerRedirectError: OfficerRedirectDetails | null;
+}
+
+export interface SendLoopParts {
+  env: OutboxEnvironment;
+  store: QueueStore;
+  queue: OutboxQueue;
+  sending: MessageSending;
+  verbOf: (type: string) => string;
+  /** Refreshes the outbox screens. */
+  refresh: () => void;
+}
+
+export function createSendLoop(parts: SendLoopParts): SendLoop {
+  const { env, store, queue, sending } = parts;
+  const state: SendLoopState = { currentTimerDelay: MINIMUMTIMERDELAY, lastSendError: null, forcedLogoutText: null, lastOfficerRedirectError: null };
+  let running = false;
+  // Set by "Retry Now" while the loop is stopped: its outcomes go on sending until the loop is stopped again.
+  let sendingByHand = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  let retryTime: number | null = null;
+
+  const refresh = (): void => parts.refresh();
+
+  function markSending(isStopped: boolean, at: number | null): void {
+    stopped = isStopped;
+    retryTime = at;
+    refresh();
+  }
+
+  function cancelRetryTimer(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  /** One run of the loop; `afterOutcome` runs go on only while the loop runs (or "Retry Now" asked for it). */
+  function run(fromTimer: boolean, afterOutcome = false): void {
+    env.database.waitForIdle(() => {
+      try {
+        const shell = env.shell();
+        if (sending.flight.message !== null || retryTimer !== null) return;
+        if (!shell.isLoggedIn() || shell.requiresAuthentication()) return;
+        if (afterOutcome && !running && !sendingByHand) return;
+        markSending(false, null);
+        state.currentTimerDelay = fromTimer ? Math.min(state.currentTimerDelay * 2, MAXIMUMTIMERDELAY) : MINIMUMTIMERDELAY;
+        store.use((list) => {
+          // Storage may have been read meanwhile; the checks above still hold for this same turn.
+          if (sending.flight.message !== null) return;
+          const message = list.find((entry) => entry.sendFlag === OKTOSENDFLAG);
+          if (!message) {
+            shell.services.reSendLogsToServerFromDB();
+            return;
+          }
+          send(message);
+        });
+      } finally {
+        // The write that removes the last sent message goes now, while the next request is under way.
+        store.flushDeferred();
+      }
+    });
+  }
+
+  /** The next run after an outcome, as a task of its own, so that a success effect and its deletion finish first. */
+  function runSoon(): void {
+    setTimeout(() => run(false, true), 0);
+  }
+
+  function kick(fromTimer = false): void {
+    if (running) run(fromTimer);
+    else markSending(true, null);
+  }
+
+  function send(message: Message): void {
+    sending.sendMessage(
+      message,
+      null,
+      (reply) => {
+        queue.deleteSentMessage(message.id);
+        const app = env.app();
+        app.softwareUpdateAvailable = reply.SoftwareUpdateAvailable === true;
+        app.mapUpdateAvailable = reply.MapUpdateAvailable === true;
+        runSoon();
+      },
+      (reply) => {
+        queue.updateMessage(message, WARNINGRESPONSEFLAG, reply.Warnings ?? []);
+        runSoon();
+      },
+      {
+        aborted: () => runSoon(),
+        defaultFailure: (text, stop) => {
+          if (stop) {
+            markSending(true, null);
+          } else {
+            const delay = state.currentTimerDelay;
+            markSending(true, Date.now() + delay);
+            retryTimer = setTimeout(() => {
+              retryTimer = null;
+              kick(true);
+            }, delay);
+          }
+          if (parts.verbOf(message.method) === TRANSFERMETHOD) {
+            store.use((list) => {
+              movePhotoBack(list, message);
+              store.write();
+            });
+          }
+          state.lastSendError = text;
+          refresh();
+        },
+        authenticationFailure: () => refresh(),
+        registrationError: (reply) => loop.registrationError(reply),
+        officerRedirectError: (details) => loop.handleOfficerRedirectError(details),
+      },
+    );
+  }
+
+  const controller: Controller = {
+    start() {
+      queue.enterQueueMode();
+      state.forcedLogoutText = null;
+      running = true;
+      kick();
+    },
+    stop() {
+      running = false;
+      sendingByHand = false;
+      sending.flight.abort();
+      cancelRetryTimer();
+      store.flushDeferred();
+      markSending(true, null);
+    },
+    isRunning: () => running,
+  };
+
+  const loop: SendLoop = {
+    controller,
+    state,
+    kick: () => kick(),
+    sendNow() {
+      cancelRetryTimer();
+      if (!running) sendingByHand = true;
+      run(false);
+    },
+    notSendingMessages: () => stopped,
+    sendDelayedTime: () => retryTime,
+    registrationError(reply) {
+      const first = reply?.Warnings?.[0];
+      state.forcedLogoutText = typeof first?.Description === "string" ? first.Description : null;
+      queue.deleteMessages();
+      controller.stop();
+      env.shell().logout();
+    },
+    hasOfficerRedirectError: () => state.lastOfficerRedirectError !== null,
+    handleOfficerRedirectError(details) {
+      state.lastOfficerRedirectError = details;
+      controller.stop();
+      markSending(true, null);
+    },
+    removeOfficerRedirectError() {
+      state.lastOfficerRedirectError = null;
+      controller.start();
+      markSending(false, null);
+    },
+  };
+  return loop;
+}

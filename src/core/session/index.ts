@@ -1,0 +1,52 @@
+// The session: its server calls as the `services` namespace of the app object, the sign-in, redirect, Transfers and
+// sign-out entry points on `ui`, and `signOut`; until the home page is loaded, the Transfers stand-in takes its places.
+import { qxTalvane } from "../app";
+import "../forms";
+import "./session.css";
+import { login, loginPassed } from "./loginPage";
+import { displayReauthenticationError, messageList, refreshMessages } from "./outboxLists";
+import { outboxTab, signOut } from "./outboxScreens";
+import { redirect } from "./redirectPage";
+import { applySession } from "./sessionApplication";
+import { sessionServices } from "./sessionServices";
+import { installTransfersHome } from "./transfersHome";
+
+export { applySession, applySignInReply, SESSION_TABLE, type SessionRecord } from "./sessionApplication";
+export { registrationFailureText, sessionServices, type IdentityReply, type LoginStatusReply, type SessionServices } from "./sessionServices";
+export { MAX_STATUS_REQUESTS, STATUS_POLL_MS, startSingleSignOn } from "./singleSignOn";
+export { digestFromHeader, downloadSoftwareUpdate, PACKAGE_DIGEST_NAME, PACKAGE_NAME } from "./softwareUpdate";
+export { telephoneHref } from "./redirectText";
+
+export const services = { ...sessionServices, applySession };
+
+const sessionUi = {
+  login,
+  loginPassed,
+  redirect,
+  outboxTab: (): void => void outboxTab(),
+  messageList,
+  refreshMessages,
+  displayReauthenticationError,
+};
+
+type SessionUi = typeof sessionUi;
+
+// Optional in the type: the form helpers create `ui` before any screen has added its entry points.
+declare module "../forms/ui" {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from SessionUi
+  interface UiNamespace extends Partial<SessionUi> {}
+}
+
+declare module "../app" {
+  interface QxTalvane {
+    /** The session-level server calls (sign-in, single sign-on, re-authentication, redirect removal, passwords). */
+    services: typeof services;
+    /** Opens the sign-out page (the shell layer's sign-out calls it). */
+    signOut: () => void;
+  }
+}
+
+qxTalvane.services = services;
+qxTalvane.signOut = signOut;
+Object.assign(qxTalvane.ui, sessionUi);
+installTransfersHome();
