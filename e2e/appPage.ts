@@ -1,8 +1,11 @@
 // How the browser tests open the built app: its page, waited for until the shell's device-ready has fired, from the
-// configured server or from a simulated server of the test file's own.
-import { resolve } from "node:path";
-import { test, type Page } from "@playwright/test";
+// configured server or from a simulated server of the test file's own, in a browser profile of the test's own.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, test, type BrowserContext, type Page } from "@playwright/test";
 import { createSimServer, type SimServer } from "../sim/server";
+import { chromiumArgs, chromiumPath } from "./browser";
 
 /** Where the built app lies; `npx vite build` puts it there. */
 export const BUILT_APP_DIR = resolve(import.meta.dirname, "..", "dist", "www");
@@ -55,6 +58,39 @@ export function serveApp(): AppServer {
     },
     get url() {
       return started(url);
+    },
+  };
+}
+
+export interface OwnProfile {
+  /** The page of this test's browser. */
+  readonly page: Page;
+}
+
+/**
+ * Before each test of the calling file: the server reset and a browser started on a profile of its own (named from
+ * `prefix`), so that what the app keeps in the origin's private file system lasts across a reload and no longer; its
+ * dialogs are dismissed. After each test the browser is closed and the profile removed.
+ */
+export function pageInOwnProfile(server: AppServer, prefix: string): OwnProfile {
+  let profile: string | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  test.beforeEach(async () => {
+    server.sim.reset();
+    profile = mkdtempSync(join(tmpdir(), prefix));
+    context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on("dialog", (dialog) => void dialog.dismiss());
+  });
+  test.afterEach(async () => {
+    await context?.close().catch(() => undefined);
+    if (profile !== undefined) rmSync(profile, { recursive: true, force: true });
+  });
+  return {
+    get page() {
+      if (page === undefined) throw new Error("the page is used before its test started");
+      return page;
     },
   };
 }

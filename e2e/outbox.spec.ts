@@ -1,43 +1,25 @@
 // The outbox in the built app against the simulated server: while the server fails, messages wait and are retried;
 // a page reload in between loses none; once the server recovers every message arrives exactly once, in priority order.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { appReady, serveApp } from "./appPage";
-import { chromiumArgs, chromiumPath } from "./browser";
+import { expect, test } from "@playwright/test";
+import { appReady, pageInOwnProfile, serveApp } from "./appPage";
 
 const server = serveApp();
-let profile: string;
-let context: BrowserContext;
-let page: Page;
-
 // The reload must find the outbox in the origin's private file system, which only a profile of its own keeps.
-test.beforeEach(async () => {
-  server.sim.reset();
-  profile = mkdtempSync(join(tmpdir(), "orvello-outbox-"));
-  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on("dialog", (dialog) => void dialog.dismiss());
-});
-test.afterEach(async () => {
-  await context.close().catch(() => undefined);
-  rmSync(profile, { recursive: true, force: true });
-});
+const own = pageInOwnProfile(server, "orvello-outbox-");
 
 /** Opens the app in test mode, lets start-up go on, and waits until the store has been read. */
 async function startApp(): Promise<void> {
-  await page.goto(`${server.url}#testmode=true`);
-  await appReady(page);
-  await page.waitForFunction(() => typeof window.applicationReady === "function");
-  await page.evaluate(() => window.applicationReady());
-  await page.waitForFunction(() => ["uiInitialisation", "upgradeDialog"].includes(window.qxTalvane.startup?.state));
-  await page.waitForFunction(() => window.qxTalvane.message !== undefined);
+  await own.page.goto(`${server.url}#testmode=true`);
+  await appReady(own.page);
+  await own.page.waitForFunction(() => typeof window.applicationReady === "function");
+  await own.page.evaluate(() => window.applicationReady());
+  await own.page.waitForFunction(() => ["uiInitialisation", "upgradeDialog"].includes(window.qxTalvane.startup?.state));
+  await own.page.waitForFunction(() => window.qxTalvane.message !== undefined);
 }
 
 /** The session values a sign-in would have stored, written at once. */
 async function signedIn(token: string): Promise<void> {
-  await page.evaluate((accessToken) => {
+  await own.page.evaluate((accessToken) => {
     window.qxMobile.SaveToken(accessToken);
     window.orvelloData.sessionOfficer.set({ Key: "DEMO1", Name: "Demo Inspector" });
     window.orvelloData.tenant.set("DEMO");
@@ -65,7 +47,7 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
 
   // Every request fails until the rule is taken away.
   server.sim.control.add({ failNext: 1000, status: 503, body: "down for maintenance" });
-  const saved = await page.evaluate(async () => {
+  const saved = await own.page.evaluate(async () => {
     const { message, database } = window.qxTalvane;
     await window.orvelloPlatform.fs.writeFile("fs:/data/photos/e2e-1.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     const made = [
@@ -89,20 +71,20 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
   const failed = arrivals();
   expect(failed.every((entry) => entry.status === 503)).toBe(true);
   expect(new Set(failed.map((entry) => entry.transaction)).size).toBe(1);
-  const held = await page.evaluate(() => [window.qxTalvane.message.notSendingMessages(), window.qxTalvane.message.sendDelayedTime()]);
+  const held = await own.page.evaluate(() => [window.qxTalvane.message.notSendingMessages(), window.qxTalvane.message.sendDelayedTime()]);
   expect(held[0]).toBe(true);
   expect(held[1]).toEqual(expect.any(Number));
 
   // The page goes away and the app is opened again (the home page may have moved the address off test mode).
-  await page.goto("about:blank");
+  await own.page.goto("about:blank");
   await startApp();
-  const queued = await page.evaluate(() => window.qxTalvane.message.getMessages().map((entry) => `${entry.method}:${entry.sendFlag}`));
+  const queued = await own.page.evaluate(() => window.qxTalvane.message.getMessages().map((entry) => `${entry.method}:${entry.sendFlag}`));
   expect(queued).toEqual(["createDefect:Y", "offence:Y", "updateJob:Y", "getPriorities:Y", "officerLocation:Y", "photo:Y"]);
 
   server.sim.control.clear();
   server.sim.log.clear();
-  await page.evaluate(() => window.qxTalvane.message.controller.start());
-  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 20_000 });
+  await own.page.evaluate(() => window.qxTalvane.message.controller.start());
+  await own.page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 20_000 });
 
   const delivered = arrivals();
   expect(delivered.every((entry) => entry.status === 200)).toBe(true);
@@ -111,5 +93,5 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
   const byId = new Map(saved.map((entry) => [entry.id, entry.method]));
   const order = delivered.map((entry) => byId.get(entry.transaction));
   expect(order).toEqual(["createDefect", "offence", "updateJob", "getPriorities", "officerLocation", "photo"]);
-  expect(await page.evaluate(() => window.orvelloData.priority.get().length)).toBeGreaterThan(0);
+  expect(await own.page.evaluate(() => window.orvelloData.priority.get().length)).toBeGreaterThan(0);
 });

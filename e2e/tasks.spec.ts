@@ -1,30 +1,12 @@
 // The officer's tasks in the built app against the simulated server: downloaded and stored at sign-in, kept across a
 // reload, and merged with the drafts on the device when the server has changed, removed and added tasks.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./browser";
-import { appReady, serveApp } from "./appPage";
+import { expect, test } from "@playwright/test";
+import { appReady, pageInOwnProfile, serveApp } from "./appPage";
 import { changeTasks } from "../sim/routes/tasks";
 
 const server = serveApp();
-let profile: string;
-let context: BrowserContext;
-let page: Page;
-
 // A reload must find the tasks in the origin's private file system, which only a profile of its own keeps.
-test.beforeEach(async () => {
-  server.sim.reset();
-  profile = mkdtempSync(join(tmpdir(), "orvello-tasks-"));
-  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on("dialog", (dialog) => void dialog.dismiss());
-});
-test.afterEach(async () => {
-  await context.close().catch(() => undefined);
-  rmSync(profile, { recursive: true, force: true });
-});
+const own = pageInOwnProfile(server, "orvello-tasks-");
 
 interface Listed {
   id: string;
@@ -38,7 +20,7 @@ interface Listed {
 
 /** The task list in memory, in display order. */
 function listed(): Promise<Listed[]> {
-  return page.evaluate(() =>
+  return own.page.evaluate(() =>
     window.qxTalvane.myTasks.getTasks().map((task) => ({
       id: `${String(task.__type)}-${String(task.Key)}`,
       state: task.state,
@@ -53,21 +35,21 @@ function listed(): Promise<Listed[]> {
 
 /** The identifier strings of the stored tasks, once every delayed write has been made. */
 async function stored(): Promise<string[]> {
-  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
-  return page.evaluate(() => window.orvelloData.tasks.get().map((task) => `${String(task.__type)}-${String(task.Key)}`).sort());
+  await own.page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
+  return own.page.evaluate(() => window.orvelloData.tasks.get().map((task) => `${String(task.__type)}-${String(task.Key)}`).sort());
 }
 
 async function signIn(): Promise<void> {
-  await page.goto(server.url);
-  await appReady(page);
-  await page.locator("#tenant").fill("DEMO");
-  await page.locator("#user-name").fill("demo");
-  await page.locator("#login-button").click();
-  await page.locator("#password").fill("demo");
-  await page.locator("#login-button").click();
-  await page.waitForFunction(() => (window.qxTalvane.myTasks?.getTasks().length ?? 0) > 0, undefined, { timeout: 20_000 });
+  await own.page.goto(server.url);
+  await appReady(own.page);
+  await own.page.locator("#tenant").fill("DEMO");
+  await own.page.locator("#user-name").fill("demo");
+  await own.page.locator("#login-button").click();
+  await own.page.locator("#password").fill("demo");
+  await own.page.locator("#login-button").click();
+  await own.page.waitForFunction(() => (window.qxTalvane.myTasks?.getTasks().length ?? 0) > 0, undefined, { timeout: 20_000 });
   // Signed in once the downloads that sign-in queued (lookups, task features) have gone out.
-  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  await own.page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
 }
 
 test("the tasks downloaded at sign-in are stored and kept across a reload", async () => {
@@ -81,16 +63,16 @@ test("the tasks downloaded at sign-in are stored and kept across a reload", asyn
   expect([state("EnquiryTask-1001"), state("JobInspection-419"), state("JobTask-417")]).toEqual(["urgent", "urgent", "nonUrgent"]);
   expect(await stored()).toEqual(first.map((task) => task.id).sort());
 
-  await page.reload();
-  await appReady(page);
-  await page.waitForFunction(() => (window.qxTalvane.myTasks?.getTasks().length ?? 0) > 0, undefined, { timeout: 20_000 });
+  await own.page.reload();
+  await appReady(own.page);
+  await own.page.waitForFunction(() => (window.qxTalvane.myTasks?.getTasks().length ?? 0) > 0, undefined, { timeout: 20_000 });
   expect((await listed()).map((task) => task.id).sort()).toEqual(first.map((task) => task.id).sort());
 });
 
 test("a second download merges changed, removed and new tasks with the drafts on the device", async () => {
   await signIn();
   // On the device: a street-works inspection and a monitoring task become drafts, and one job is opened.
-  await page.evaluate(() => {
+  await own.page.evaluate(() => {
     const { tasks, myTasks } = window.qxTalvane;
     const find = (id: string) => myTasks.getTasks().find((task) => tasks.getTaskIdentifierString(task) === id)!;
     const works = find("StreetWorksInspectionTask-5001");
@@ -115,8 +97,8 @@ test("a second download merges changed, removed and new tasks with the drafts on
     ],
   });
   const job417 = before.find((task) => task.id === "JobTask-417")!;
-  await page.evaluate(() => window.qxTalvane.message.downloadTasks());
-  await page.waitForFunction(() => window.qxTalvane.myTasks.getTasks().some((task) => task.Key === 999), undefined, { timeout: 20_000 });
+  await own.page.evaluate(() => window.qxTalvane.message.downloadTasks());
+  await own.page.waitForFunction(() => window.qxTalvane.myTasks.getTasks().some((task) => task.Key === 999), undefined, { timeout: 20_000 });
   const after = await listed();
   const find = (id: string) => after.find((task) => task.id === id);
 

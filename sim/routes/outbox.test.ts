@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LOOKUP_DOWNLOADS } from "../../src/core/outbox/lookupDownloads";
-import { startSim, type StartedSim } from "../harness";
+import { sharedSim } from "../harness";
 import { outboxReceived, UPLOADS } from "./outbox";
 
-let sim: StartedSim;
-let token: string;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(() => {
-  sim.sim.reset();
-  token = sim.sim.store.issueToken();
-});
+const sim = sharedSim();
 
-const headers = (transaction: string) => ({ "content-type": "application/json", access_token: token, transaction_id: transaction, tenant_id: "DEMO" });
+const headers = (transaction: string) => ({ "content-type": "application/json", access_token: sim.token, transaction_id: transaction, tenant_id: "DEMO" });
 const post = (path: string, body: unknown, transaction = "T1") => fetch(sim.at(`api/${path}`), { method: "POST", headers: headers(transaction), body: JSON.stringify(body) });
 const get = (path: string) => fetch(sim.at(`api/${path}`), { headers: headers("G1") });
 
@@ -45,11 +34,11 @@ describe("uploads", () => {
     ["updateJobCosts", "costs"] as const,
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
-    const reply = await post(path, { Description: "x", access_token: token }, `TX-${type}`);
+    const reply = await post(path, { Description: "x", access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
     expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
-    expect(JSON.stringify(message.body)).not.toContain(token);
+    expect(JSON.stringify(message.body)).not.toContain(sim.token);
     for (const [name, value] of Object.entries(message.params)) if (name !== "officer") expect(value).toBe("K/1");
   });
 

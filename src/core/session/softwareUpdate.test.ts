@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/platform";
 import { verifyPackage } from "../bootstrap/packageVerification";
 import { updatePackageIn } from "../bootstrap/updatePackage";
-import { digestFromHeader, downloadSoftwareUpdate, PACKAGE_DIGEST_NAME, PACKAGE_NAME, type UpdateDownloadHandlers } from "./softwareUpdate";
+import { digestFromHeader, downloadSoftwareUpdate, PACKAGE_DIGEST_NAME, PACKAGE_NAME, STALL_MS, type UpdateDownloadHandlers } from "./softwareUpdate";
 
 let memory: MemoryPlatform;
 beforeEach(() => {
@@ -85,5 +85,30 @@ describe("downloadSoftwareUpdate", () => {
     expect(first.calls.written).not.toHaveBeenCalled();
     expect(first.calls.failed).not.toHaveBeenCalled();
     expect(await memory.fs.readBytes(memory.fs.dataDirectory + PACKAGE_NAME)).toEqual(PACKAGE);
+  });
+});
+
+describe("a download that stalls part-way", () => {
+  it("fails once nothing has arrived for the stall time, even after progress was reported", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { calls, ended } = handlers();
+      const stalling: typeof fetch = (_input, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(PACKAGE.slice(0, 1000));
+            init?.signal?.addEventListener("abort", () => controller.error(new DOMException("stalled", "AbortError")));
+          },
+        });
+        return Promise.resolve(new Response(body, { headers: { "repr-digest": reprDigest(PACKAGE), "content-length": String(PACKAGE.length) } }));
+      };
+      downloadSoftwareUpdate("https://talvane.example/softwareupdate", calls, stalling);
+      await vi.waitFor(() => expect(calls.progress).toHaveBeenCalled());
+      await vi.advanceTimersByTimeAsync(STALL_MS + 1);
+      expect(await ended).toMatch(/^failed: /);
+      expect(await memory.fs.exists(memory.fs.dataDirectory + PACKAGE_NAME)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

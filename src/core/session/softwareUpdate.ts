@@ -2,6 +2,7 @@
 // `www.zip`, with the SHA-256 digest that the server states for it written beside it for the bootstrap page. One
 // download at a time: a new check cancels the one under way and waits until it has let go of the files.
 import { platform } from "../../platform/platform";
+import { readDownloadBody } from "../shell/downloadBody";
 import { classifyReply } from "../shell/replyClassification";
 import { httpText } from "../shell/shellTexts";
 
@@ -88,28 +89,16 @@ export function downloadSoftwareUpdate(url: string, handlers: UpdateDownloadHand
         const text = "text" in outcome ? outcome.text : httpText("unknown-error", { statusCode: response.status, statusText: response.statusText });
         return report(() => handlers.failed(text));
       }
-      const total = Number(response.headers.get("content-length"));
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      let lastPercent = -1;
-      if (response.body) {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          if (cancelled) return;
-          watch();
-          chunks.push(value);
-          received += value.length;
-          if (Number.isFinite(total) && total > 0) {
-            const percent = Math.min(100, Math.floor((received / total) * 100));
-            if (percent !== lastPercent) {
-              lastPercent = percent;
-              report(() => handlers.progress(percent));
-            }
-          }
-        }
-      }
+      const body = await readDownloadBody(response, {
+        stopped: () => cancelled,
+        arrived: watch,
+        // Progress must not stop the stall watch: only the end of the download does.
+        progress: (percent) => {
+          if (!cancelled) handlers.progress(percent);
+        },
+      });
+      if (body === null) return;
+      const { chunks, received } = body;
       clearTimeout(stall);
       if (cancelled) return;
       // No content: the server has nothing newer for this version.

@@ -1,25 +1,13 @@
 import { createServer } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startSim, type StartedSim } from "../../../sim/harness";
+import { describe, expect, it } from "vitest";
+import { sharedSim } from "../../../sim/harness";
 import { NFC_FIXTURE_TAG } from "../../../sim/routes/nfc";
 import { createMemoryFileSystem } from "../../platform/fileSystem";
 import { createValidateNfcTagId, NFC_TAG_REFUSED, type NfcValidationStatus } from "./nfcTagValidation";
 import { createServices } from "./services";
 import { httpText } from "./shellTexts";
 
-let sim: StartedSim;
-let token: string;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(() => {
-  sim.sim.reset();
-  token = sim.sim.store.issueToken();
-});
+const sim = sharedSim();
 
 type Outcome = { valid: string } | { invalid: { httpStatus: number | null; status: NfcValidationStatus; message: string } };
 
@@ -29,14 +17,14 @@ function validate(tagId: string, options: { hostUrl?: string; tenant?: string } 
     fetch: globalThis.fetch,
     hostUrl: () => options.hostUrl ?? sim.address.restUrl,
     files: createMemoryFileSystem(),
-    secrets: () => [token],
+    secrets: () => [sim.token],
     onAuthenticationRequired: () => undefined,
     reportError: (error) => {
       throw error;
     },
     timeouts: { requestMs: 1000 },
   });
-  const validateNfcTagId = createValidateNfcTagId({ services, accessToken: () => token, tenant: () => options.tenant ?? "DEMO" });
+  const validateNfcTagId = createValidateNfcTagId({ services, accessToken: () => sim.token, tenant: () => options.tenant ?? "DEMO" });
   return new Promise((resolve, reject) => {
     let outcomes = 0;
     const done = (outcome: Outcome) => {
@@ -102,7 +90,7 @@ describe("validateNfcTagId against the simulated server", () => {
     // The same reply handling, reached through a route that answers tersely.
     const terse: typeof services = { ...services, callService: (name, verb, _path, ...rest) => services.callService(name, verb, "nfctags/terse", ...rest) };
     const message = await new Promise<string>((resolve) => {
-      createValidateNfcTagId({ services: terse, accessToken: () => token, tenant: () => "DEMO" })(
+      createValidateNfcTagId({ services: terse, accessToken: () => sim.token, tenant: () => "DEMO" })(
         "X",
         null,
         () => resolve("valid"),

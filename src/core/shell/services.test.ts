@@ -1,7 +1,7 @@
 import { createServer } from "node:net";
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSim, type StartedSim } from "../../../sim/harness";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { sharedSim } from "../../../sim/harness";
 import { shellReceived } from "../../../sim/routes/shellRoutes";
 import { createMemoryFileSystem, type MemoryFileSystem } from "../../platform/fileSystem";
 import { createServices, type Services, type ServicesOptions } from "./services";
@@ -40,8 +40,7 @@ function recorder() {
   };
 }
 
-let sim: StartedSim;
-let token: string;
+const sim = sharedSim();
 let files: MemoryFileSystem;
 let onAuthenticationRequired: ReturnType<typeof vi.fn<() => void>>;
 let reportError: ReturnType<typeof vi.fn<(error: unknown) => void>>;
@@ -51,7 +50,7 @@ function makeServices(overrides: Partial<ServicesOptions> = {}): Services {
     fetch: globalThis.fetch,
     hostUrl: () => sim.address.restUrl,
     files,
-    secrets: () => [token],
+    secrets: () => [sim.token],
     onAuthenticationRequired,
     reportError,
     timeouts: { requestMs: 400, uploadMs: 2000 },
@@ -69,15 +68,7 @@ function freePortThatRefuses(): Promise<number> {
   });
 }
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
 beforeEach(() => {
-  sim.sim.reset();
-  token = sim.sim.store.issueToken();
   files = createMemoryFileSystem();
   onAuthenticationRequired = vi.fn<() => void>();
   reportError = vi.fn<(error: unknown) => void>();
@@ -208,7 +199,7 @@ describe("direct calls", () => {
   });
 
   it("never put the access token into a failure text", async () => {
-    await sim.rule({ failNext: 1, status: 400, body: JSON.stringify({ Message: `Token ${token} is not valid here` }) });
+    await sim.rule({ failNext: 1, status: 400, body: JSON.stringify({ Message: `Token ${sim.token} is not valid here` }) });
     const r = recorder();
     makeServices().callService("x", "POST", "applicationlogs", {}, null, r.success, r.failures);
     const [call] = await r.settle();
@@ -257,7 +248,7 @@ describe("TRANSFER", () => {
       id: "JSMITH1.jpg",
       url: "fs:/data/photos/JSMITH1.jpg",
       entityType: "Defect",
-      access_token: token,
+      access_token: sim.token,
       transaction_id: "JSMITH2024259734500a3f",
       installation_id: "device-1",
       client_version: "21.10.9.16693",
@@ -265,7 +256,7 @@ describe("TRANSFER", () => {
       maps_version: "abc123",
     };
     const r = recorder();
-    makeServices().callServiceMessage("photo", "TRANSFER", "", parameters, (req) => req.setRequestHeader("access_token", token), r.success, r.warnings, r.failures);
+    makeServices().callServiceMessage("photo", "TRANSFER", "", parameters, (req) => req.setRequestHeader("access_token", sim.token), r.success, r.warnings, r.failures);
     const [call] = await r.settle(0);
     expect(call.name).toBe("success");
 
@@ -280,7 +271,7 @@ describe("TRANSFER", () => {
   it("reads a url relative to the data directory (as iOS photo entries hold it)", async () => {
     await files.writeFile("fs:/data/photos/rel.jpg", photo);
     const r = recorder();
-    makeServices().callServiceMessage("photo", "TRANSFER", "", { url: "photos/rel.jpg", access_token: token }, null, r.success, r.warnings, r.failures);
+    makeServices().callServiceMessage("photo", "TRANSFER", "", { url: "photos/rel.jpg", access_token: sim.token }, null, r.success, r.warnings, r.failures);
     expect((await r.settle(0))[0].name).toBe("success");
   });
 

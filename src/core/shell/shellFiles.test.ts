@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startSim, type StartedSim } from "../../../sim/harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { sharedSim } from "../../../sim/harness";
 import { downloadBytes } from "../../../sim/routes/shellRoutes";
 import { createMemoryFileSystem, type MemoryFileSystem } from "../../platform/fileSystem";
 import { createShellFiles, type ShellFiles } from "./shellFiles";
 import { httpText } from "./shellTexts";
 
-let sim: StartedSim;
+const sim = sharedSim();
 let fs: MemoryFileSystem;
 let files: ShellFiles;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
 beforeEach(() => {
-  sim.sim.reset();
   fs = createMemoryFileSystem();
   files = createShellFiles({ fs: () => fs, fetch: globalThis.fetch, stallMs: 2000 });
 });

@@ -1,5 +1,6 @@
 // The shell's file services: the data directory, file addresses the page can load, downloads into the data directory, and removal of a task's documents.
 import type { DirectoryEntry, FileSystem } from "../../platform/fileSystem";
+import { readDownloadBody } from "./downloadBody";
 import { classifyReply } from "./replyClassification";
 import { httpText } from "./shellTexts";
 
@@ -94,29 +95,9 @@ export function createShellFiles(options: ShellFilesOptions): ShellFiles {
           finish(() => fail(outcome.kind === "defaultFailure" || outcome.kind === "authenticationFailure" ? outcome.text : httpText("unknown-error", { statusCode: response.status, statusText: response.statusText })));
           return;
         }
-        const total = Number(response.headers.get("content-length"));
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        let lastPercent = -1;
-        if (response.body) {
-          const reader = response.body.getReader();
-          for (;;) {
-            const { done: ended, value } = await reader.read();
-            if (ended) break;
-            if (finished) return;
-            watch();
-            chunks.push(value);
-            received += value.length;
-            if (Number.isFinite(total) && total > 0) {
-              const percent = Math.min(100, Math.floor((received / total) * 100));
-              if (percent !== lastPercent) {
-                lastPercent = percent;
-                progress?.(percent);
-              }
-            }
-          }
-        }
-        if (finished) return;
+        const body = await readDownloadBody(response, { stopped: () => finished, arrived: watch, progress: (percent) => progress?.(percent) });
+        if (body === null || finished) return;
+        const { chunks, received } = body;
         // No content means the server has nothing new (the update check's "no package").
         if (response.status === 204 || received === 0) {
           finish(() => done(false));
