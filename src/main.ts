@@ -3,6 +3,8 @@ import { browserPlatform } from "./browserPlatform";
 import { qxTalvane } from "./core/app";
 import { start } from "./core/index";
 import "./tasks/index";
+import "./work/contractSorFilter";
+import "./work/costCapture";
 
 window.qxTalvane = qxTalvane;
 start();

@@ -176,7 +176,8 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
     getMessages: () => store.current(),
     hasOutstandingMessages: () => store.current().some((message) => message.sendFlag === OKTOSENDFLAG),
     deleteMessage: (id) => deleteMessage(id),
-    deleteSentMessage: (id) => deleteMessage(id, true),
+    // Written at once like every other change of the outbox, so a restart never sends an accepted message again.
+    deleteSentMessage: (id) => deleteMessage(id),
     deleteMessages() {
       sending.flight.abort();
       store.use((list) => {

@@ -10,12 +10,15 @@ export function createScreenRefresh(env: OutboxEnvironment, intervalMs = SCREEN_
   let trailing: ReturnType<typeof setTimeout> | null = null;
 
   function draw(): void {
-    quietUntil = Date.now() + intervalMs;
+    const started = Date.now();
     try {
       env.app().ui?.refreshMessages?.();
     } catch (error) {
       env.displayException(error);
     }
+    // A long list takes long to draw: redraws then take at most half of the time, whatever the interval.
+    const ended = Date.now();
+    quietUntil = ended + Math.max(intervalMs, ended - started);
   }
 
   return () => {
