@@ -1,29 +1,15 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installMemoryPlatform, platform } from "../../platform/platform";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
 import { steppedFontSize, applyFontSize } from "./fontSize";
 import { bind, KEYUP_DELAY_MS } from "./inputBinding";
 import { populateDropDown, populateSelect, SelectMenuLookupObject } from "./lookupDropDowns";
 import { getTextField, refreshNavbarCount } from "./navbarCount";
-import { screenTemplates } from "./screenTemplates";
+import { page, withScreenTemplates } from "./formsTestPage";
 import type { LookupItem } from "./selectFilling";
 
-const templates = readFileSync(resolve(import.meta.dirname, "../../pages/templates.html"), "utf8");
-
-beforeAll(async () => {
-  installMemoryPlatform({ pages: { "templates.html": templates } });
-  await screenTemplates.load();
-});
-
-function page(markup: string): HTMLElement {
-  const element = document.createElement("section");
-  element.append(document.createRange().createContextualFragment(markup));
-  document.body.replaceChildren(element);
-  return element;
-}
+withScreenTemplates();
 
 /** A page scope over a plain element, as the shell hands one to a page's init. */
 function scopeOf(element: HTMLElement) {

@@ -1,27 +1,13 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installMemoryPlatform, platform } from "../../../platform/platform";
-import { screenTemplates } from "../screenTemplates";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform } from "../../../platform/platform";
+import { page, withScreenTemplates } from "../formsTestPage";
 import { showErrorPopup } from "./errorPopup";
 import { cutToServerLength, limitLength, serverLength } from "./lengthLimitedTextArea";
 import { POPUP_DELAY_MS, popupItemSelector } from "./popupItemSelector";
 import { attachTextAreaBehaviours, registerTextAreaBehaviours, unregisterTextAreaBehaviours } from "./textAreaBehaviours";
 
-const templates = readFileSync(resolve(import.meta.dirname, "../../../pages/templates.html"), "utf8");
-
-beforeAll(async () => {
-  installMemoryPlatform({ pages: { "templates.html": templates } });
-  await screenTemplates.load();
-});
-
-function page(markup: string): HTMLElement {
-  const element = document.createElement("section");
-  element.append(document.createRange().createContextualFragment(markup));
-  document.body.replaceChildren(element);
-  return element;
-}
+withScreenTemplates();
 
 describe("length as the server counts it", () => {
   it.each([
