@@ -5,7 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   timeout: 30_000,
   fullyParallel: false,
   workers: 1,
