@@ -48,6 +48,11 @@ export interface MessageIdSources {
   isQueued: (id: string) => boolean;
   /** The verb of a message type. */
   verbOf: (type: string) => string;
+  /**
+   * The time part of the last id handed out, in milliseconds since 1970, kept across restarts (null when none was);
+   * `set` must reach storage before the message that carries the id can.
+   */
+  lastIdTime: { get(): number | null; set(time: number): void };
 }
 
 /** The priority of a type, by its verb: uploads of the officer's work first, sign-out last. */
@@ -73,34 +78,57 @@ export function messageIdPrefix(officerKey: unknown, at: Date): string {
   return officer + parts.join("");
 }
 
-/** Four lower-case hexadecimal digits of a random whole number below 65536. */
-export function randomIdPart(random: () => number = Math.random): string {
-  return Math.floor(random() * 65536)
-    .toString(16)
-    .padStart(4, "0");
+/** The number of random parts there are: four hexadecimal digits. */
+const RANDOM_PARTS = 0x10000;
+
+/** A random whole number below 65536 from the platform's cryptographic source. */
+export function randomWord(): number {
+  return crypto.getRandomValues(new Uint16Array(1))[0];
+}
+
+/** Four lower-case hexadecimal digits of a whole number below 65536. */
+export function randomIdPart(word: number = randomWord()): string {
+  return word.toString(16).padStart(4, "0");
 }
 
 /**
- * Makes the `Message` constructor. The id is the server's transaction id, so a new id that is already queued, or
- * that this run handed out moments ago for a message not yet queued, draws its random part again.
+ * Makes the `Message` constructor. The id is the server's transaction id, and the server drops a message whose id it
+ * has seen, so an id must never come again, also after a restart or with the clock set back. The time part therefore
+ * never goes back from the stored last one: it moves past it when this run did not hand out that time itself (the
+ * random parts a previous run drew there are unknown), and on to the next millisecond when all random parts of
+ * one are taken. Within a time, a random part already handed out, or an id already queued, is drawn again.
  */
 export function createMessageConstructor(sources: MessageIdSources): MessageConstructor {
-  let recentPrefix = "";
-  const recentIds = new Set<string>();
+  let recentTime: number | null = null;
+  const recentParts = new Set<string>();
+
+  function useTime(time: number): void {
+    if (time === recentTime) return;
+    recentTime = time;
+    recentParts.clear();
+  }
 
   function newId(now: number): string {
-    const prefix = messageIdPrefix(sources.officerKey(), new Date(now));
-    if (prefix !== recentPrefix) {
-      recentPrefix = prefix;
-      recentIds.clear();
+    const last = sources.lastIdTime.get();
+    let time = now;
+    if (last !== null && time <= last) time = last === recentTime ? last : last + 1;
+    useTime(time);
+    for (;;) {
+      if (recentParts.size < RANDOM_PARTS) {
+        const prefix = messageIdPrefix(sources.officerKey(), new Date(time));
+        // Queued ids can fill a time too (another time may write the same text), so the draws are bounded.
+        for (let tries = 0; tries < 64; tries++) {
+          const part = randomIdPart();
+          const id = prefix + part;
+          if (recentParts.has(part) || sources.isQueued(id)) continue;
+          recentParts.add(part);
+          if (last === null || time > last) sources.lastIdTime.set(time);
+          return id;
+        }
+      }
+      useTime(time + 1);
+      time += 1;
     }
-    let id = prefix + randomIdPart();
-    // 65,536 random parts per millisecond; should they all be taken, a fifth digit keeps the id unique.
-    for (let tries = 0; recentIds.has(id) || sources.isQueued(id); tries++) {
-      id = prefix + randomIdPart() + (tries >= 65_536 ? String(tries) : "");
-    }
-    recentIds.add(id);
-    return id;
   }
 
   return class OutboxMessage implements Message {

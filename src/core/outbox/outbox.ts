@@ -32,6 +32,18 @@ export function createOutbox(env: OutboxEnvironment) {
     officerKey: () => env.app().data?.getCurrentOfficer?.() ?? null,
     isQueued: (id) => store.current().some((queued) => queued.id === id),
     verbOf: building.verbOf,
+    lastIdTime: {
+      get() {
+        const stored = env.store.lastMessageIdTime.get();
+        const time = stored === null || stored === undefined || stored === "" ? Number.NaN : Number(stored);
+        return Number.isFinite(time) ? time : null;
+      },
+      set(time) {
+        // Written through, ahead of the queue that will hold the message: the database runs one job at a time.
+        env.store.lastMessageIdTime.set(String(time));
+        env.database.setItem(env.store.lastMessageIdTime.key, String(time));
+      },
+    },
   });
   const downloads = createDownloads(env, queue, texts, () => message.Message);
 

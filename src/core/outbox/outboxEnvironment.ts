@@ -12,6 +12,7 @@ export type SuccessEffect = (reply: ServiceReply, message: Message, next: () => 
 export type OutboxStore = Pick<
   OrvelloData,
   | "messages"
+  | "lastMessageIdTime"
   | "accessToken"
   | "tenant"
   | "getCustomMapsVersionHash"

@@ -27,8 +27,22 @@ interface Model {
   delivered: Set<string>;
 }
 
+/** Every random source the outbox may draw from, seeded: the same seed makes the same ids and the same run. */
+function seedRandomSources(seed: number): void {
+  const draw = random(seed ^ 0x5bd1e995);
+  vi.spyOn(Math, "random").mockImplementation(draw);
+  vi.spyOn(crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+    if (array !== null) {
+      const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+      for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(draw() * 256);
+    }
+    return array;
+  });
+}
+
 async function run(seed: number, steps = 250): Promise<void> {
   const next = random(seed);
+  seedRandomSources(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const rows = new Map<string, string | null>();
   const model: Model = { waiting: new Set(), warned: new Set(), delivered: new Set() };
@@ -96,7 +110,10 @@ async function run(seed: number, steps = 250): Promise<void> {
     } else {
       // The app is killed and started again: what is stored is all there is; a request in flight never answers.
       await vi.advanceTimersByTimeAsync(0);
+      // Clearing the timers also sets the fake clock to the real time; the restarted app goes on where it stopped.
+      const stoppedAt = Date.now();
       vi.clearAllTimers();
+      vi.setSystemTime(stoppedAt);
       await boot();
     }
     await vi.advanceTimersByTimeAsync(0);
@@ -115,10 +132,15 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("the outbox against its model", () => {
-  it.each(Array.from({ length: 24 }, (_, i) => i + 1))("loses nothing and sends nothing twice (seed %i)", async (seed) => {
+  // Seeds 9, 11, 20 and 165 once drew, after a restart, the id of a message the server had already accepted.
+  const seeds = [...Array.from({ length: 24 }, (_, i) => i + 1), 165];
+  it.each(seeds)("loses nothing and sends nothing twice (seed %i)", async (seed) => {
     await run(seed);
   });
 });

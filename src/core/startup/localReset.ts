@@ -1,5 +1,6 @@
 // The local reset used by the upgrade check and by sign-out: tasks, lookups, session values and stored rows go,
-// the installation's identity, server, user, tenant and custom-map versions stay, and the outbox on request.
+// the installation's identity, server, user, tenant, custom-map versions and the last message id time stay, and
+// the outbox on request.
 import { qxTalvane } from "../app";
 import { qxDatabase } from "../database/qxDatabase";
 import { lateModules } from "../store/lateModules";
@@ -15,6 +16,7 @@ const CARRIED = [
   "customMapsVersionHash",
   "customMapsVersion",
   "downloadedCustomMapsVersion",
+  "lastMessageIdTime",
 ] as const;
 
 /** A strict chain: each step starts in the previous one's callback. */

@@ -64,6 +64,7 @@ function previousRun(core: Core, options: { version?: string; draft?: boolean; m
   store.customMapsVersionHash.set("hash-1");
   store.customMapsVersion.set([{ Name: "roads", Version: 3 }]);
   store.downloadedCustomMapsVersion.set({ Name: "roads", Version: 4 });
+  store.lastMessageIdTime.set("1709629623045");
   store.accessToken.set("token-1");
   store.sessionOfficer.set({ Key: "OFF1" });
   store.priority.set([{ Key: "P1" }]);
@@ -148,6 +149,8 @@ describe("the upgrade check", () => {
     expect(store.customMapsVersionHash.get()).toBe("hash-1");
     expect(store.customMapsVersion.get()).toEqual([{ Name: "roads", Version: 3 }]);
     expect(store.downloadedCustomMapsVersion.get()).toEqual({ Name: "roads", Version: 4 });
+    // Message ids must not come again after the reset either.
+    expect(store.lastMessageIdTime.get()).toBe("1709629623045");
     expect(store.lastUsedVersion.get()).toBe(RUNNING);
     expect(store.accessToken.get()).toBeNull();
     expect(store.sessionOfficer.get()).toBeNull();

@@ -144,8 +144,8 @@ describe("registration", () => {
     ]);
     expect(keys.at(-1)).toBe("talvaneTaskFeatures");
     expect(new Set(keys).size).toBe(keys.length);
-    // 20 texts, 27 objects, 28 cached lists, the tasks store and 7 uncached lists.
-    expect(keys).toHaveLength(83);
+    // 21 texts, 27 objects, 28 cached lists, the tasks store and 7 uncached lists.
+    expect(keys).toHaveLength(84);
     expect(KEEP_LIST.every((key) => keys.includes(key))).toBe(true);
   });
 });
@@ -187,6 +187,7 @@ describe("deleteLookups", () => {
     store.customMapsVersionHash.set("hash");
     store.customMapsVersion.set([{ Name: "roads", Version: 3 }]);
     store.downloadedCustomMapsVersion.set({ Name: "roads", Version: 4 });
+    store.lastMessageIdTime.set("1709629623045");
     store.accessToken.set("token");
     store.messages.set([{ id: "m1", sendFlag: "Y" }]);
     store.priority.set([{ Key: "P1" }]);
@@ -196,7 +197,7 @@ describe("deleteLookups", () => {
     return running;
   }
 
-  it("keeps the eight keep-list keys and removes the outbox, the tasks and every lookup", async () => {
+  it("keeps the keep-list keys and removes the outbox, the tasks and every lookup", async () => {
     const running = await filled();
     await call<void>((done) => running.store.deleteLookups(false, done));
     expect(running.store.messages.get()).toEqual([]);

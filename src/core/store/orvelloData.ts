@@ -35,6 +35,7 @@ export const KEEP_LIST: readonly string[] = [
   "CustomMapsVersionHash",
   "CustomMapsVersion",
   "DownloadedCustomMapsVersion",
+  "lastMessageIdTime",
 ];
 
 type TextItem = StoreItem<TextValue>;
@@ -117,6 +118,8 @@ export function createOrvelloData(database: DatabaseFacade, identifyTask: (task:
     prestartInspectionType: object<LookupRecord>("PrestartInspectionType"),
     jobReassignment: object("JobReassignment"),
     downloadedCustomMapsVersion: object("DownloadedCustomMapsVersion"),
+    /** The time part of the last outbox message id, so that ids never come again (see `createMessageConstructor`). */
+    lastMessageIdTime: text("lastMessageIdTime"),
 
     // Lists, in creation order; the tasks store comes after `hazardTypeAttributeType`.
     contract: list("Contract"),
