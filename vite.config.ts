@@ -64,6 +64,9 @@ export default defineConfig({
       input: {
         index: resolve(root, "index.html"),
         bootstrap: resolve(root, "bootstrap.html"),
+        // The desktop GIS host opens these two pages on their own; they share no code with the field app.
+        mappingInterfaceConfig: resolve(root, "MappingInterface/MappingInterfaceConfig/index.html"),
+        siteSelect: resolve(root, "MappingInterface/SiteSelect/index.html"),
       },
     },
   },

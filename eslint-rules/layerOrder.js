@@ -13,12 +13,23 @@ export const LAYERS = {
   MappingInterface: ["platform"],
 };
 
-function layerOf(file) {
+/**
+ * Layers that may reach nothing else under src/, not even the files and folders outside the layers (the composition
+ * root, the string tables, the page definitions): the desktop pages run on their own and must not pull the app in.
+ */
+export const SEALED = new Set(["MappingInterface"]);
+
+/** The first folder (or file) below src/, or undefined for a path outside src/. */
+function srcEntryOf(file) {
   const parts = path.normalize(file).split(path.sep);
   const i = parts.lastIndexOf("src");
   if (i < 0 || i + 1 >= parts.length) return undefined;
-  const name = parts[i + 1];
-  return Object.hasOwn(LAYERS, name) ? name : undefined;
+  return parts[i + 1];
+}
+
+function layerOf(file) {
+  const name = srcEntryOf(file);
+  return name !== undefined && Object.hasOwn(LAYERS, name) ? name : undefined;
 }
 
 /** @type {import("eslint").Rule.RuleModule} */
@@ -38,7 +49,8 @@ export const layerOrder = {
     function check(node, source) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const target = path.resolve(path.dirname(file), source);
-      const to = layerOf(target + (path.extname(target) ? "" : "/x"));
+      const resolved = target + (path.extname(target) ? "" : "/x");
+      const to = layerOf(resolved) ?? (SEALED.has(from) ? srcEntryOf(resolved) : undefined);
       if (!to || to === from || LAYERS[from].includes(to)) return;
       const allowed = [from, ...LAYERS[from]].join(", ");
       context.report({ node, messageId: "wrongLayer", data: { from, to, allowed } });

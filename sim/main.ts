@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import { CliError, USAGE, parseSimArguments } from "./cliOptions";
 import { FixtureError } from "./fixtures";
+import { DESKTOP_HOST_PATH } from "./desktopHost";
 import { createSimServer } from "./server";
 
 async function main(): Promise<number> {
@@ -36,6 +37,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`Orvello demo: open ${address.url}`);
+  console.log(`Desktop mapping-interface pages, in a stand-in GIS host: ${address.url}${DESKTOP_HOST_PATH.slice(1)}`);
   if (!options.quiet) console.log(`REST interface at ${address.restUrl}; control API at ${address.url}sim/`);
 
   await new Promise<void>((done) => {

@@ -22,6 +22,12 @@ describe("secret handling", () => {
     expect(body.Password).toBe("demo");
   });
 
+  it("keeps a token in a page address's query only as its fingerprint", () => {
+    const log = new RequestLog();
+    log.record({ ...entry("/MappingInterface/SiteSelect/index.html"), query: { access_token: "tok", host_url: "http://h/api" } });
+    expect(log.entries()[0].query).toEqual({ access_token: secretFingerprint("tok"), host_url: "http://h/api" });
+  });
+
   it("gives the same fingerprint for the same secret only, without the secret in it", () => {
     expect(secretFingerprint("a")).toBe(secretFingerprint("a"));
     expect(secretFingerprint("a")).not.toBe(secretFingerprint("b"));

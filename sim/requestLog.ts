@@ -13,6 +13,7 @@ export interface LoggedRequest {
   verb: string;
   /** The path as it arrived, without the query. */
   path: string;
+  /** The query parameters, secret values replaced by their fingerprint. */
   query: Record<string, string>;
   area: RequestArea;
   /** The headers of interest; secret values replaced by their fingerprint. */
@@ -88,7 +89,9 @@ export class RequestLog {
   constructor(private readonly limit = 5000) {}
 
   record(entry: Omit<LoggedRequest, "seq" | "time" | "status" | "abandoned">): LoggedRequest {
-    const logged: LoggedRequest = { seq: this.nextSeq++, time: new Date().toISOString(), status: null, abandoned: false, ...entry };
+    // A page address may carry a token in its query (the desktop pages are opened so).
+    const query = redactSecrets(entry.query) as Record<string, string>;
+    const logged: LoggedRequest = { seq: this.nextSeq++, time: new Date().toISOString(), status: null, abandoned: false, ...entry, query };
     this.list.push(logged);
     if (this.list.length > this.limit) this.list.splice(0, this.list.length - this.limit);
     return logged;

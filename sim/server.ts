@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { registerBingRoutes } from "./bingMetadata";
 import { normaliseBasePath } from "./cliOptions";
 import { registerControlRoutes } from "./controlApi";
+import { DESKTOP_HOST_PATH, registerDesktopHostRoutes } from "./desktopHost";
 import { ControlRules, UNAUTHORISED_BODY, ruleReply } from "./controlRules";
 import { FixtureStore } from "./fixtures";
 import { hostForUrl, isLoopbackHost } from "./loopback";
@@ -109,6 +110,7 @@ export function createSimServer(options: SimServerOptions = {}): SimServer {
   const mapRouter = new Router();
   registerTileRoutes(mapRouter);
   registerBingRoutes(mapRouter);
+  registerDesktopHostRoutes(mapRouter, { basePath });
   const controlRouter = new Router();
   registerControlRoutes(controlRouter, { log, control, reset });
 
@@ -287,6 +289,7 @@ export function createSimServer(options: SimServerOptions = {}): SimServer {
     if (lower === "/sim" || lower.startsWith("/sim/")) return handleControl(req, res, verb, url);
     if (lower.startsWith("/tiles/")) return handleMapService(req, res, verb, url, "tiles", started);
     if (lower.startsWith("/bing/")) return handleMapService(req, res, verb, url, "bing", started);
+    if (lower.startsWith(DESKTOP_HOST_PATH)) return handleMapService(req, res, verb, url, "other", started);
     if (underPrefix(url.path, basePath)) return handleRest(req, res, verb, url, started);
     return handleStatic(req, res, verb, url, started);
   }

@@ -28,5 +28,13 @@ declare global {
     spatialSql: import("./core/documents/spatialQueue").SpatialSql;
     /** The NFC reader. */
     qxNfc: import("./core/nfc/qxNfc").QxNfc;
+    /** Desktop GIS host: calls back with JSON text of its map layers (absent outside the host). */
+    GetLayerDataAsJson?: (callback: (layers: string) => void) => void;
+    /** Desktop GIS host: calls back with the geometry whose sites are wanted, in well-known binary. */
+    GetGeometryWkb?: (callback: (geometry: unknown) => void) => void;
+    /** Desktop GIS host: the same, used where it has no `GetGeometryWkb`. */
+    GetGeometry?: (callback: (geometry: unknown) => void) => void;
+    /** Desktop GIS host: receives the `Key` of the site picked. */
+    siteSelected?: (siteKey: string) => void;
   }
 }

@@ -1,6 +1,7 @@
 // The REST route areas of the simulated server, one file each in this folder; the server registers every one listed here.
 import type { RouteRegistrar } from "../router";
 import { registerLookupRoutes } from "./lookups";
+import { registerMappingInterfaceRoutes } from "./mappingInterface";
 import { registerNfcRoutes } from "./nfc";
 import { registerOutboxRoutes } from "./outbox";
 import { registerSessionRoutes } from "./session";
@@ -14,4 +15,4 @@ import { registerTaskRoutes } from "./tasks";
  *   }
  * and is listed below.
  */
-export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerLookupRoutes];
+export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerLookupRoutes, registerMappingInterfaceRoutes];
