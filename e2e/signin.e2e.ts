@@ -217,6 +217,12 @@ test("sign-out with messages still to send shows them for review, and cancel ret
   await showTransfers(page);
   await expect(rows).toHaveCount(waiting);
   expect(await page.evaluate(() => window.qxTalvane.message.getMessages().some((m) => m.method === "signout"))).toBe(false);
+
+  // The start page shown again still answers: Sign Out opens the sign-out page and queues the message once more.
+  await page.getByRole("button", { name: "Sign Out" }).first().click();
+  await expect(signOutPage).toBeVisible();
+  await expect(page.locator("#signout-message-list > li")).toHaveCount(waiting + 1);
+  expect(await page.evaluate(() => window.qxTalvane.message.getMessages().filter((m) => m.method === "signout").length)).toBe(1);
 });
 
 test("sign-out completes once the last messages are sent and leads to the sign-in page", async ({ page }) => {

@@ -279,6 +279,69 @@ describe("page scope", () => {
     expect(handlers[1]).toHaveBeenCalledTimes(1);
   });
 
+  it("gives a reusable page that binds once its bindings back when it is shown again, and none while it is away", async () => {
+    const { fw } = setup();
+    const tap = vi.fn();
+    const resize = vi.fn();
+    const row = vi.fn();
+    let bound = false;
+    const init = (scope: PageScope) => {
+      if (bound) return;
+      bound = true;
+      scope.bindTap(".go", tap);
+      scope.bind(window, "resize", resize);
+      scope.on(".row", "click", row);
+    };
+    const first = await fw.showPage("pages", "a", init, { reusable: true });
+    // Another page takes its place, as the sign-out page takes the start page's.
+    await fw.showPage("pages", "b", undefined, { doNotAddToHistory: true });
+    window.dispatchEvent(new Event("resize"));
+    click(first.find(".go"));
+    expect([tap.mock.calls.length, resize.mock.calls.length]).toEqual([0, 0]);
+
+    const again = await fw.showPage("pages", "a", init, { reusable: true, doNotAddToHistory: true });
+    click(again.find(".go"));
+    click(again.find(".row"));
+    window.dispatchEvent(new Event("resize"));
+    expect([tap.mock.calls.length, row.mock.calls.length, resize.mock.calls.length]).toEqual([1, 1, 1]);
+
+    // Shown again while it is on top, and after going back to it: still bound once.
+    await fw.showPage("pages", "a", init, { reusable: true });
+    await fw.showPage("pages", "c");
+    fw.back();
+    click(again.find(".go"));
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
+
+  it("replaces only the bindings that a new opening makes again", async () => {
+    const { fw } = setup();
+    const calls: string[] = [];
+    let opening = 0;
+    const init = (scope: PageScope) => {
+      const n = ++opening;
+      scope.on(".row", "click", () => calls.push(`row ${n}`));
+      if (n === 1) scope.on(".go", "click", () => calls.push(`go ${n}`));
+    };
+    const page = await fw.showPage("pages", "a", init, { reusable: true });
+    await showAll(fw, "b");
+    fw.back();
+    await fw.showPage("pages", "a", init, { reusable: true });
+    click(page.find(".row"));
+    click(page.find(".go"));
+    expect(calls).toEqual(["row 2", "go 1"]);
+  });
+
+  it("keeps the bindings of a page of the document that another page replaced", async () => {
+    const { fw } = setup({ rootMarkup: `<section data-page="index"><button class="sign-out">Sign Out</button></section>` });
+    const signOut = vi.fn();
+    // Bound once, at the first showing; later showings only refresh the page.
+    const home = await fw.showPage("index.html", "index", (scope) => scope.bindTap(".sign-out", signOut));
+    await fw.showPage("pages", "d", undefined, { doNotAddToHistory: true });
+    await fw.showPage("index.html", "index", () => undefined, { doNotAddToHistory: true });
+    click(home.find(".sign-out"));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
   it("moves a reusable page that is still in the history to the top", async () => {
     const { fw } = setup();
     await fw.showPage("pages", "a", undefined, { reusable: true });

@@ -11,9 +11,10 @@
 // History. Every page shown goes on top of the history, and the browser gets one entry for it (push-state; the
 // address's fragment becomes the page id unless `changeHash` is false). With `doNotAddToHistory` the page takes the
 // place of the current one instead, so going back skips the page it replaced. `back(n)` removes the top n pages and
-// shows the one below; the browser's back button does one `back`. A page leaving the history releases every binding
-// of its scope and runs its destroy hooks; a page merely covered by another keeps them. A page that is not reusable
-// is removed from the document when it leaves; a reusable one is only hidden.
+// shows the one below; the browser's back button does one `back`. A page leaving the history runs its destroy hooks;
+// a page merely covered by another keeps everything. A page that is not reusable is removed from the document when it
+// leaves, its bindings with it; a reusable one is only hidden, and its bindings come back with its next opening unless
+// that opening binds the same targets and events anew (see the page scope).
 //
 // Dialogs are pages shown in a modal `<dialog>` over the page below, which stays visible under it (also the page a
 // dialog replaced, until the dialog goes). Escape closes a dialog the way `back` does.
@@ -295,6 +296,12 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
     attached.delete(instance);
   }
 
+  /** A page leaves the history: one that stays in the document keeps its bindings for its next opening. */
+  function leave(instance: PageInstance): void {
+    if (instance.kept) instance.control.suspend();
+    else instance.control.release();
+  }
+
   function hide(instance: PageInstance): void {
     closePopupsWithin(instance.container);
     if (instance.kind === "dialog") {
@@ -357,19 +364,15 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
     const previous = stack.at(-1) ?? null;
     const fresh = !instance.initialised;
     const earlier = stack.findIndex((entry) => entry.instance === instance);
-    // A page shown again while in the history starts a new opening: its old bindings go first.
-    if (earlier >= 0) instance.control.release();
     if (fresh) {
       instance.initialised = true;
       emit("page-init", instance, null);
     }
-    if (init !== undefined) {
-      try {
-        init(instance.control.scope);
-      } catch (error) {
-        if (fresh) discard(instance);
-        throw error;
-      }
+    try {
+      instance.control.open((scope) => init?.(scope));
+    } catch (error) {
+      if (fresh) discard(instance);
+      throw error;
     }
 
     const inPlace = previous !== null && previous.instance === instance;
@@ -381,7 +384,7 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
     }
     if (replace && !inPlace && stack.length > 0) {
       const old = stack.pop()!;
-      old.instance.control.release();
+      leave(old.instance);
       if (instance.kind === "dialog") underlay = old.instance.kind === "page" ? old.instance : old.underlay;
     }
     for (const entry of stack) if (entry.underlay === instance) entry.underlay = null;
@@ -403,7 +406,7 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
     if (steps <= 0) return;
     const from = stack[stack.length - 1];
     emit("page-hide", from.instance, null);
-    for (const entry of stack.splice(stack.length - steps, steps).reverse()) entry.instance.control.release();
+    for (const entry of stack.splice(stack.length - steps, steps).reverse()) leave(entry.instance);
     const to = stack[stack.length - 1];
     settle();
     if (moveBrowser) historySync.backTo(to.serial);
@@ -439,7 +442,7 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
       runNavigation(() => {
         const top = stack.pop();
         if (top === undefined) return;
-        for (const entry of stack.splice(0).reverse()) entry.instance.control.release();
+        for (const entry of stack.splice(0).reverse()) leave(entry.instance);
         stack.push(top);
         settle();
         historySync.reset(top.serial, null);

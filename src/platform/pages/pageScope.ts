@@ -1,5 +1,11 @@
 // The scope of one page element: event bindings and destroy hooks that are all released together when the page leaves
 // the history, element look-ups inside the page, and the page's own page events.
+//
+// A page element that stays in the document (a reusable page, or one of the document itself) keeps its bindings
+// with it: leaving the history only lays them aside, and its next opening takes them up again, so a page that binds
+// its buttons once keeps them. A page that binds at every opening is not bound twice: a binding of a new opening
+// replaces the earlier openings' bindings of the same target, event (and delegated selector), and a page-event handler
+// those of the same event.
 
 export type PageEventType = "page-init" | "page-show" | "page-hide" | "page-change";
 
@@ -39,6 +45,13 @@ export interface ScopeControl {
   readonly scope: PageScope;
   /** Calls this page's handlers of the event; failures go to the error report. */
   emit(event: PageEvent): void;
+  /**
+   * A new opening of the page: `init` runs with the earlier openings' bindings laid aside, which then come back
+   * unless the new opening replaced them; the destroy hooks of an opening still under way run first.
+   */
+  open(init: (scope: PageScope) => void): void;
+  /** The page leaves the history but stays in the document: its destroy hooks run, its bindings are laid aside. */
+  suspend(): void;
   /** Removes every binding and page-event handler and runs the destroy hooks, once per opening. */
   release(): void;
 }
@@ -48,6 +61,10 @@ interface Binding {
   readonly type: string;
   readonly listener: EventListener;
   readonly options?: AddEventListenerOptions | boolean;
+  /** The selector of a delegated binding, which tells it from the page's other delegated bindings of the event. */
+  readonly selector: string | null;
+  readonly opening: number;
+  attached: boolean;
 }
 
 /** Events that do not bubble; delegated handlers catch them while they travel down instead. */
@@ -55,8 +72,11 @@ const NON_BUBBLING = new Set(["focus", "blur", "load", "error", "scroll", "toggl
 
 export function createPageScope(id: string, element: HTMLElement, onError: (error: unknown) => void): ScopeControl {
   let bindings: Binding[] = [];
-  let pageHandlers: { type: PageEventType; handler: (event: PageEvent) => void }[] = [];
+  let pageHandlers: { type: PageEventType; handler: (event: PageEvent) => void; opening: number }[] = [];
   let destroyHooks: (() => void)[] = [];
+  let opening = 0;
+  /** Laid aside: the page is out of the history, or a new opening is being set up. */
+  let resting = false;
 
   function targets(target: BindTarget): EventTarget[] {
     if (target === null || target === undefined) return [];
@@ -69,16 +89,40 @@ export function createPageScope(id: string, element: HTMLElement, onError: (erro
     return [target];
   }
 
-  function add(target: EventTarget, type: string, listener: EventListener, options?: AddEventListenerOptions | boolean): () => void {
-    const binding: Binding = { target, type, listener, options };
-    target.addEventListener(type, listener, options);
+  function attach(binding: Binding): void {
+    if (binding.attached) return;
+    binding.target.addEventListener(binding.type, binding.listener, binding.options);
+    binding.attached = true;
+  }
+
+  function detach(binding: Binding): void {
+    if (!binding.attached) return;
+    binding.target.removeEventListener(binding.type, binding.listener, binding.options);
+    binding.attached = false;
+  }
+
+  function add(target: EventTarget, type: string, listener: EventListener, options?: AddEventListenerOptions | boolean, selector: string | null = null): () => void {
+    const binding: Binding = { target, type, listener, options, selector, opening, attached: false };
+    attach(binding);
     bindings.push(binding);
     return () => remove(binding);
   }
 
   function remove(binding: Binding): void {
-    binding.target.removeEventListener(binding.type, binding.listener, binding.options);
+    detach(binding);
     bindings = bindings.filter((b) => b !== binding);
+  }
+
+  function runDestroyHooks(): void {
+    const hooks = destroyHooks;
+    destroyHooks = [];
+    for (const hook of hooks) {
+      try {
+        hook();
+      } catch (error) {
+        onError(error);
+      }
+    }
   }
 
   function bind(target: BindTarget, events: string, handler: (event: Event) => void, options?: AddEventListenerOptions): () => void {
@@ -100,7 +144,7 @@ export function createPageScope(id: string, element: HTMLElement, onError: (erro
           const matched = origin !== null && typeof origin.closest === "function" ? origin.closest(selector) : null;
           if (matched !== null && element.contains(matched)) handler(event, matched);
         };
-        return add(element, type, listener, NON_BUBBLING.has(type) ? { capture: true } : undefined);
+        return add(element, type, listener, NON_BUBBLING.has(type) ? { capture: true } : undefined, selector);
       });
       return () => removers.forEach((fn) => fn());
     },
@@ -115,7 +159,7 @@ export function createPageScope(id: string, element: HTMLElement, onError: (erro
     find: <E extends Element = HTMLElement>(selector: string) => (element.matches(selector) ? (element as Element as E) : element.querySelector<E>(selector)),
     findAll: <E extends Element = HTMLElement>(selector: string) => Array.from(element.querySelectorAll<E>(selector)),
     onPageEvent(type, handler) {
-      const entry = { type, handler };
+      const entry = { type, handler, opening };
       pageHandlers.push(entry);
       return () => {
         pageHandlers = pageHandlers.filter((e) => e !== entry);
@@ -132,6 +176,7 @@ export function createPageScope(id: string, element: HTMLElement, onError: (erro
   return {
     scope,
     emit(event) {
+      if (resting) return;
       for (const entry of [...pageHandlers]) {
         if (entry.type !== event.type || !pageHandlers.includes(entry)) continue;
         try {
@@ -141,19 +186,35 @@ export function createPageScope(id: string, element: HTMLElement, onError: (erro
         }
       }
     },
+    open(init) {
+      if (!resting) runDestroyHooks();
+      for (const binding of bindings) detach(binding);
+      resting = true;
+      const earlier = opening++;
+      try {
+        init(scope);
+      } finally {
+        const fresh = bindings.filter((b) => b.opening > earlier);
+        const replaced = (b: Binding) => fresh.some((n) => n.target === b.target && n.type === b.type && n.selector === b.selector);
+        bindings = bindings.filter((b) => b.opening > earlier || !replaced(b));
+        const freshTypes = new Set(pageHandlers.filter((h) => h.opening > earlier).map((h) => h.type));
+        pageHandlers = pageHandlers.filter((h) => h.opening > earlier || !freshTypes.has(h.type));
+        resting = false;
+        for (const binding of bindings) attach(binding);
+      }
+    },
+    suspend() {
+      if (resting) return;
+      resting = true;
+      runDestroyHooks();
+      for (const binding of bindings) detach(binding);
+    },
     release() {
-      for (const binding of bindings) binding.target.removeEventListener(binding.type, binding.listener, binding.options);
+      for (const binding of bindings) detach(binding);
       bindings = [];
       pageHandlers = [];
-      const hooks = destroyHooks;
-      destroyHooks = [];
-      for (const hook of hooks) {
-        try {
-          hook();
-        } catch (error) {
-          onError(error);
-        }
-      }
+      resting = false;
+      runDestroyHooks();
     },
   };
 }
