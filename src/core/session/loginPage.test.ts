@@ -160,6 +160,12 @@ describe("the password step", () => {
     expect(sentToServer).toEqual(["Authentication Failure"]);
     expect(qxMobile.isBusy()).toBe(false);
     expect(el("login-button").textContent).toBe("Sign In");
+
+    // Editing the details starts afresh: the failure of the details before no longer shows.
+    el("lnkEditSignIn").click();
+    expect(message().hidden).toBe(true);
+    expect(message().textContent).toBe("");
+    expect(message().classList.contains("validation-error")).toBe(false);
   });
 
   it("starts the working session after sign-in: sending, tasks, start page, lookups", async () => {

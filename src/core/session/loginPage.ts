@@ -74,6 +74,8 @@ function setIdentityInputsEnabled(enabled: boolean): void {
 
 function identityStep(): void {
   if (!page) return;
+  // What went wrong with the details before concerns them, not the ones about to be typed.
+  setMessage("");
   setShown(find("#password"), false);
   setShown(find("#lnkEditSignIn"), false);
   setIdentityInputsEnabled(true);
