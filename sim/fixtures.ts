@@ -140,6 +140,11 @@ export class FixtureStore {
     return key === undefined ? undefined : this.data.lookups[key];
   }
 
+  /** What the demo officer signs in with, for the start-up line that tells a new user. */
+  demoSignIn(): { tenant: string; userName: string; password: string } {
+    return { tenant: this.data.tenant.Key, userName: this.data.officer.UserName, password: this.data.officer.Password };
+  }
+
   /** True when tenant, user name and password are the fixture officer's (tenant and user name ignore case). */
   checkSignIn(tenant: string, userName: string, password: string): boolean {
     const { officer } = this.data;

@@ -37,6 +37,8 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`Orvello demo: open ${address.url}`);
+  const demo = sim.store.demoSignIn();
+  console.log(`Sign in with tenant ${demo.tenant}, user name ${demo.userName} and password ${demo.password}.`);
   console.log(`Desktop mapping-interface pages, in a stand-in GIS host: ${address.url}${DESKTOP_HOST_PATH.slice(1)}`);
   if (!options.quiet) console.log(`REST interface at ${address.restUrl}; control API at ${address.url}sim/`);
 
