@@ -13,6 +13,8 @@ export default tseslint.config(
     plugins: { local: layers },
     rules: {
       "local/layer-order": "error",
+      // Namespaces and ports grow by declaration merging: an interface that only extends is how a layer adds to one.
+      "@typescript-eslint/no-empty-object-type": ["error", { allowInterfaces: "with-single-extends" }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-floating-promises": "error",
       "no-restricted-properties": [

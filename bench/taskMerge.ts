@@ -69,7 +69,7 @@ async function loadApp() {
   const { site } = layer;
   // The relist as the list view does it, without a page: every listable task's row texts.
   let rows = 0;
-  layer.tasks.refreshUI = () => {
+  (await import("../src/core/app")).qxTalvane.tasks.refreshUI = () => {
     rows = 0;
     for (const task of layer.myTasks.getTasks()) {
       const texts = [layer.tasks.getSiteSummary(task), layer.feature.getFeatureSummary(task.Feature), String(task.TaskDescription ?? "")];

@@ -45,7 +45,8 @@ export const layerOrder = {
   create(context) {
     const file = context.filename;
     const from = layerOf(file);
-    if (!from) return {};
+    // A test may put together the layers it exercises.
+    if (!from || /\.test\.ts$/.test(file)) return {};
     function check(node, source) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const target = path.resolve(path.dirname(file), source);

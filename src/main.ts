@@ -3,11 +3,15 @@ import { browserPlatform } from "./browserPlatform";
 import { qxTalvane } from "./core/app";
 import { start } from "./core/index";
 import "./tasks/index";
+import "./map/index";
 import "./work/contractSorFilter";
 import "./work/costCapture";
 
 window.qxTalvane = qxTalvane;
-start();
+// The subsystems not built yet: their ports hold stand-ins, which start-up lists (and in test mode fails on any other).
+start({
+  notYetBuilt: ["task list", "home page", "photographs", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
+});
 
 // In the browser the shell is ready as soon as the document is.
 if (document.readyState === "loading") {

@@ -2,6 +2,7 @@
 // services over it, and start-up last, so that every namespace exists before anything starts.
 import "./database/qxDatabase";
 import "./store/orvelloData";
+import "./ports";
 import "./startup/appMembers";
 import "./shell/index";
 import "./position/index";

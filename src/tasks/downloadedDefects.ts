@@ -1,14 +1,24 @@
 // Storing the defects that come with downloaded features, one stored list per feature, so that the officer's unsent
-// superseding drafts of those defects survive every new download of them. The defect model's own store takes over
-// once it is loaded.
+// superseding drafts of those defects survive every new download of them: the existing-defects store's rule, which
+// holds its place until the defect model brings the store itself.
 import { orvelloData } from "../core/store/orvelloData";
-import { lateApp } from "./lateMembers";
 import { isRecord } from "./taskRecord";
 
 type DefectRecord = Record<string, unknown>;
 
 function isUnsentSuperseding(defect: unknown): defect is DefectRecord {
   return isRecord(defect) && Boolean(defect.superseding) && !defect.sent;
+}
+
+/**
+ * Stores each listed feature's `Defects` (marked existing, carrying over unsent superseding drafts of the same
+ * defects); with `clearFirst` every stored list goes first except those holding an unsent superseding draft. A
+ * feature without a `Defects` list keeps its stored list. `done` follows the last feature's read.
+ */
+export function storeDownloadedDefects(list: unknown[] | null | undefined, clearFirst: boolean, done?: () => void): void {
+  const features = Array.isArray(list) ? list : [];
+  const finished = () => done?.();
+  storeOwn(features, clearFirst, finished);
 }
 
 function storeOwn(features: unknown[], clearFirst: boolean, done: () => void): void {
@@ -37,16 +47,4 @@ function storeOwn(features: unknown[], clearFirst: boolean, done: () => void): v
   };
   if (clearFirst) orvelloData.clearFeatureDefects(storeAll);
   else storeAll();
-}
-
-/**
- * Stores each listed feature's `Defects` (marked existing, carrying over unsent superseding drafts of the same
- * defects); with `clearFirst` every stored list goes first except those holding an unsent superseding draft. A
- * feature without a `Defects` list keeps its stored list. `done` follows the last feature's read.
- */
-export function appendDownloadedDefects(features: unknown[] | null | undefined, clearFirst: boolean, done?: () => void): void {
-  const finish = () => done?.();
-  const own = lateApp().existingDefectStore?.appendDownloadedDefects;
-  if (own) return own(features, clearFirst, finish);
-  storeOwn(Array.isArray(features) ? features : [], clearFirst, finish);
 }

@@ -1,6 +1,9 @@
 // The task layer's namespaces on the app object: the task model and list, risks, sites and features, and the lookups.
 import { qxTalvane } from "../core/app";
 import type { SharedLookupObjects } from "../core/forms/sharedLookups";
+import { fillPort, type FeaturesPort, type LookupsPort, type MyTasksPort, type SitePort, type TasksPort } from "../core/ports";
+import { registerStandInHandlers } from "./kinds";
+import "./ports";
 import { createEntityFilter } from "./entityFilter";
 import { feature } from "./feature";
 import { features } from "./features";
@@ -14,39 +17,42 @@ import { tasks, type TasksNamespace } from "./taskModel";
 export type { EntityFilter, FilterContext, DisplayTexts, FilteredEntity } from "./entityFilter";
 export type * from "./lookupRecords";
 export type { RiskEntry } from "./risks";
-export type { TasksLateMembers, TasksNamespace } from "./taskModel";
+export type { TasksNamespace } from "./taskModel";
 export type { FeatureRecord, GeometryRecord, RouteAssignment, SiteRecord, Task, TaskIdentifier, TaskKey } from "./taskRecord";
-export type { TaskTypeHandler } from "./typeHandlers";
+export { getTaskHandler, hasOwnTaskHandler, kindsWithoutOwnHandler, registerTaskKind, TASK_KINDS, type ScreenCallbacks, type TaskKindHandler } from "./kinds";
+export type * from "./ports";
 export { createEntityFilter, feature, features, lookups, myTasks, riskList, risks, site, tasks };
 
 type LookupsNamespace = typeof lookups & Partial<SharedLookupObjects>;
 
+// The task layer's namespaces are typed by the ports the core declared for them, widened here by the rest of each
+// namespace, so that a higher layer calling through the app object is type-checked too.
+declare module "../core/ports/taskPorts" {
+  interface AppTasks extends Omit<TasksNamespace, keyof TasksPort> {}
+  interface AppMyTasks extends Omit<typeof myTasks, keyof MyTasksPort> {}
+  interface AppSite extends Omit<typeof site, keyof SitePort> {}
+  interface AppLookups extends Omit<LookupsNamespace, keyof LookupsPort> {}
+}
+
 declare module "../core/app" {
   interface QxTalvane {
-    tasks: TasksNamespace;
-    myTasks: typeof myTasks;
     risks: typeof risks;
     riskList: typeof riskList;
-    site: typeof site;
     feature: typeof feature;
-    features: typeof features;
-    lookups: LookupsNamespace;
     createEntityFilter: typeof createEntityFilter;
   }
 }
 
-/** Whatever an earlier module already put into a namespace stays (the shared drop-downs live on `lookups`). */
-function merged<T extends object>(own: T, earlier: unknown): T {
-  return typeof earlier === "object" && earlier !== null ? Object.assign(own, earlier) : own;
-}
+registerStandInHandlers();
 
-const app = qxTalvane as Partial<typeof qxTalvane>;
-qxTalvane.tasks = merged(tasks, app.tasks);
-qxTalvane.myTasks = myTasks;
+// Each object becomes its namespace and takes over the stand-ins of the members that later screens and the map fill.
+fillPort("tasks", tasks satisfies TasksPort);
+fillPort("myTasks", myTasks satisfies MyTasksPort);
+fillPort("site", site satisfies SitePort);
+fillPort("features", features satisfies FeaturesPort);
+// The shared drop-downs of the form helpers already live on `lookups`.
+fillPort("lookups", lookups satisfies LookupsPort);
 qxTalvane.risks = risks;
 qxTalvane.riskList = riskList;
-qxTalvane.site = site;
 qxTalvane.feature = feature;
-qxTalvane.features = features;
-qxTalvane.lookups = merged(lookups as LookupsNamespace, app.lookups);
 qxTalvane.createEntityFilter = createEntityFilter;

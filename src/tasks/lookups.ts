@@ -5,9 +5,8 @@
 import { plainText } from "../core/database/plainText";
 import { qxMobile } from "../core/shell/index";
 import type { ServiceRequest } from "../core/shell/services";
-import { getObjectProperty } from "../core/shell/objectProperties";
 import { orvelloData } from "../core/store/orvelloData";
-import { lateApp } from "./lateMembers";
+import { qxTalvane } from "../core/app";
 import type {
   AttributePickValue,
   AttributeType,
@@ -104,11 +103,7 @@ function valuesOfOnlyType(types: AttributeType[], wanted: AttributeType | null |
 
 /** The defect type of a defect draft or recent defect: the model's answer, else that of its current draft. */
 function defectTypeOf(defect: unknown): { Key?: unknown } | undefined {
-  const own = lateApp().defect?.getDefectType;
-  if (own) return own(defect) ?? undefined;
-  const current = isRecord(defect) && isRecord(defect.superseding) ? defect.superseding : defect;
-  const type = getObjectProperty(current, "defectType");
-  return isRecord(type) ? type : undefined;
+  return qxTalvane.defect.getDefectType(defect) ?? undefined;
 }
 
 /** A direct GET under the officer address, with the access token, whose reply must hold the list `field`. */

@@ -3,7 +3,7 @@
 import { platform } from "../platform/platform";
 import { qxMobile } from "../core/shell/index";
 import type { ShellPageScope } from "../core/shell/shellPages";
-import { lateApp } from "./lateMembers";
+import { qxTalvane } from "../core/app";
 import { risks, type RiskEntry } from "./risks";
 
 export const RISK_LIST_FILE = "riskList.html";
@@ -24,7 +24,7 @@ function fill(scope: ShellPageScope): void {
   const template = scope.find("#risk-list-template");
   if (list && template) platform.pages.fillList(list, risks.getUniqueFeatureRisks(), (entry) => riskRow(template, entry));
   risks.markAllRisksAsRead();
-  lateApp().ui?.updateRiskCount?.();
+  qxTalvane.ui.updateRiskCount();
   scope.bindTap(scope.find("#risk-list-back"), () => qxMobile.back());
 }
 

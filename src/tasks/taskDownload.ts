@@ -8,10 +8,7 @@ import { myFeatures, mySites } from "../core/store/featureAndSiteLists";
 import type { LookupRecord } from "../core/store/lookupViews";
 import { orvelloData } from "../core/store/orvelloData";
 import { translationService } from "../core/texts/translationService";
-import { appendDownloadedDefects } from "./downloadedDefects";
-import { getCreateDraft } from "./taskDrafts";
 import { isEnquiryKind, readStateProperty } from "./taskKinds";
-import { lateApp, appNamespace } from "./lateMembers";
 import { mergeTasks } from "./taskMerge";
 import { downloadTaskFeatures, officerPath } from "./outboxAccess";
 import type { Message } from "../core/outbox/Message";
@@ -19,7 +16,7 @@ import { getSite } from "./taskPosition";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
 import { getUrgencyState } from "./taskUrgency";
-import { hasTaskHandler } from "./typeHandlers";
+import { hasTaskHandler } from "./kinds";
 import { myTasks } from "./taskList";
 import { risks } from "./risks";
 import { removeTaskPhotoFiles } from "./taskPhotos";
@@ -28,12 +25,6 @@ import { removeTaskPhotoFiles } from "./taskPhotos";
 export const SERVER_ERROR = "SERVER-ERROR";
 
 type Done = () => void;
-
-/** The status-update draft of an enquiry: the enquiry model's, else the same draft made here. */
-function enquiryStatusUpdateDraft(task: Task): Record<string, unknown> | undefined {
-  const own = lateApp().enquiry?.getEnquiryStatusUpdateDraft;
-  return own ? own(task) : getCreateDraft(task, "enquiryStatusUpdate");
-}
 
 /** Downloaded tasks of a kind with a handler, each with its urgency state and the unread marker. */
 export function prepareDownloadedTasks(downloaded: readonly unknown[]): { tasks: Task[]; sawEnquiry: boolean } {
@@ -60,19 +51,14 @@ function dropRemovedTask(task: Task): void {
 function addDraftFeatures(tasks: readonly Task[], features: unknown[]): void {
   for (const task of tasks) {
     if (!isEnquiryKind(task.__type)) continue;
-    const draft = enquiryStatusUpdateDraft(task);
+    const draft = qxTalvane.enquiry.getEnquiryStatusUpdateDraft(task);
     const feature = draft?.feature as FeatureRecord | null | undefined;
     if (!isRecord(feature)) continue;
     if (!task.Feature || feature.Key !== task.Feature.Key) {
       features.push(feature);
-      draft!.gotTaskFeatures = false;
+      draft.gotTaskFeatures = false;
     }
   }
-}
-
-function relist(): void {
-  const refreshUI = appNamespace("tasks")?.refreshUI;
-  if (typeof refreshUI === "function") (refreshUI as () => void)();
 }
 
 export const taskDownload = {
@@ -133,9 +119,9 @@ export const taskDownload = {
       features ??= [];
       addDraftFeatures(merge.tasks, features);
     }
-    appendDownloadedDefects(features, true);
+    qxTalvane.existingDefectStore.appendDownloadedDefects(features, true);
     data.storeTasks(() => {
-      relist();
+      qxTalvane.tasks.refreshUI();
       if (sawEnquiry) downloadTaskFeatures();
       finish();
     });
@@ -146,7 +132,7 @@ export const taskDownload = {
     const features = reply?.Features;
     if (!Array.isArray(features) || features.length === 0) return done?.();
     myFeatures.appendFeatures(features as LookupRecord[]);
-    appendDownloadedDefects(features, false);
+    qxTalvane.existingDefectStore.appendDownloadedDefects(features, false);
     data.storeTaskFeatures(features as LookupRecord[], () => done?.());
   },
 
@@ -154,7 +140,7 @@ export const taskDownload = {
   setFeatureListOnTask(reply: ServiceReply | null | undefined, _message: Message | null | undefined, done?: Done): void {
     const features = Array.isArray(reply?.Features) ? (reply.Features as LookupRecord[]) : [];
     myFeatures.appendFeatures(features);
-    appendDownloadedDefects(features, false, () => done?.());
+    qxTalvane.existingDefectStore.appendDownloadedDefects(features, false, () => done?.());
   },
 
   /** Success handler of a sites download. */

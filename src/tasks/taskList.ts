@@ -3,19 +3,15 @@
 import { qxMobile } from "../core/shell/index";
 import { data } from "../core/store/dataFacade";
 import { myFeatures } from "../core/store/featureAndSiteLists";
-import { addGeometryToBounds, emptyExtent } from "./geometryValidity";
 import { isSameTask } from "./taskIdentity";
 import { type } from "./taskKinds";
 import { getGeoLocation, getSite } from "./taskPosition";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
 import { isDueToday } from "./taskUrgency";
-import { lateApp } from "./lateMembers";
-import { jsonToDate } from "../core/forms/jsonDates";
+import { qxTalvane } from "../core/app";
 import { removeTaskPhotoFiles } from "./taskPhotos";
 import { risks } from "./risks";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 let list: Task[] = [];
 
@@ -53,14 +49,7 @@ export function gatherFeatures(tasks: readonly Task[]): FeatureRecord[] {
 
 /** Routine works due more than `days` whole days from now are left out; those without a due date stay. */
 function withoutFutureRoutineWorks(tasks: Task[], days: number): Task[] {
-  const own = lateApp().routineWorksModel?.removeFutureTasks;
-  if (own) return own(tasks, days);
-  const limit = Date.now() + days * DAY_MS;
-  return tasks.filter((task) => {
-    if (task.__type !== type.ROUTINEWORKS) return true;
-    const due = typeof task.DueDate === "string" ? jsonToDate(task.DueDate) : undefined;
-    return due === undefined || due.getTime() <= limit;
-  });
+  return qxTalvane.routineWorksModel.removeFutureTasks(tasks, days);
 }
 
 export const myTasks = {
@@ -107,10 +96,11 @@ export const myTasks = {
   },
   /** The WGS84 extent of every listed task that has a position; an empty extent when none has. */
   getBounds(): number[] {
-    const extent = emptyExtent();
+    // Empty: its minima above its maxima.
+    const extent = [Infinity, Infinity, -Infinity, -Infinity];
     for (const task of list) {
       const position = getGeoLocation(task);
-      if (position) addGeometryToBounds(extent, position);
+      if (position) globalThis.qxMapping.addGeometryToBounds(undefined, extent, position);
     }
     return extent;
   },

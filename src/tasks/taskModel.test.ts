@@ -12,6 +12,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 5, 10, 14, 0, 0));
   app = await loadTaskLayer();
+  // The task model places tasks with the map's geometry helpers.
+  await import("../map/index");
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -28,7 +30,7 @@ describe("urgency of listed tasks", () => {
   ])("a %s task due %s becomes %s (row rewritten and stored: %s)", (before, DueDate, after, changed) => {
     const entry = task("JobTask", 1, { state: before, DueDate });
     const updateTaskUI = vi.fn();
-    app.tasks.updateTaskUI = updateTaskUI;
+    app.qxTalvane.tasks.updateTaskUI = updateTaskUI;
     app.tasks.updateUrgencyOfTask(entry);
     expect(entry.state).toBe(after);
     expect(updateTaskUI).toHaveBeenCalledTimes(changed ? 1 : 0);
@@ -192,8 +194,8 @@ describe("reading and sending", () => {
   });
 
   it("stores a sent task unless its handler says it stored or removed it itself", () => {
-    const model = { sendTask: vi.fn(() => true), getGeometry: () => undefined };
-    (app.qxTalvane as unknown as Record<string, unknown>).streetWorkInspection = model;
+    const model = { sendTask: vi.fn(() => true), getGeometry: () => undefined, open: null };
+    app.registerTaskKind("StreetWorksInspectionTask", model);
     app.tasks.sendTask(task("StreetWorksInspectionTask", 1), "a", "b");
     expect(model.sendTask).toHaveBeenCalledWith(expect.objectContaining({ Key: 1 }), "a", "b");
     expect(app.orvelloData.tasks.getTask("StreetWorksInspectionTask-1")).toBeUndefined();
@@ -230,11 +232,15 @@ describe("the type handlers' questions", () => {
     expect(app.tasks.getGeoLocation(task("JobTask", 4))).toBeUndefined();
   });
 
-  it("takes a work model's namespace for its kinds once it handles tasks, and knows the job kinds", () => {
-    const model = { sendTask: vi.fn(), getGeometry: () => at(9, 9), getSite: () => ({ Name: "model" }) };
-    (app.qxTalvane as unknown as Record<string, unknown>).job = model;
+  it("asks the handler registered for a kind, in place of the stand-in, and knows the job kinds", () => {
+    const model = { sendTask: vi.fn(() => undefined), getGeometry: () => at(9, 9), getSite: () => ({ Name: "model" }), open: null };
+    expect(app.kindsWithoutOwnHandler()).toContain("NewJob");
+    app.registerTaskKind("NewJob", model);
+    app.registerTaskKind("JobMonitoringTask", model);
+    expect(app.kindsWithoutOwnHandler()).not.toContain("NewJob");
     expect(app.tasks.getSiteSummary(task("NewJob", 1))).toBe("model");
     expect(app.tasks.getGeometry(task("JobMonitoringTask", 1))).toEqual(at(9, 9));
+    expect(app.tasks.getSiteSummary(task("JobTask", 1, { Feature: { Site: { Name: "stand-in" } } }))).toBe("stand-in");
     expect(["JobInspection", "JobTask", "NewJob", "JobMonitoringTask", "EnquiryTask"].map((kind) => app.tasks.isJob(task(kind, 1)))).toEqual([
       true,
       true,

@@ -1,8 +1,8 @@
 // The namespace `tasks` of the app object: the kinds, states and identity of tasks, urgency, uniform access to drafts,
 // the kind-specific questions sent to each kind's type handler, and the operations that change the task list, each
 // with its store and list-view effects.
+import { qxTalvane } from "../core/app";
 import { data } from "../core/store/dataFacade";
-import { lateApp, appNamespace } from "./lateMembers";
 import { risks } from "./risks";
 import { site } from "./site";
 import { deleteTaskPropertyValue, getCreateDraft, getCurrentValue, getTaskPropertyValue, valueChanged } from "./taskDrafts";
@@ -16,30 +16,11 @@ import { getGeoLocation, getGeometry, getSite } from "./taskPosition";
 import type { Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
 import { getUrgencyState } from "./taskUrgency";
-import { getTaskHandler } from "./typeHandlers";
+import { getTaskHandler } from "./kinds";
 import { orvelloData } from "../core/store/orvelloData";
 
-/**
- * Members that the task list view, the home page and the map add to this namespace when they load; the task model
- * calls each only when it is there.
- */
-export interface TasksLateMembers {
-  /** Rewrites the task's row in the list view. */
-  updateTaskUI?(task: Task): void;
-  /** The task's row texts by field. */
-  getTaskUI?(task: Task): Record<string, string>;
-  /** Relists the task list, the map tab and the task map. */
-  refreshUI?(): void;
-  /** Redraws the tasks on the main map. */
-  showMapWithTasks?(): void;
-}
-
-function late(): TasksLateMembers {
-  return (appNamespace("tasks") ?? {});
-}
-
 function refreshRiskBadges(): void {
-  lateApp().ui?.updateRiskCount?.();
+  qxTalvane.ui.updateRiskCount();
 }
 
 /** Listed already: a task of the same kind and key. A shared `ETag` alone does not make two tasks one. */
@@ -67,7 +48,7 @@ const taskOperations = {
     const now = getUrgencyState(task.DueDate);
     if (now === task.state) return;
     task.state = now;
-    late().updateTaskUI?.(task);
+    qxTalvane.tasks.updateTaskUI(task);
     data.storeTask(task);
   },
 
@@ -89,14 +70,14 @@ const taskOperations = {
     if (!task) return;
     if ((task.drafts || task.state === state.COMPLETE) && !isTaskListed(task)) {
       myTasks.appendTaskToEnd(task);
-      late().refreshUI?.();
+      qxTalvane.tasks.refreshUI();
     }
     // The draft's asset may have changed with the edit.
     if (myTasks.getTaskExists(task)) risks.refreshTaskRisks(task);
     refreshRiskBadges();
-    late().updateTaskUI?.(task);
+    qxTalvane.tasks.updateTaskUI(task);
     data.storeTask(task, () => done?.());
-    late().showMapWithTasks?.();
+    qxTalvane.tasks.showMapWithTasks();
   },
 
   /** Takes the stored tasks into the list, sorts it and calls back (start-up). */
@@ -119,14 +100,14 @@ const taskOperations = {
     myTasks.appendTaskToStart(task);
     risks.appendRisks([task]);
     data.storeTask(task);
-    lateApp().taskListUI?.addTaskUI?.(task);
+    qxTalvane.taskListUI.addTaskUI(task);
   },
   /** Counts out the task's warnings and removes it from the list (with its documents folder), the store and the list view. */
   removeTask(task: Task): void {
     risks.removeTaskFeatureRisks(task);
     myTasks.removeTask(task);
     data.removeTask(task);
-    lateApp().taskListUI?.removeTaskUI?.(task);
+    qxTalvane.taskListUI.removeTaskUI(task);
   },
   removeTaskAndPhotos(task: Task): void {
     removeTaskPhotoFiles(task);
@@ -157,6 +138,6 @@ const taskOperations = {
   },
 };
 
-export type TasksNamespace = typeof taskOperations & TasksLateMembers;
+export type TasksNamespace = typeof taskOperations;
 
 export const tasks: TasksNamespace = taskOperations;

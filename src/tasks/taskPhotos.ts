@@ -1,7 +1,6 @@
 // Deleting the photograph files of a task's drafts when the task goes. A file that a queued photo message still
 // refers to belongs to that message (it is uploaded after the task was sent) and is left for the outbox to delete.
-import { platform } from "../platform/platform";
-import { lateApp } from "./lateMembers";
+import { qxTalvane } from "../core/app";
 import { queuedMessages, TASK_MESSAGE_TYPES } from "./outboxAccess";
 import { isRecord, type Task } from "./taskRecord";
 
@@ -37,19 +36,6 @@ function queuedPhotos(): { urls: Set<unknown>; ids: Set<unknown> } {
   return { urls, ids };
 }
 
-/** The file's address: the stored `url` itself, or (as on iOS) a path relative to the data directory. */
-function fileAddress(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : platform.fs.dataDirectory + url.replace(/^\/+/, "");
-}
-
-function deleteFile(entry: PhotoEntry): void {
-  // The photograph module knows where each platform keeps the file.
-  const own = lateApp().photo?.deletePhoto;
-  if (own) return own(entry);
-  if (typeof entry.url !== "string" || entry.url === "") return;
-  platform.fs.remove(fileAddress(entry.url)).catch((error: unknown) => console.warn(`Photo failure: ${String(error)}`));
-}
-
 /** Deletes the photograph files of every draft of the task, except those that a queued photo message still uploads. */
 export function removeTaskPhotoFiles(task: Task): void {
   const entries = photosOfDrafts(task);
@@ -57,6 +43,7 @@ export function removeTaskPhotoFiles(task: Task): void {
   const queued = queuedPhotos();
   for (const entry of entries) {
     if ((entry.url && queued.urls.has(entry.url)) || (entry.id && queued.ids.has(entry.id))) continue;
-    deleteFile(entry);
+    // The photograph module knows where each platform keeps the file.
+    qxTalvane.photo.deletePhoto(entry);
   }
 }

@@ -1,8 +1,12 @@
 // Where a task lies: its handler's answer first, else its own geometry, else that of its feature, the feature's site,
 // or its own site (the chain that every map uses to place a task).
-import { getValidGeometry } from "./geometryValidity";
-import type { GeometryRecord, SiteRecord, Task } from "./taskRecord";
-import { getTaskHandler } from "./typeHandlers";
+import { getTaskHandler } from "./kinds";
+import { isRecord, type GeometryRecord, type SiteRecord, type Task } from "./taskRecord";
+
+/** The map's validity test: two non-zero coordinates, or a WKT text. */
+function getValidGeometry(geometry: unknown): GeometryRecord | undefined {
+  return isRecord(geometry) ? globalThis.qxMapping.getValidGeometry(geometry) : undefined;
+}
 
 export function getGeometry(task: Task): GeometryRecord | undefined {
   const handler = getTaskHandler(task);

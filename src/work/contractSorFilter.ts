@@ -1,6 +1,6 @@
 // Contracts and their schedule-of-rates rules (`contractSorFilter`): after each contracts download the rules become
 // filter keys on the stored items, and the contracts valid for a price factor are read from the stored list.
-import { qxTalvane } from "../core/app";
+import { fillPort, type ContractSorFilterPort } from "../core/ports";
 import { orvelloData } from "../core/store/orvelloData";
 
 type Record_ = Record<string, unknown>;
@@ -65,12 +65,10 @@ export function createContractSorFilter(store: () => ContractSorStore) {
 
 export type ContractSorFilter = ReturnType<typeof createContractSorFilter>;
 
-declare module "../core/app" {
-  interface QxTalvane {
-    contractSorFilter: ContractSorFilter;
-  }
+declare module "../core/ports/workPorts" {
+  interface AppContractSorFilter extends Omit<ContractSorFilter, keyof ContractSorFilterPort> {}
 }
 
 export const contractSorFilter = createContractSorFilter(() => orvelloData);
 
-qxTalvane.contractSorFilter = contractSorFilter;
+fillPort("contractSorFilter", contractSorFilter satisfies ContractSorFilterPort);

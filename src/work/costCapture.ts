@@ -1,6 +1,6 @@
 // Cost capture (`costCapture`), as far as sign-in and the outbox use it: whether the officer captures costs, the day's
 // default cost record, and the reply hook of the "updateJobCosts" message.
-import { qxTalvane } from "../core/app";
+import { fillPort, type CostCapturePort } from "../core/ports";
 import type { ServiceReply } from "../core/shell";
 import { orvelloData } from "../core/store/orvelloData";
 
@@ -64,12 +64,11 @@ export function createCostCapture(store: () => CostStore) {
 
 export type CostCapture = ReturnType<typeof createCostCapture>;
 
-declare module "../core/app" {
-  interface QxTalvane {
-    costCapture: CostCapture;
-  }
+declare module "../core/ports/workPorts" {
+  interface AppCostCapture extends Omit<CostCapture, keyof CostCapturePort> {}
 }
 
 export const costCapture = createCostCapture(() => orvelloData);
 
-qxTalvane.costCapture = costCapture;
+// Whether costs are being logged comes with the cost page; the port's stand-in answers until then.
+fillPort("costCapture", costCapture satisfies Omit<CostCapturePort, "haveLoggedCosts">);

@@ -27,7 +27,9 @@ const formHelpers = {
 
 type FormHelpers = typeof formHelpers;
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- screens add their entry points by merging
+
 export interface UiNamespace extends FormHelpers {}
 
-export const ui: UiNamespace = formHelpers;
+// The entry points of the other screens are put in by the ports that declare them (their stand-ins) and by the
+// screens themselves; start-up checks that every declared one is there.
+export const ui = formHelpers as UiNamespace;

@@ -33,7 +33,6 @@ type SessionUi = typeof sessionUi;
 
 // Optional in the type: the form helpers create `ui` before any screen has added its entry points.
 declare module "../forms/ui" {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from SessionUi
   interface UiNamespace extends Partial<SessionUi> {}
 }
 

@@ -18,6 +18,7 @@ export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, Serv
 export type { BindFlags, ShellPageInit, ShellPageScope } from "./shellPages";
 export { TRANSFER } from "./services";
 export { setShellTextSource } from "./shellTexts";
+export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 
 /** The members that later modules add to the app object, as far as the shell reaches them. */
 interface LateApp {

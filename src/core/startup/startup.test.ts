@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PORT_PROVIDERS } from "../ports";
 import { OVERRIDE_KEYS } from "./testMode";
 import { createMemoryDevice, createShellStub, loadCore, settle, type Core, type MemoryDevice, type ShellStub } from "./startupFixture";
 
@@ -41,9 +42,10 @@ afterEach(() => {
   location.hash = "";
 });
 
+/** Starts the core alone: the ports of every higher layer hold their stand-ins, as in a build without them. */
 async function boot(): Promise<Core> {
   const core = await loadCore();
-  core.start();
+  core.start({ notYetBuilt: PORT_PROVIDERS });
   device.lifecycle.fireDeviceReady();
   return core;
 }
@@ -102,6 +104,47 @@ describe("test mode", () => {
     await new Promise((wait) => setTimeout(wait, 20));
     expect(device.database.databasePaths()).toEqual([]);
     window.applicationReady();
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+  });
+
+  it("stops before the document is read when a port is not filled, naming it", async () => {
+    location.hash = "#testmode=true";
+    Reflect.deleteProperty(window, "applicationReady");
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const core = await loadCore();
+    Reflect.deleteProperty(core.qxTalvane.myTasks, "sort");
+    core.start({ notYetBuilt: PORT_PROVIDERS });
+    device.lifecycle.fireDeviceReady();
+    expect(core.startup.state).toBe("failed");
+    expect(core.startup.failure).toBe("Orvello start-up: ports not filled (task model: myTasks.sort)");
+    expect(errors).toHaveBeenCalledWith(core.startup.failure);
+    expect(shell.displayException).toHaveBeenCalledWith(new Error(core.startup.failure!));
+    await new Promise((wait) => setTimeout(wait, 20));
+    expect(window.applicationReady).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("fails on a stand-in of a subsystem the build says is there, and only lists those of the ones it says are not", async () => {
+    location.hash = "#testmode=true";
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const core = await loadCore();
+    core.start({ notYetBuilt: PORT_PROVIDERS.filter((provider) => provider !== "cost capture") });
+    expect(core.startup.state).toBe("failed");
+    expect(core.startup.failure).toBe(
+      "Orvello start-up: ports not filled (cost capture: costCapture.canCaptureAnyCosts, costCapture.setDefaultCosts, costCapture.haveLoggedCosts, costCapture.messageSuccessCallback)",
+    );
+    expect(errors).toHaveBeenCalledWith(core.startup.failure);
+    expect(warnings.mock.calls[0][0]).toMatch(/^Orvello start-up: not yet provided \(task model: tasks\.getTasks, .*; map: .*mapTab\.postLogin/);
+  });
+
+  it("outside test mode names the missing port and goes on", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const core = await loadCore();
+    Reflect.deleteProperty(core.qxTalvane.mapping, "clearLocalActivity");
+    core.start({ notYetBuilt: PORT_PROVIDERS });
+    device.lifecycle.fireDeviceReady();
+    expect(errors).toHaveBeenCalledWith("Orvello start-up: ports not filled (map: mapping.clearLocalActivity)");
     await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
   });
 

@@ -8,6 +8,8 @@ import { orvelloData } from "../store/orvelloData";
 import { installAndroidDataDirectory } from "./androidDataDirectory";
 import "./appMembers";
 import { localReset } from "./localReset";
+import { checkPortsAtStartUp } from "./portCheck";
+import type { PortProvider } from "../ports";
 import { displayException, getDataDirectory, positionService, shell, type ShellLayer } from "./shellLayer";
 import { readSimulatedPositionFile, simulatedGeoLocationProvider } from "./simulatedGeoLocationProvider";
 import { isTestMode, publishTestMode } from "./testMode";
@@ -37,6 +39,8 @@ export const STORE_WARM_MARK = "orvello:store-warm";
 export const startup = {
   state: "loaded" as StartupState,
   testMode: false,
+  /** Why start-up stopped, when a check stopped it (test mode with a port not filled). */
+  failure: null as string | null,
   /** The UI initialisation that follows the upgrade check; the home page's module puts its own here. */
   initialiseUi(): void {
     qxTalvane.hideSplashScreen();
@@ -61,7 +65,6 @@ export const startupMembers = {
 
 type StartupMembers = typeof startupMembers;
 declare module "../app" {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from StartupMembers
   interface QxTalvane extends StartupMembers {}
 }
 
@@ -70,14 +73,26 @@ Object.assign(qxTalvane, startupMembers);
 let started = false;
 let secondStageStarted = false;
 
+export interface StartOptions {
+  /** The subsystems this build has no code of yet: the stand-ins of their ports are expected. */
+  readonly notYetBuilt?: readonly PortProvider[];
+}
+
 /**
- * Brings the app up. Call once, after every module has loaded: sets the busy flag, installs the unload handler,
- * refines the shell's signed-in test and sign-out, and waits for the document.
+ * Brings the app up. Call once, after every module has loaded: checks the ports, sets the busy flag, installs the
+ * unload handler, refines the shell's signed-in test and sign-out, and waits for the document. In test mode a port
+ * that is not filled stops start-up here, with the failure shown and kept in `startup.failure`.
  */
-export function start(): void {
+export function start(options: StartOptions = {}): void {
   if (started) return;
   started = true;
   startup.testMode = isTestMode(location.hash);
+  const { failure } = checkPortsAtStartUp(options.notYetBuilt ?? []);
+  if (failure !== null && startup.testMode) {
+    startup.failure = failure;
+    fail(new Error(failure));
+    return;
+  }
   shell().setBusy?.(true);
   installAndroidDataDirectory();
   platform.lifecycle.onUnload(onUnload);

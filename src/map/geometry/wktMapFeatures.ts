@@ -31,21 +31,24 @@ export const ACTIVITY_Z: ActivityZ = Object.freeze({
 
 type StyleMaker = (...args: unknown[]) => StyleLike;
 
-interface MapLayerMembers {
-  mapping?: { mapObject?: { createMapFeatureFromWkt?(wkt: string): Feature | null | undefined } };
+declare module "../../tasks/ports/mapPorts" {
+  interface MapObjectHandle {
+    /** Reads a WKT text in WGS84 into a map feature in the map's projection. */
+    createMapFeatureFromWkt?(wkt: string): Feature | null | undefined;
+  }
 }
 
 /** The environment of the running app: the main map object of `mapping` and the styles of `qxMapping`. */
 export function appWktShapeEnvironment(): WktShapeEnvironment {
-  const styles = ((globalThis as { qxMapping?: Record<string, unknown> }).qxMapping ?? {}) as Record<string, StyleMaker | undefined>;
+  // The named styles are members of `qxMapping` that the map styles module adds.
   const style = (name: string): StyleMaker => {
-    const make = styles[name];
+    const make: unknown = Reflect.get(globalThis.qxMapping, name);
     if (typeof make !== "function") throw new Error(`The map style ${name} is not loaded`);
-    return make;
+    return make as StyleMaker;
   };
   return {
     createMapFeatureFromWkt(wkt) {
-      const mapObject = (qxTalvane as unknown as MapLayerMembers).mapping?.mapObject;
+      const mapObject = qxTalvane.mapping.mapObject;
       if (typeof mapObject?.createMapFeatureFromWkt !== "function") throw new Error("The main map is not built");
       return mapObject.createMapFeatureFromWkt(wkt);
     },

@@ -1,0 +1,13 @@
+// The ports: what the core calls on higher layers at run time, each declared once here, and the stand-in and
+// start-up check that every layer uses for its own ports.
+import "./taskPorts";
+import "./mapPorts";
+import "./screenPorts";
+import "./workPorts";
+
+export { checkPorts, declarePort, declaredPorts, declareRegistry, fillPort, type GlobalPortName, type PortName, type PortReport } from "./portRegistry";
+export { FAILS, notYetProvided, PORT_PROVIDERS, PortNotProvidedError, resetStandInReports, standInOf, type PortProvider, type StandInMember, type StandInPlan } from "./standIn";
+export type { AppBreadcrumbTrail, AppMapping, AppMapsUpdatePanel, AppMapTab, BreadcrumbTrailPort, HeightTracker, MapAppPort, MappingPort, MapsUpdatePanelPort, MapTabPort, QxMapping, QxMappingPort } from "./mapPorts";
+export type { HomePagePort } from "./screenPorts";
+export type { AppFeatures, AppLookups, AppMyTasks, AppPhoto, AppSite, AppTaskListUi, AppTasks, FeaturesPort, LookupsPort, MyTasksPort, PhotoPort, SitePort, SuccessEffect, TaskListUiPort, TaskReplyEffect, TasksMapPort, TasksPort } from "./taskPorts";
+export type { AppContractSorFilter, AppCostCapture, ContractSorFilterPort, CostCapturePort } from "./workPorts";

@@ -1,0 +1,112 @@
+// What the core calls on the map at run time: the map tab after sign-in, the nearby-activity replies, the user maps,
+// the height tracker, the breadcrumb trail and the custom-map panel of the Transfers tab. The map fills these.
+import { declarePort } from "./portRegistry";
+import { FAILS, notYetProvided } from "./standIn";
+import type { SuccessEffect } from "./taskPorts";
+
+export interface MapTabPort {
+  /** Applies the map settings and zooms to the tasks once they are downloaded and sorted. */
+  postLogin(): void;
+}
+
+/** The `mapping` namespace of the app object. */
+export interface MappingPort {
+  /** Success effects of the "getLocalActivity" and "getLocateLocalActivity" messages. */
+  showLocalActivityOnMap: SuccessEffect;
+  showLocalActivityOnLocateMap: SuccessEffect;
+  /** Unticks every nearby-activity kind and removes its overlay (sign-out). */
+  clearLocalActivity(): void;
+}
+
+/** The available-height tracker that sizes the map pages and the tabs under the fixed header. */
+export interface HeightTracker {
+  trackHeightOn(callback: (height: number) => void): void;
+  trackHeightOff(callback: (height: number) => void): void;
+}
+
+/** The global map namespace `qxMapping`. */
+export interface QxMappingPort {
+  /** Sets up the user maps from the settings, then calls back. */
+  initialiseUserMaps(done?: () => void): void;
+  readonly myHeight: HeightTracker;
+}
+
+export interface BreadcrumbTrailPort {
+  start(): void;
+  stop(): void;
+}
+
+/** The custom-map package panel of the Transfers tab. */
+export interface MapsUpdatePanelPort {
+  initializeUi(): void;
+  displayPanel(): void;
+  setInstallVisibility(canInstall: boolean): void;
+  refreshUninstallUI(): void;
+}
+
+/** Members of the app object itself that the map adds. */
+export interface MapAppPort {
+  /** Zooms the main map to the tasks and the current position. */
+  zoomToTasks(): void;
+}
+
+// The namespaces as the app and the window hold them, widened by merging (higher layers' ports, the map's surface).
+export interface AppMapTab extends MapTabPort {}
+export interface AppMapping extends MappingPort {}
+export interface QxMapping extends QxMappingPort {}
+export interface AppBreadcrumbTrail extends BreadcrumbTrailPort {}
+export interface AppMapsUpdatePanel extends MapsUpdatePanelPort {}
+
+declare module "../app" {
+  interface QxTalvane extends MapAppPort {
+    mapTab: AppMapTab;
+    mapping: AppMapping;
+    breadcrumbTrail: AppBreadcrumbTrail;
+    mapsUpdatePanel: AppMapsUpdatePanel;
+  }
+}
+
+declare global {
+  /** The map namespace: map set-up, styles, base layers, geometry helpers and user maps (a global of the window). */
+  var qxMapping: QxMapping;
+}
+
+const noMap = () => undefined;
+
+/** Without the map core: the window's inner height, followed on resize. */
+function windowHeightTracker(): HeightTracker {
+  const listeners = new Map<(height: number) => void, () => void>();
+  return {
+    trackHeightOn(callback) {
+      if (typeof window === "undefined") return;
+      const measure = (): void => callback(window.innerHeight);
+      window.addEventListener("resize", measure);
+      listeners.set(callback, measure);
+      measure();
+    },
+    trackHeightOff(callback) {
+      const measure = listeners.get(callback);
+      if (measure && typeof window !== "undefined") window.removeEventListener("resize", measure);
+      listeners.delete(callback);
+    },
+  };
+}
+
+declarePort<MapTabPort>("mapTab", "map", { postLogin: noMap });
+declarePort<MappingPort>("mapping", "map", {
+  showLocalActivityOnMap: FAILS,
+  showLocalActivityOnLocateMap: FAILS,
+  clearLocalActivity: noMap,
+});
+declarePort<QxMappingPort>("qxMapping", "map", {
+  initialiseUserMaps: (done) => done?.(),
+  myHeight: notYetProvided<HeightTracker>("qxMapping.myHeight", "map", windowHeightTracker()),
+});
+declarePort<BreadcrumbTrailPort>("breadcrumbTrail", "map", { start: noMap, stop: noMap });
+declarePort<MapsUpdatePanelPort>("mapsUpdatePanel", "map", {
+  initializeUi: noMap,
+  displayPanel: noMap,
+  setInstallVisibility: noMap,
+  refreshUninstallUI: noMap,
+});
+declarePort<MapAppPort>("qxTalvane", "map", { zoomToTasks: noMap });

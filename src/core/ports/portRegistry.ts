@@ -1,0 +1,107 @@
+// The ports a lower layer calls on a higher one at run time, each declared once by its caller with the stand-in that
+// holds its place: start-up reads every declared member and names each one still missing or still a stand-in.
+import { qxTalvane, type QxTalvane } from "../app";
+import { notYetProvided, standInOf, type PortProvider, type StandInPlan } from "./standIn";
+
+/** The app object itself ("qxTalvane"), one of its namespaces, or a global the Parts name. */
+export type PortName = "qxTalvane" | Extract<keyof QxTalvane, string> | GlobalPortName;
+export type GlobalPortName = "qxMapping";
+
+interface DeclaredPort {
+  readonly port: PortName;
+  readonly provider: PortProvider;
+  readonly members: readonly string[];
+}
+
+const GLOBAL_PORTS: ReadonlySet<string> = new Set<GlobalPortName>(["qxMapping"]);
+const declared = new Map<string, DeclaredPort>();
+
+function holderOf(port: PortName): object {
+  return port === "qxTalvane" ? qxTalvane : GLOBAL_PORTS.has(port) ? globalThis : qxTalvane;
+}
+
+function isObject(value: unknown): value is object {
+  return (typeof value === "object" && value !== null) || typeof value === "function";
+}
+
+function namespaceOf(port: PortName): unknown {
+  return port === "qxTalvane" ? qxTalvane : (Reflect.get(holderOf(port), port) as unknown);
+}
+
+/**
+ * Declares what a caller needs of the namespace `port` from `provider`, and puts the plan's stand-in into every member
+ * that nothing fills yet. The provider then assigns its own members over them with an object that `satisfies` the
+ * port; `plan` must name every member of the port, so a member renamed or added there must be planned here too.
+ */
+export function declarePort<P extends object>(port: PortName, provider: PortProvider, plan: StandInPlan<P>): void {
+  const standIn = notYetProvided<P>(port, provider, plan);
+  let namespace = namespaceOf(port);
+  if (!isObject(namespace)) {
+    namespace = {};
+    Reflect.set(holderOf(port), port, namespace);
+  }
+  for (const [member, value] of Object.entries(standIn)) {
+    if (Reflect.get(namespace as object, member) === undefined) Reflect.set(namespace as object, member, value);
+  }
+  const members = Object.keys(plan);
+  const key = `${port}/${provider}`;
+  const same = declared.get(key);
+  // Tests load modules afresh, which declares the same port again.
+  declared.set(key, { port, provider, members: [...new Set([...(same?.members ?? []), ...members])] });
+}
+
+const registries = new Map<string, () => readonly string[]>();
+
+/**
+ * A registry of an open set (task kinds, screen openers, map layer types) says at start-up which of its entries are
+ * still without their own handler: `missing` lists them.
+ */
+export function declareRegistry(name: string, missing: () => readonly string[]): void {
+  registries.set(name, missing);
+}
+
+/**
+ * Makes `implementation` the namespace `port`, keeping every member it does not have itself from the namespace held
+ * so far (the stand-ins of members that other providers fill, and what earlier modules put there). Callers and tests
+ * then reach the provider's own object through the app object. Check the implementation against its ports with
+ * `satisfies` at the call.
+ */
+export function fillPort<T extends object>(port: Exclude<PortName, "qxTalvane">, implementation: T): T {
+  const current = namespaceOf(port);
+  if (isObject(current) && current !== implementation) {
+    for (const [member, value] of Object.entries(current)) if (!(member in implementation)) Reflect.set(implementation, member, value);
+  }
+  Reflect.set(holderOf(port), port, implementation);
+  return implementation;
+}
+
+export interface PortReport {
+  /** "port.member" of every declared member that nothing fills, with the provider it was expected from. */
+  readonly missing: readonly { member: string; provider: PortProvider }[];
+  /** "port.member" of every declared member that still holds its stand-in, with its provider. */
+  readonly notYetProvided: readonly { member: string; provider: PortProvider }[];
+  /** Per registry with entries still waiting for their handler, those entries. */
+  readonly registries: readonly { registry: string; missing: readonly string[] }[];
+}
+
+/** Reads every declared member as the app object holds it now. */
+export function checkPorts(): PortReport {
+  const missing: { member: string; provider: PortProvider }[] = [];
+  const waiting: { member: string; provider: PortProvider }[] = [];
+  for (const { port, provider, members } of declared.values()) {
+    const namespace = namespaceOf(port);
+    for (const member of members) {
+      const name = `${port}.${member}`;
+      const value = isObject(namespace) ? (Reflect.get(namespace, member) as unknown) : undefined;
+      if (value === undefined) missing.push({ member: name, provider });
+      else if (standInOf(value)) waiting.push({ member: name, provider });
+    }
+  }
+  const waitingEntries = [...registries].map(([registry, list]) => ({ registry, missing: list() })).filter((entry) => entry.missing.length > 0);
+  return { missing, notYetProvided: waiting, registries: waitingEntries };
+}
+
+/** The declared ports, for tests. */
+export function declaredPorts(): readonly DeclaredPort[] {
+  return [...declared.values()];
+}

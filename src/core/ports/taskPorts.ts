@@ -1,0 +1,157 @@
+// What the core calls on the task layer at run time: the task model and list, the task list view, the site and
+// feature helpers, the lookup getters and the photographs. The task layer fills these namespaces.
+import type { OfficerRedirectDetails, ServiceReply } from "../shell";
+import type { Message } from "../outbox/Message";
+import type { LookupRecord } from "../store/lookupViews";
+import type { StoredTask } from "../store/taskStore";
+import { platform } from "../../platform/platform";
+import { plainText } from "../database/plainText";
+import { orvelloData } from "../store/orvelloData";
+import { declarePort } from "./portRegistry";
+import { FAILS } from "./standIn";
+
+/** A success effect of an outbox message: it gets the reply, the message and the continuation it must call once. */
+export type SuccessEffect = (reply: ServiceReply, message: Message, next: () => void) => void;
+
+/** A reply effect that the task layer also runs outside the outbox (the direct download has no message). */
+export type TaskReplyEffect = (reply: ServiceReply | null | undefined, message: Message | null | undefined, done?: () => void) => void;
+
+export interface TasksPort {
+  /** The direct task download after sign-in and after a redirect is removed. */
+  getTasks(
+    success: () => void,
+    defaultFailure?: (text: string) => void,
+    authenticationFailure?: (text: string) => void,
+    officerRedirectError?: (details: OfficerRedirectDetails) => void,
+  ): void;
+  /** True when a listed task is in state "draft" (sign-out and version upgrades ask first). */
+  hasDrafts(): boolean;
+  /** `__type`, a hyphen and `Key`: the key of a stored task. */
+  getTaskIdentifierString(task: StoredTask): string;
+  /** Takes the stored tasks into the list, sorted, then calls back (start-up). */
+  getTasksFromLocalStorage(done?: () => void): void;
+  /** Success effects of the "getTasks", "getTaskFeatures", "getFeatures" and "getSites" messages. */
+  getTasksCallback: TaskReplyEffect;
+  getTaskFeaturesCallback: TaskReplyEffect;
+  setFeatureListOnTask: TaskReplyEffect;
+  setSiteListOnTask: TaskReplyEffect;
+  /** The task kinds table: constant name → the text a task carries in `__type`. */
+  readonly type: Readonly<Record<string, string>>;
+}
+
+/** Members of `tasks` that the map fills. */
+export interface TasksMapPort {
+  /** Redraws the tasks on the main map. */
+  showMapWithTasks(): void;
+}
+
+export interface MyTasksPort {
+  /** A copy of the task list. */
+  getTasks(days?: number): StoredTask[];
+  /** Sorts the list by the stored sort order. */
+  sort(): void;
+  /** Removes every task with its documents, photographs and risks, and the stored tasks (local reset). */
+  deleteTasks(done: () => void): void;
+}
+
+export interface TaskListUiPort {
+  /** Empties the task list view (sign-out). */
+  clearTasks(): void;
+}
+
+export interface FeaturesPort {
+  /** Index of the feature of the same `Key` in the list; -1 when none (a feature without `Key` is never found). */
+  existingFeatureIndex(list: readonly LookupRecord[], feature: LookupRecord): number;
+}
+
+export interface SitePort {
+  containsSite(list: readonly LookupRecord[], site: LookupRecord): boolean;
+}
+
+/** The lookup namespace's members that the outbox and the app object call. */
+export interface LookupsPort {
+  getInspectionCategories(callback?: (list: LookupRecord[]) => void): LookupRecord[] | undefined;
+  /** After-step of the feature-group download: derives the stored feature types. */
+  populateFeatureTypes(done?: () => void): void;
+  /** The stored attribute type of the key (all of them without a key), passed to the callback. */
+  getFeatureAttributeType(callback: (found: LookupRecord[] | LookupRecord | null | undefined) => void, key?: unknown): void;
+  /** The address of a lookup download whose list has an address of its own (inspection routes). */
+  inspRouteUrlPreProcessor<H extends { url: string }>(handler: H, listName: string): { plural: string; handler: H };
+}
+
+export interface PhotoPort {
+  /** Deletes the photograph's file (after its upload, or with its message). */
+  deletePhoto(entry: unknown): void;
+}
+
+// The namespaces as the app object holds them: what the core needs, widened by the ports that higher layers declare
+// on the same namespaces and by the rest of each provider's surface (both by merging into these interfaces).
+export interface AppTasks extends TasksPort, TasksMapPort {}
+export interface AppMyTasks extends MyTasksPort {}
+export interface AppTaskListUi extends TaskListUiPort {}
+export interface AppFeatures extends FeaturesPort {}
+export interface AppSite extends SitePort {}
+export interface AppLookups extends LookupsPort {}
+export interface AppPhoto extends PhotoPort {}
+
+declare module "../app" {
+  interface QxTalvane {
+    tasks: AppTasks;
+    myTasks: AppMyTasks;
+    taskListUI: AppTaskListUi;
+    features: AppFeatures;
+    site: AppSite;
+    lookups: AppLookups;
+    photo: AppPhoto;
+  }
+}
+
+const notAvailable = "The task list is not available";
+
+declarePort<TasksPort>("tasks", "task model", {
+  getTasks: (_success, defaultFailure) => defaultFailure?.(notAvailable),
+  // Without the task model the stored tasks are the list.
+  hasDrafts: () => orvelloData.tasks.get().some((task) => task.state === "draft"),
+  getTaskIdentifierString: (task) => `${plainText(task.__type)}-${plainText(task.Key)}`,
+  getTasksFromLocalStorage: (done) => done?.(),
+  // A reply without its handler must not count as taken: the outbox keeps the message with this failure.
+  getTasksCallback: FAILS,
+  getTaskFeaturesCallback: FAILS,
+  setFeatureListOnTask: FAILS,
+  setSiteListOnTask: FAILS,
+  type: {},
+});
+declarePort<TasksMapPort>("tasks", "map", { showMapWithTasks: () => undefined });
+declarePort<MyTasksPort>("myTasks", "task model", { getTasks: () => [], sort: () => undefined, deleteTasks: (done) => done() });
+declarePort<TaskListUiPort>("taskListUI", "task list", { clearTasks: () => undefined });
+declarePort<FeaturesPort>("features", "task model", {
+  existingFeatureIndex(list, feature) {
+    const key = feature?.Key;
+    if (key === undefined || key === null || key === "" || key === 0) return -1;
+    return list.findIndex((entry) => entry?.Key === key);
+  },
+});
+declarePort<SitePort>("site", "task model", {
+  containsSite: (list, site) => list.some((entry) => Boolean(entry) && entry.Key === site?.Key),
+});
+declarePort<LookupsPort>("lookups", "task model", {
+  getInspectionCategories(callback) {
+    const list = orvelloData.inspectionCategory.get();
+    callback?.(list);
+    return list;
+  },
+  populateFeatureTypes: (done) => done?.(),
+  getFeatureAttributeType(callback, key) {
+    orvelloData.featureAttributeType.getAsync((list) => callback(key === undefined ? list : list.filter((entry) => entry?.Key === key)));
+  },
+  inspRouteUrlPreProcessor: FAILS,
+});
+declarePort<PhotoPort>("photo", "photographs", {
+  deletePhoto(entry) {
+    const url = (entry as { url?: unknown } | null | undefined)?.url;
+    if (typeof url !== "string" || url === "") return;
+    // A path without a scheme is relative to the data directory (as on iOS).
+    const address = /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : platform.fs.dataDirectory + url.replace(/^\/+/, "");
+    platform.fs.remove(address).catch((error: unknown) => console.warn(`Photo failure: ${String(error)}`));
+  },
+});

@@ -1,0 +1,63 @@
+// What the task layer calls on the work models: the enquiry's status-update draft, the defect type of a defect, the
+// existing-defects store and the routine works' look-ahead. Until a model is built, its stand-in answers by the same
+// rule from the task's own records, so downloads and lists already work.
+import { declarePort } from "../../core/ports";
+import { getObjectProperty } from "../../core/shell";
+import { jsonToDate } from "../../core/forms/jsonDates";
+import { storeDownloadedDefects } from "../downloadedDefects";
+import { getCreateDraft } from "../taskDrafts";
+import { type } from "../taskKinds";
+import { isRecord, type Task } from "../taskRecord";
+
+export interface EnquiryDraftPort {
+  /** The enquiry's status-update draft, made (with `drafts`) when missing. */
+  getEnquiryStatusUpdateDraft(task: Task): Record<string, unknown>;
+}
+
+export interface DefectTypePort {
+  /** The defect type record of a defect draft or recent defect, from the superseding draft when there is one. */
+  getDefectType(defect: unknown): { Key?: unknown } | null | undefined;
+}
+
+export interface ExistingDefectStorePort {
+  /** Stores the `Defects` of each listed feature, keeping the officer's unsent superseding drafts of them. */
+  appendDownloadedDefects(features: unknown[] | null | undefined, clearFirst: boolean, done?: () => void): void;
+}
+
+export interface RoutineWorksPort {
+  /** The tasks less the routine works due more than `days` whole days from now (those without a due date stay). */
+  removeFutureTasks(tasks: Task[], days: number): Task[];
+}
+
+declare module "../../core/app" {
+  interface QxTalvane {
+    enquiry: EnquiryDraftPort;
+    defect: DefectTypePort;
+    existingDefectStore: ExistingDefectStorePort;
+    routineWorksModel: RoutineWorksPort;
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+declarePort<EnquiryDraftPort>("enquiry", "defects, enquiries and jobs", {
+  getEnquiryStatusUpdateDraft: (task) => getCreateDraft(task, "enquiryStatusUpdate") as Record<string, unknown>,
+});
+declarePort<DefectTypePort>("defect", "defects, enquiries and jobs", {
+  getDefectType(defect) {
+    const current = isRecord(defect) && isRecord(defect.superseding) ? defect.superseding : defect;
+    const found = getObjectProperty(current, "defectType");
+    return isRecord(found) ? found : undefined;
+  },
+});
+declarePort<ExistingDefectStorePort>("existingDefectStore", "defects, enquiries and jobs", { appendDownloadedDefects: storeDownloadedDefects });
+declarePort<RoutineWorksPort>("routineWorksModel", "inspections and surveys", {
+  removeFutureTasks(tasks, days) {
+    const limit = Date.now() + days * DAY_MS;
+    return tasks.filter((task) => {
+      if (task.__type !== type.ROUTINEWORKS) return true;
+      const due = typeof task.DueDate === "string" ? jsonToDate(task.DueDate) : undefined;
+      return due === undefined || due.getTime() <= limit;
+    });
+  },
+});
