@@ -13,6 +13,12 @@ const TABLET = { width: 800, height: 1280 };
 /** The single sign-on poll asks every 6 s; a sign-on completes within two polls. */
 const SIGN_ON_MS = 15_000;
 
+/**
+ * The lookups are queued after the task download and the start page; on a busy machine their first reply comes several
+ * seconds after the Transfers tab shows.
+ */
+const QUEUED_LOOKUP_MS = 15_000;
+
 /** The first of the thirty lookup downloads; a rule on it holds the queue behind it. */
 const FIRST_LOOKUP = "officers/DEMO1/enquirysubjects";
 const lookupRequests = () =>
@@ -111,7 +117,7 @@ test("with the server failing the Transfers tab shows the reason and counts down
   await signIn(page);
   await showTransfers(page);
   const panel = page.locator("#outbox-messages-not-being-sent");
-  await expect(panel).toBeVisible();
+  await expect(panel).toBeVisible({ timeout: QUEUED_LOOKUP_MS });
   const reason = page.locator("#outbox-messages-not-being-sent-reason");
   await expect(reason).toContainText(/Trying again in \d+ seconds/);
   const first = Number(/in (\d+) seconds/.exec((await reason.textContent()) ?? "")?.[1]);
@@ -169,7 +175,7 @@ test("a redirect met while sending is shown on the Transfers tab, where it can b
   await signIn(page);
   await showTransfers(page);
   const panel = page.locator("#outbox-officer-redirect-error");
-  await expect(panel).toBeVisible();
+  await expect(panel).toBeVisible({ timeout: QUEUED_LOOKUP_MS });
   await expect(page.locator("#outbox-officer-redirect-message")).toContainText("redirect all tasks to Ann Other.");
   await screenshot(page, "transfers-redirect");
   await page.locator("#outbox-remove-redirect-button").click();
