@@ -155,9 +155,22 @@ describe("timeoutNext", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
-  it("with ms, lets a following rule answer after the delay", async () => {
-    await sim.rule([{ timeoutNext: 1, ms: 50 }, { failNext: 1, status: 504 }]);
-    expect((await tasks()).status).toBe(504);
+  it("with ms, holds each of the next N requests, one rule a request", async () => {
+    await sim.rule([{ timeoutNext: 3, ms: 150 }, { failNext: 1, status: 504 }]);
+    const timed = async () => {
+      const started = Date.now();
+      const { status } = await tasks();
+      return { status, held: Date.now() - started >= 140 };
+    };
+    const seen = [];
+    for (let i = 0; i < 5; i++) seen.push(await timed());
+    expect(seen).toEqual([
+      { status: 200, held: true },
+      { status: 200, held: true },
+      { status: 200, held: true },
+      { status: 504, held: false },
+      { status: 200, held: false },
+    ]);
   });
 
   it("lets go of a held reply on reset", async () => {
@@ -169,6 +182,29 @@ describe("timeoutNext", () => {
     await expect.poll(() => sim.sim.log.entries({ area: "rest" }).length).toBe(1);
     await fetch(sim.at("/sim/reset"), { method: "POST" });
     expect(await pending).toBe("dropped");
+  });
+});
+
+describe("lateReplyNext", () => {
+  it("carries the request out at once and holds its reply, N times; a repeat of the transaction is not carried out again", async () => {
+    let carried = 0;
+    sim.sim.router.route("POST", "work", () => ({ status: 200, body: { Done: ++carried } }));
+    await sim.rule({ lateReplyNext: 2, match: "work" });
+    const send = (id: string, signal?: AbortSignal) => fetch(sim.at("api/work"), { method: "POST", headers: { transaction_id: id }, body: "{}", signal });
+    await expect(send("T1", AbortSignal.timeout(150))).rejects.toThrow();
+    await expect(send("T2", AbortSignal.timeout(150))).rejects.toThrow();
+    expect(carried).toBe(2);
+    // The client sends again, as after a crash: the first reply comes back and nothing is done twice.
+    expect(await (await send("T1")).json()).toEqual({ Done: 1 });
+    expect(await (await send("T3")).json()).toEqual({ Done: 3 });
+    expect(carried).toBe(3);
+  });
+
+  it("with ms, sends the reply after the delay", async () => {
+    await sim.rule({ lateReplyNext: 1, ms: 200 });
+    const started = Date.now();
+    expect(await tasks()).toEqual(normal);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 });
 

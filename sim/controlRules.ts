@@ -1,4 +1,4 @@
-// The test controls of the simulated server: rules that make the next N REST replies fail, hang, warn,
+// The test controls of the simulated server: rules that make the next N REST replies fail, hang, come late, warn,
 // reject authentication, redirect the officer or report a registration error.
 import type { RouteReply } from "./router";
 
@@ -17,6 +17,7 @@ interface RuleBase {
 export type ControlRule =
   | (RuleBase & { kind: "fail"; status: number; body?: string })
   | (RuleBase & { kind: "timeout"; ms?: number })
+  | (RuleBase & { kind: "lateReply"; ms?: number })
   | (RuleBase & { kind: "warn"; warnings: ServiceWarning[] })
   | (RuleBase & { kind: "rejectAuth" })
   | (RuleBase & { kind: "redirect"; officerName: string; telephoneNumber?: string })
@@ -29,6 +30,7 @@ export class ControlRuleError extends Error {}
 const COUNT_FIELDS: Record<string, ControlRuleKind> = {
   failNext: "fail",
   timeoutNext: "timeout",
+  lateReplyNext: "lateReply",
   warnNext: "warn",
   rejectAuthNext: "rejectAuth",
   redirectNext: "redirect",
@@ -102,6 +104,8 @@ export function parseControlRule(input: unknown, basePath: string): ControlRule 
     }
     case "timeout":
       return input.ms === undefined ? { ...base, kind: "timeout" } : { ...base, kind: "timeout", ms: wholeNumber(input.ms, "ms", 0, MAX_HOLD_MS) };
+    case "lateReply":
+      return input.ms === undefined ? { ...base, kind: "lateReply" } : { ...base, kind: "lateReply", ms: wholeNumber(input.ms, "ms", 0, MAX_HOLD_MS) };
     case "warn":
       return { ...base, kind: "warn", warnings: warningList(input.warnings) };
     case "rejectAuth":
@@ -129,7 +133,7 @@ export function parseControlRules(input: unknown, basePath: string): ControlRule
 
 export const UNAUTHORISED_BODY = { Message: "Authorization has been denied for this request." };
 
-/** The reply a rule gives in place of the route's (all kinds but "timeout" and "warn"). */
+/** The reply a rule gives in place of the route's (all kinds but "timeout", "lateReply" and "warn"). */
 export function ruleReply(rule: ControlRule): RouteReply {
   switch (rule.kind) {
     case "fail":
@@ -181,7 +185,7 @@ export class ControlRules {
     return { ...rule };
   }
 
-  /** Uses up one reply of the oldest rule that replaces or holds the reply to this path. */
+  /** Uses up one reply of the oldest rule that replaces, holds or delays the reply to this path: one rule a request. */
   takeReplacing(path: string): ControlRule | null {
     return this.take(path, (r) => r.kind !== "warn");
   }

@@ -16,6 +16,7 @@ import { BadPathError, Router, type RouteContext, type RouteMatch, type RouteReg
 import { restRouteAreas } from "./routes/index";
 import { findStaticFile, sendStaticFile } from "./staticFiles";
 import { registerTileRoutes } from "./tiles";
+import { carriedOut, repeatedReply, transactionIdOf } from "./transactions";
 
 export interface SimServerOptions {
   /** Default 0: a free port, as tests want. */
@@ -235,10 +236,9 @@ export function createSimServer(options: SimServerOptions = {}): SimServer {
     const entry = log.record({ verb, path: url.path, query: url.query, area: "rest", headers: loggedHeaders(req.headers), body: loggedBody(raw.body, raw.form) });
     track(entry, res, started);
 
-    for (let rule = control.takeReplacing(url.path); rule; rule = control.takeReplacing(url.path)) {
-      if (rule.kind !== "timeout") return writeReply(res, ruleReply(rule));
-      if (!(await hold(res, rule.ms))) return;
-    }
+    const rule = control.takeReplacing(url.path);
+    if (rule && rule.kind !== "timeout" && rule.kind !== "lateReply") return writeReply(res, ruleReply(rule));
+    if (rule?.kind === "timeout" && !(await hold(res, rule.ms))) return;
     if (bodyError) return writeReply(res, messageReply(bodyError.status, bodyError.message));
     if (pathError) return writeReply(res, messageReply(400, pathError.message));
     if (match.kind === "wrongVerb") return writeReply(res, messageReply(405, `${verb} is not allowed here`, { allow: match.allowed.join(", ") }));
@@ -246,14 +246,21 @@ export function createSimServer(options: SimServerOptions = {}): SimServer {
 
     const ctx = context(req, verb as Verb, path, match, url.query, raw);
     if (match.route.auth && !ctx.session) return writeReply(res, { status: 401, body: UNAUTHORISED_BODY });
-    let reply = await runHandler(ctx, match.route.handler);
-    if (reply.status >= 200 && reply.status < 300 && isPlainRecord(reply.body)) {
-      const warnings = control.takeWarnings(url.path);
-      if (warnings) {
-        const existing = Array.isArray(reply.body.Warnings) ? (reply.body.Warnings as unknown[]) : [];
-        reply = { ...reply, body: { ...reply.body, Warnings: [...existing, ...warnings] } };
+    const transactionId = transactionIdOf(verb, req.headers, raw.form);
+    let reply = repeatedReply(store, transactionId);
+    if (reply === null) {
+      reply = await runHandler(ctx, match.route.handler);
+      if (reply.status >= 200 && reply.status < 300 && isPlainRecord(reply.body)) {
+        const warnings = control.takeWarnings(url.path);
+        if (warnings) {
+          const existing = Array.isArray(reply.body.Warnings) ? (reply.body.Warnings as unknown[]) : [];
+          reply = { ...reply, body: { ...reply.body, Warnings: [...existing, ...warnings] } };
+        }
       }
+      carriedOut(store, transactionId, reply);
     }
+    // Carried out already: a client that goes away now has its work done without knowing it.
+    if (rule?.kind === "lateReply" && !(await hold(res, rule.ms))) return;
     writeReply(res, { ...reply, headers: { "cache-control": "no-store", ...reply.headers } });
   }
 

@@ -6,7 +6,8 @@ import { outboxReceived, UPLOADS } from "./outbox";
 const sim = sharedSim();
 
 const headers = (transaction: string) => ({ "content-type": "application/json", access_token: sim.token, transaction_id: transaction, tenant_id: "DEMO" });
-const post = (path: string, body: unknown, transaction = "T1") => fetch(sim.at(`api/${path}`), { method: "POST", headers: headers(transaction), body: JSON.stringify(body) });
+let sent = 0;
+const post = (path: string, body: unknown, transaction = `T${++sent}`) => fetch(sim.at(`api/${path}`), { method: "POST", headers: headers(transaction), body: JSON.stringify(body) });
 const get = (path: string) => fetch(sim.at(`api/${path}`), { headers: headers("G1") });
 
 describe("lookup lists", () => {

@@ -1,10 +1,11 @@
 // The outbox's endpoints: the uploads of the officer's work, officer locations, nearby activity and sign-out. Every
-// message the server takes is recorded with its transaction id, tenant and body; a transaction id seen before is
-// answered as accepted again and counted as a repeat, not applied twice.
+// message the server takes is recorded with its transaction id, tenant and body; the server answers a transaction
+// it has carried out already without coming here again (transactions.ts).
 import type { FixtureStore } from "../fixtures";
 import { redactSecrets } from "../requestLog";
 import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
+import { transactionsOf } from "../transactions";
 
 type Item = Record<string, unknown>;
 
@@ -26,31 +27,30 @@ export interface ReceivedMessage {
 export interface OutboxReceived {
   /** In the order they arrived, each transaction once. */
   messages: ReceivedMessage[];
-  /** Transaction ids that arrived again after they had been taken. */
+  /** Transaction ids that arrived again after they had been carried out (of every route, photographs too). */
   repeats: string[];
 }
 
 interface Record_ {
-  received: OutboxReceived;
-  seen: Set<string>;
+  messages: ReceivedMessage[];
   /** The store's data when the record began: a reset replaces it, and the record starts again with it. */
   data: object;
 }
 
 const records = new WeakMap<FixtureStore, Record_>();
 
-function recordOf(store: FixtureStore): Record_ {
+function messagesOf(store: FixtureStore): ReceivedMessage[] {
   let entry = records.get(store);
   if (!entry || entry.data !== store.data) {
-    entry = { received: { messages: [], repeats: [] }, seen: new Set(), data: store.data };
+    entry = { messages: [], data: store.data };
     records.set(store, entry);
   }
-  return entry;
+  return entry.messages;
 }
 
 /** What the outbox endpoints of this server (its fixture store) took since it started or was last reset. */
 export function outboxReceived(store: FixtureStore): OutboxReceived {
-  return recordOf(store).received;
+  return { messages: messagesOf(store), repeats: transactionsOf(store).repeats };
 }
 
 function isItem(value: unknown): value is Item {
@@ -62,23 +62,16 @@ function header(ctx: SignedInContext, name: string): string | null {
   return typeof value === "string" ? value : Array.isArray(value) ? (value[0] ?? null) : null;
 }
 
-/** Takes one message: a JSON record, recorded once per transaction id. */
+/** Takes one message: a JSON record. */
 function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({})) {
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
-    const { received: record, seen } = recordOf(ctx.store);
-    const transactionId = header(ctx, "transaction_id");
-    if (transactionId !== null && seen.has(transactionId)) {
-      record.repeats.push(transactionId);
-      return { status: 200, body: reply(ctx) };
-    }
-    if (transactionId !== null) seen.add(transactionId);
-    record.messages.push({
+    messagesOf(ctx.store).push({
       type,
       verb: ctx.verb,
       path: ctx.path,
       query: { ...ctx.query },
-      transactionId,
+      transactionId: header(ctx, "transaction_id"),
       tenant: header(ctx, "tenant_id"),
       body: redactSecrets(ctx.body),
       params: { ...ctx.params },

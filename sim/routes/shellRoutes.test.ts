@@ -42,6 +42,23 @@ describe("shell endpoints", () => {
     expect((await fetch(sim.at("api/photos"), { method: "POST", body: withoutFile })).status).toBe(400);
   });
 
+  it("keep a photograph sent again under its transaction id once, and answer the repeat as the first time", async () => {
+    const token = sim.sim.store.issueToken();
+    const upload = async () => {
+      const form = new FormData();
+      form.append("access_token", token);
+      form.append("transaction_id", "PHOTO-TX-1");
+      form.append("file", new Blob([new Uint8Array([1, 2, 3])]), "p.jpg");
+      const reply = await fetch(sim.at("api/photos"), { method: "POST", body: form });
+      return { status: reply.status, body: (await reply.json()) as unknown };
+    };
+    const before = shellReceived(sim.sim.store).uploads.length;
+    const first = await upload();
+    expect(first.status).toBe(200);
+    expect(await upload()).toEqual(first);
+    expect(shellReceived(sim.sim.store).uploads.length - before).toBe(1);
+  });
+
   it.each([
     ["downloads/..%2Fsecret", 400],
     [`downloads/a.zip?size=${MAX_DOWNLOAD_BYTES + 1}`, 400],
