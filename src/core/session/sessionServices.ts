@@ -1,6 +1,6 @@
 // The session-level server calls, made directly and not through the outbox: password sign-in, the three calls of
 // single sign-on, re-authentication, redirect removal, password change and its permission, and the maps manifest.
-import { qxMobile, type RequestHeaders, type ServiceReply, type ServiceRequest } from "../shell";
+import { qxMobile, rememberTypedPassword, type RequestHeaders, type ServiceReply, type ServiceRequest } from "../shell";
 import { orvelloData } from "../store/orvelloData";
 import { textResources } from "../texts/textResources";
 import { translationService } from "../texts/translationService";
@@ -62,6 +62,7 @@ function nothingAnswered(): string {
 }
 
 function signIn(name: string, userName: string, password: string, tenant: string, success: () => void, failure: FailureText, registrationError?: (reply: ServiceReply) => void): ServiceRequest {
+  rememberTypedPassword(password);
   const body = { Tenant: tenant, Username: upper(userName), Password: password };
   return qxMobile.services.callService(name, "POST", "session", body, null, (reply) => applySignInReply(reply, tenant, userName, success, failure), {
     defaultFailure: failure,
@@ -180,6 +181,8 @@ export const sessionServices = {
   },
 
   changePassword(userName: string, currentPassword: string, newPassword: string, canGenerateAccessToken: boolean, success: (reply: ServiceReply) => void, failure: FailureText): ServiceRequest {
+    rememberTypedPassword(currentPassword);
+    rememberTypedPassword(newPassword);
     const body = { UserName: upper(userName), CurrentPassword: currentPassword, NewPassword: newPassword, CanGenerateAccessToken: canGenerateAccessToken };
     return qxMobile.services.callService(
       "userPassword",

@@ -44,6 +44,7 @@ function setUp() {
     services: () => server.services,
     context: () => ({ installationId: "device-1", tenant: "DEMO", user: "jsmith", version: "1.2.3.4" }),
     setBusy,
+    secrets: () => [store.accessToken.get(), "hunter22"],
     now: () => new Date((clock += 1000)),
     newId: () => `log-${++id}`,
   });
@@ -102,7 +103,7 @@ describe("application log", () => {
   it("never writes the access token or a password into a record", async () => {
     const { store, server, logs } = setUp();
     server.failNext();
-    logs.sendGenericApplicationLog("login", "failed", `token ${token}`, { Password: "hunter22", nested: { access_token: token } }, "error", `refused ${token}`, new Error(`bad ${token}`));
+    logs.sendGenericApplicationLog("login", "failed", `token ${token}`, { Password: "hunter22", nested: { access_token: token } }, "error", `refused ${token} for hunter22`, new Error(`bad ${token}`));
     await vi.waitFor(() => expect(server.posts).toHaveLength(1));
     const stored = JSON.stringify([...store.logs.values()]);
     const sent = JSON.stringify(server.posts);

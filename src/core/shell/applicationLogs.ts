@@ -24,6 +24,8 @@ export interface ApplicationLogsOptions {
   context(): LogContext;
   /** The about dialog's send-logs waits with the busy state on; the upload ends it. */
   setBusy(on: boolean): void;
+  /** Texts cut out of every record and report: the access token and the passwords typed in this page's life. */
+  secrets(): readonly (string | null | undefined)[];
   now?: () => Date;
   newId(): string;
 }
@@ -65,7 +67,7 @@ export function createApplicationLogs(options: ApplicationLogsOptions): Applicat
   let openGroup = now().getTime();
   let running: Promise<UploadResult> = Promise.resolve({ kind: "empty" });
 
-  const secrets = () => [options.store().accessToken.get()];
+  const secrets = () => options.secrets();
 
   function closeGroup(): string {
     const closed = String(openGroup);

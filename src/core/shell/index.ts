@@ -12,11 +12,13 @@ import { createSession, type SignOutQueue } from "./session";
 import { createShellFiles } from "./shellFiles";
 import { createShellPages } from "./shellPages";
 import type { ShellStore } from "./shellStore";
+import { typedPasswords } from "./typedPasswords";
 
 export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./serviceReply";
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
 export type { BindFlags, ShellPageInit, ShellPageScope } from "./shellPages";
 export { TRANSFER } from "./services";
+export { rememberTypedPassword } from "./typedPasswords";
 export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 
@@ -30,7 +32,7 @@ interface LateApp {
 
 const late = (): LateApp => qxTalvane;
 const store = (): ShellStore => orvelloData;
-const secrets = () => [orvelloData.accessToken.get()];
+const secrets = () => [orvelloData.accessToken.get(), ...typedPasswords()];
 
 let defaultServerUrl: string | null = null;
 
@@ -97,6 +99,7 @@ const logs = createApplicationLogs({
     version: late().version ?? "",
   }),
   setBusy: (on) => qxMobile.setBusy(on),
+  secrets,
   newId: () => crypto.randomUUID(),
 });
 

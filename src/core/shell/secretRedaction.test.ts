@@ -30,7 +30,13 @@ describe("hideSecrets", () => {
     expect(result.error.stack).not.toContain(token);
   });
 
-  it("ignores empty and very short secrets rather than blanking ordinary words", () => {
-    expect(hideSecretsInText("a token of 1", ["", null, undefined, "1"])).toBe("a token of 1");
+  it.each([
+    ["ignores empty secrets", "a token of 1", ["", null, undefined], "a token of 1"],
+    ["cuts a short secret only where it stands apart, never out of a word", "pw pwned (pw) 1pw", ["pw"], "[hidden] pwned ([hidden]) 1pw"],
+    ["cuts a long secret wherever it is", "xx-secret1-xx secret1", ["secret1"], "xx-[hidden]-xx [hidden]"],
+    ["cuts the longer of two overlapping secrets whole", "said abcdefgh", ["abcd", "abcdefgh"], "said [hidden]"],
+    ["cuts a secret's JSON form as well", String.raw`{"P":"a"bcdef"}`, ['a"bcdef'], String.raw`{"P":"[hidden]"}`],
+  ])("%s", (_case, text, secrets, expected) => {
+    expect(hideSecretsInText(text, secrets)).toBe(expected);
   });
 });

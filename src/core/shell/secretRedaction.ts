@@ -5,26 +5,53 @@ const HIDDEN = "[hidden]";
 /** Field names whose values are secrets wherever they appear in a record. */
 const SECRET_FIELD = /password|secret|access_?token|^token$|^authorization$/i;
 
-/** Texts shorter than this are not searched for, so that a stray short value cannot blank out ordinary words. */
-const MIN_SECRET_LENGTH = 6;
+/**
+ * Secrets at least this long are cut wherever they appear; a shorter one (a short password) only where it stands
+ * apart from letters and digits, so that it cannot blank out pieces of ordinary words.
+ */
+const MIN_ANYWHERE_LENGTH = 6;
 
-function usable(secrets: readonly (string | null | undefined)[]): string[] {
-  return secrets.filter((s): s is string => typeof s === "string" && s.length >= MIN_SECRET_LENGTH);
+type Secrets = readonly (string | null | undefined)[];
+
+function usable(secrets: Secrets): string[] {
+  const known = secrets.filter((s): s is string => typeof s === "string" && s !== "");
+  // The longest first, so that a secret inside a longer one does not leave the rest of the longer one behind.
+  return [...new Set(known)].sort((a, b) => b.length - a.length);
 }
 
-/** The text with every occurrence of the given secrets replaced. */
-export function hideSecretsInText(text: string, secrets: readonly (string | null | undefined)[]): string {
+/** The forms a secret takes in a text: as it is, and as it stands inside a JSON text. */
+function formsOf(secret: string): string[] {
+  const escaped = JSON.stringify(secret).slice(1, -1);
+  return escaped === secret ? [secret] : [secret, escaped];
+}
+
+function standingApart(form: string): RegExp {
+  const literal = form.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`(?<![\\p{L}\\p{N}])${literal}(?![\\p{L}\\p{N}])`, "gu");
+}
+
+function cut(text: string, secret: string): string {
   let result = text;
-  for (const secret of usable(secrets)) result = result.split(secret).join(HIDDEN);
+  for (const form of formsOf(secret)) {
+    if (!result.includes(form)) continue;
+    result = secret.length >= MIN_ANYWHERE_LENGTH ? result.split(form).join(HIDDEN) : result.replace(standingApart(form), HIDDEN);
+  }
   return result;
 }
 
-/**
- * A copy of a value fit for a log record: fields named like secrets are replaced, known secret texts are cut
- * out of every text, errors become plain records, and cycles end in a marker instead of recursing for ever.
- */
-export function hideSecrets(value: unknown, secrets: readonly (string | null | undefined)[]): unknown {
-  const known = usable(secrets);
+/** True when the text holds one of the secrets in any form (a cheap test before a value is walked). */
+export function carriesSecret(text: string, secrets: Secrets): boolean {
+  return usable(secrets).some((secret) => formsOf(secret).some((form) => text.includes(form)));
+}
+
+/** The text with every occurrence of the given secrets replaced. */
+export function hideSecretsInText(text: string, secrets: Secrets): string {
+  let result = text;
+  for (const secret of usable(secrets)) result = cut(result, secret);
+  return result;
+}
+
+function walker(known: string[], hideFields: boolean): (value: unknown) => unknown {
   const seen = new WeakSet<object>();
   const walk = (item: unknown): unknown => {
     if (typeof item === "string") return hideSecretsInText(item, known);
@@ -37,9 +64,22 @@ export function hideSecrets(value: unknown, secrets: readonly (string | null | u
     if (Array.isArray(item)) return item.map(walk);
     const copy: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(item)) {
-      copy[key] = SECRET_FIELD.test(key) && field !== null && field !== undefined && field !== "" ? HIDDEN : walk(field);
+      copy[key] = hideFields && SECRET_FIELD.test(key) && field !== null && field !== undefined && field !== "" ? HIDDEN : walk(field);
     }
     return copy;
   };
-  return walk(value);
+  return walk;
+}
+
+/**
+ * A copy of a value fit for a log record: fields named like secrets are replaced, known secret texts are cut
+ * out of every text, errors become plain records, and cycles end in a marker instead of recursing for ever.
+ */
+export function hideSecrets(value: unknown, secrets: Secrets): unknown {
+  return walker(usable(secrets), true)(value);
+}
+
+/** A copy of a value (a server's reply) with the known secret texts cut out of its texts; its fields stay as they are. */
+export function hideSecretTexts(value: unknown, secrets: Secrets): unknown {
+  return walker(usable(secrets), false)(value);
 }

@@ -2,7 +2,7 @@
 import { FileError, NOT_FOUND_ERR, type FileSystem } from "../../platform/fileSystem";
 import { contentTypeOf } from "../../platform/fileSystem/contentType";
 import { classifyReply, type ReplyOutcome, type TransportResult } from "./replyClassification";
-import { hideSecretsInText } from "./secretRedaction";
+import { carriesSecret, hideSecretTexts, hideSecretsInText } from "./secretRedaction";
 import { joinServiceAddress, ServicePathError, withTrailingSlash } from "./serviceAddress";
 import { warningText, type OfficerRedirectDetails, type ServiceReply } from "./serviceReply";
 import { httpText } from "./shellTexts";
@@ -63,7 +63,7 @@ export interface ServicesOptions {
   hostUrl(): string;
   /** Where uploads read their files from. */
   files: Pick<FileSystem, "readBytes" | "dataDirectory">;
-  /** Secrets to cut out of every failure text (the access token). */
+  /** Secrets to cut out of every failure text and reply (the access token, the passwords typed). */
   secrets(): readonly (string | null | undefined)[];
   /** Told about an authentication failure of an outbox call before its callback runs. */
   onAuthenticationRequired(): void;
@@ -162,6 +162,20 @@ export function createServices(options: ServicesOptions): Services {
       form.append("file", new Blob([new Uint8Array(bytes)], { type: contentTypeOf(name) || "application/octet-stream" }), name);
       return form;
     };
+  }
+
+  /**
+   * A reply whose texts for the officer (its warnings and message) quote a secret, as a server repeating the password
+   * it was sent would, goes on with the secret cut out of them. Its data stays as sent: a short password may well
+   * stand in it as a user name or a word of an address.
+   */
+  function withoutSecrets(classified: ReplyOutcome, result: TransportResult): ReplyOutcome {
+    if (result.kind !== "reply" || !("reply" in classified)) return classified;
+    const secrets = options.secrets();
+    if (!carriesSecret(result.body, secrets)) return classified;
+    const reply: ServiceReply = { ...classified.reply };
+    for (const field of ["Warnings", "Message"] as const) if (field in reply) reply[field] = hideSecretTexts(reply[field], secrets) as never;
+    return { ...classified, reply };
   }
 
   function send(verb: string, path: string, makeBody: BodyMaker, json: boolean, headerStep: HeaderStep, timeoutMs: number, handlers: OutcomeHandlers): ServiceRequest {
@@ -264,7 +278,7 @@ export function createServices(options: ServicesOptions): Services {
         }
         result = { kind: "networkError" };
       }
-      if (!settled) outcome(classifyReply(result));
+      if (!settled) outcome(withoutSecrets(classifyReply(result), result));
     })();
 
     return request;

@@ -50,6 +50,8 @@ export function createDatabaseHost(files: DatabaseFiles, check?: StatementCheck)
         } else {
           const sqlite3 = await files.engine();
           const db = await files.open(sqlite3, request.path);
+          // Deleted rows (a sent log record may quote what the officer typed) are overwritten, not left in free pages.
+          db.exec("PRAGMA secure_delete = ON");
           file = { path: request.path, db, sqlite3, users: 1 };
           openFiles.set(request.path, file);
         }
