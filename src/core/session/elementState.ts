@@ -1,4 +1,5 @@
 // The small form-field helpers of the session pages: showing, hiding and enabling elements, and a message line.
+import { showClippedText } from "../forms/widgets/clippedText";
 
 export function setShown(el: Element | null | undefined, shown: boolean): void {
   if (el instanceof HTMLElement) el.hidden = !shown;
@@ -17,10 +18,13 @@ export function isEnabled(el: Element | null | undefined): boolean {
   return !!el && !(el as HTMLInputElement).disabled && !el.classList.contains("disabled");
 }
 
-/** A message line: the text as plain text, the error look when it is an error, hidden while empty. */
+/**
+ * A message line: the text as plain text (a long one, such as a server's failure text, clipped with a way to see the
+ * rest), the error look when it is an error, hidden while empty.
+ */
 export function setMessageLine(el: HTMLElement | null | undefined, text: string, isError: boolean): void {
   if (!el) return;
-  el.textContent = text;
+  showClippedText(el, text);
   el.classList.toggle("validation-error", isError);
   el.hidden = text === "";
 }

@@ -168,6 +168,23 @@ describe("the password step", () => {
     expect(message().classList.contains("validation-error")).toBe(false);
   });
 
+  it("shows the first few hundred characters of a huge failure text, the rest on request, and reports it whole", async () => {
+    const huge = `Refused: ${"the server explains at length. ".repeat(35_000)}END`;
+    vi.spyOn(qxTalvane.services, "loginToServer").mockImplementation((_u, _p, _t, _ok, failure) => {
+      failure(huge);
+      return request;
+    });
+    await atPasswordStep();
+    type("password", "wrong");
+    el("login-button").click();
+    await vi.waitFor(() => expect(message().querySelector(".clipped-text")).not.toBeNull());
+    const text = message().querySelector(".clipped-text")!;
+    expect(text.textContent).toBe(`${huge.slice(0, 300)}…`);
+    message().querySelector<HTMLButtonElement>(".clipped-text-toggle")!.click();
+    expect(text.textContent).toBe(huge);
+    expect(sentToServer).toEqual([huge]);
+  });
+
   it("starts the working session after sign-in: sending, tasks, start page, lookups", async () => {
     const getTasks = vi.fn((success: () => void) => success());
     late.tasks = { getTasks };

@@ -1,5 +1,7 @@
 // One row of an outbox list: the message's display lines and, for a message the server answered with warnings, the
 // warnings; on the Transfers tab also its delete button, which asks a second time before work of the officer goes.
+import { showClippedText } from "../forms/widgets/clippedText";
+import { httpText } from "../shell/shellTexts";
 import { isTranslationExpression } from "../texts/translationExpression";
 import { messageText } from "../texts/messageText";
 import type { ServiceWarning } from "../shell";
@@ -24,14 +26,30 @@ function lineText(line: unknown): string {
   return typeof line === "number" || typeof line === "boolean" ? String(line) : "";
 }
 
-/** The warnings as lines: each warning's description when not empty, then its messages, one line each. */
-export function warningLines(warnings: readonly ServiceWarning[] | null | undefined): string[] {
-  const lines: string[] = [];
-  for (const warning of warnings ?? []) {
-    if (typeof warning?.Description === "string" && warning.Description !== "") lines.push(warning.Description);
-    for (const message of Array.isArray(warning?.Messages) ? warning.Messages : []) lines.push(lineText(message));
+/** One warning's own lines: a text entry as it is, a record's description when not empty, then its messages. */
+function linesOfWarning(warning: unknown): string[] {
+  if (typeof warning === "string") return warning === "" ? [] : [warning];
+  if (typeof warning !== "object" || warning === null) return [];
+  const { Description, Messages } = warning as Partial<ServiceWarning>;
+  const lines = typeof Description === "string" && Description !== "" ? [Description] : [];
+  for (const message of Array.isArray(Messages) ? (Messages as unknown[]) : []) {
+    const text = lineText(message);
+    if (text !== "") lines.push(text);
   }
   return lines;
+}
+
+/**
+ * The warnings as lines, every entry of the list counted as the reply's classification counts it: each gives its
+ * own lines, and one that holds no text (null, a number, a record without texts) a plain line of ours, so that a
+ * message flagged as answered with warnings never shows an empty warning area.
+ */
+export function warningLines(warnings: unknown): string[] {
+  if (!Array.isArray(warnings)) return [];
+  return (warnings as unknown[]).flatMap((warning) => {
+    const lines = linesOfWarning(warning);
+    return lines.length > 0 ? lines : [httpText("warning-without-text")];
+  });
 }
 
 /** A row made from a copy of the list's template (id and inline style gone) for one message. */
@@ -54,9 +72,10 @@ export function messageRow(template: Element, message: OutboxMessage, actions: R
   if (warningsArea) {
     const lines = warned ? warningLines(message.response) : [];
     warningsArea.replaceChildren(
-      ...lines.map((text) => {
+      ...lines.map((text, index) => {
         const line = row.ownerDocument.createElement("div");
-        line.textContent = text;
+        // Rows are drawn anew with each change of the queue; the key keeps a warning the officer opened open.
+        showClippedText(line, text, { key: `${message.id}\n${index}` });
         return line;
       }),
     );

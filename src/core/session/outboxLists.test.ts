@@ -112,6 +112,35 @@ describe("the Transfers rows", () => {
     expect(analytics.logEvent).not.toHaveBeenCalled();
   });
 
+  it("show a line for every warning the server listed, ours where an entry holds no text", () => {
+    state.queue = [message("w", { sendFlag: "W", response: [null, 5, { Description: 7 }, "Checked by hand", { Messages: ["", "Kept"] }] as never })];
+    refreshMessages();
+    const area = rows()[0].querySelector<HTMLElement>(".return-error-message")!;
+    expect(area.hidden).toBe(false);
+    const none = "The server sent a warning without a text.";
+    expect(Array.from(area.children, (line) => line.textContent)).toEqual([none, none, none, "Checked by hand", "Kept"]);
+  });
+
+  it("clip a huge warning to its first few hundred characters, with a button that shows all and hides it again", () => {
+    const huge = "W".repeat(1_000_000);
+    state.queue = [message("w", { sendFlag: "W", response: [{ Description: huge, Messages: [] }] })];
+    refreshMessages();
+    const line = rows()[0].querySelector<HTMLElement>(".return-error-message > div")!;
+    const text = line.querySelector(".clipped-text")!;
+    const toggle = line.querySelector<HTMLButtonElement>(".clipped-text-toggle")!;
+    expect(text.textContent).toHaveLength(301);
+    expect(toggle.textContent).toBe("SHOW-ALL-TEXT");
+    toggle.click();
+    expect(text.textContent).toBe(huge);
+    // The list is drawn anew with each change of the queue: what the officer opened stays open.
+    refreshMessages();
+    const redrawn = () => rows()[0].querySelector<HTMLElement>(".return-error-message > div")!;
+    expect(redrawn().querySelector(".clipped-text")!.textContent).toBe(huge);
+    redrawn().querySelector<HTMLButtonElement>(".clipped-text-toggle")!.click();
+    expect(redrawn().querySelector(".clipped-text")!.textContent).toHaveLength(301);
+    expect(outboxStub.deleteMessage).not.toHaveBeenCalled();
+  });
+
   it("ask a second time before an upload of the officer's work is deleted", () => {
     state.queue = [message("u", { priority: 6 })];
     refreshMessages();
@@ -171,6 +200,21 @@ describe("the panels", () => {
     vi.advanceTimersByTime(24_000);
     expect(reason.textContent).toContain("Trying again in 0 seconds");
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keep the countdown in view behind a huge reason, and a reason the officer opened open while it counts", () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    state.queue = [message("1")];
+    state.stopped = true;
+    state.retryAt = Date.now() + 25_000;
+    state.lastSendError = `Gateway says ${"x".repeat(500_000)}`;
+    refreshMessages();
+    const reason = document.getElementById("outbox-messages-not-being-sent-reason")!;
+    expect(reason.textContent.length).toBeLessThan(400);
+    expect(reason.textContent).toContain("Trying again in 25 seconds");
+    reason.querySelector<HTMLButtonElement>(".clipped-text-toggle")!.click();
+    vi.advanceTimersByTime(1_000);
+    expect(reason.querySelector(".clipped-text")!.textContent).toBe(`Reason: ${state.lastSendError} Trying again in 24 seconds`);
   });
 
   it("give the reason without a countdown when sending stopped for good, and say the device is not sending when the loop is off", () => {

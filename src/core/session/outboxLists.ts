@@ -3,6 +3,7 @@
 // count badge and header style, and the lists' buttons.
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
+import { clipText, showClippedText } from "../forms/widgets/clippedText";
 import { qxMobile, type OfficerRedirectDetails } from "../shell";
 import { data } from "../store/dataFacade";
 import { orvelloData } from "../store/orvelloData";
@@ -38,17 +39,22 @@ function outboxText(name: string, words: Record<string, unknown> = {}): string {
   return fillPlaceholderWords(textResources.getText("outbox", name), words);
 }
 
-/** The reason line of the paused panel now, and whether a countdown is still running. */
-export function pausedReason(now: number): { text: string; counting: boolean } {
+/**
+ * The reason line of the paused panel now, also with the server's reason clipped (so that a long one leaves the
+ * countdown in view), and whether a countdown is still running.
+ */
+export function pausedReason(now: number): { text: string; clipped: string; counting: boolean } {
   const box = outbox();
   const retryAt = box.sendDelayedTime?.() ?? null;
   const reason = heldValue(box.lastSendError) ?? "";
+  const line = (name: string, words: Record<string, unknown>) => ({ text: outboxText(name, { ...words, reason }), clipped: outboxText(name, { ...words, reason: clipText(reason) }) });
   if (typeof retryAt === "number") {
     const delay = Math.floor((retryAt - now) / 1000);
-    return { text: outboxText("messages-not-being-sent-reason-retry", { reason, delay }), counting: delay > 0 };
+    return { ...line("messages-not-being-sent-reason-retry", { delay }), counting: delay > 0 };
   }
-  if (box.controller?.isRunning?.()) return { text: outboxText("messages-not-being-sent-reason", { reason }), counting: true };
-  return { text: outboxText("device-offline"), counting: true };
+  if (box.controller?.isRunning?.()) return { ...line("messages-not-being-sent-reason", {}), counting: true };
+  const offline = outboxText("device-offline");
+  return { text: offline, clipped: offline, counting: true };
 }
 
 function stopTicker(prefix: ListPrefix): void {
@@ -62,8 +68,8 @@ function startTicker(prefix: ListPrefix): void {
   const tick = (): void => {
     const line = byId(prefix, "messages-not-being-sent-reason");
     if (!line?.isConnected || !outbox().notSendingMessages?.()) return;
-    const { text, counting } = pausedReason(Date.now());
-    line.textContent = text;
+    const { text, clipped, counting } = pausedReason(Date.now());
+    showClippedText(line, text, { clipped });
     if (!counting) stopTicker(prefix);
   };
   tickers.set(prefix, setInterval(tick, TICK_MS));

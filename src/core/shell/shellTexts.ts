@@ -9,7 +9,8 @@ export type HttpTextName =
   | "invalid-url"
   | "service-unavailable"
   | "unknown-error"
-  | "max-supported-app-version";
+  | "max-supported-app-version"
+  | "warning-without-text";
 
 /** Reads a ready-translated text by group and name, as the text resources' `getText` does. */
 export type TextSource = (group: string, name: string) => string;
@@ -28,6 +29,7 @@ const ENGLISH: Record<HttpTextName, string> = {
   "service-unavailable": "The Orvello service is currently unavailable. Please try again later.",
   "unknown-error": "Unknown error: statusCode statusText",
   "max-supported-app-version": "This version of Orvello is not supported by the server. The maximum supported app version is appVersion.",
+  "warning-without-text": "The server sent a warning without a text.",
 };
 
 let source: TextSource | null = null;

@@ -67,7 +67,7 @@ describe("translation keys", () => {
     const groups = Object.entries(table).filter(([, value]) => typeof value !== "string");
     expect(Object.fromEntries(groups.map(([key, value]) => [key, Object.keys(value).length]))).toEqual({
       "DATETIME-PICKER": 24,
-      HTTP: 9,
+      HTTP: 10,
       MAPPING: 2,
       OUTBOX: 51,
     });
