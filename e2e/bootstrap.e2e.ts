@@ -1,5 +1,6 @@
 // The update bootstrap page in Chromium: a package in the data directory is unpacked and opened at the next
-// start, a bad one leaves the previous copy running, and a page served by a host never looks for one.
+// start, a bad one (damaged, tampered, or with entries that would land outside its folder) leaves the previous copy
+// running, and a page served by a host never looks for one.
 import { createHash } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
@@ -117,6 +118,23 @@ test.describe("update bootstrap page", () => {
 
     await page.goto("/sim/health");
     expect(await dataDirectory(page)).toEqual({ top: ["www"], copies: [good] });
+  });
+
+  test("refuses a package with an entry that climbs out of its folder or names an absolute path, and keeps the previous copy", async ({ page }) => {
+    await placePackage(page, updatePackage("good"));
+    const good = await startAndOpenCopy(page);
+
+    for (const [entry, marker] of [
+      ["../escaped.txt", "climbs out"],
+      ["assets/../../escaped.txt", "climbs out from below"],
+      ["/absolute.txt", "absolute"],
+    ]) {
+      await placePackage(page, zipSync({ ...packageFiles, "update-marker.txt": strToU8(marker), [entry]: strToU8("written outside") }));
+      expect(await startAndOpenCopy(page), entry).toBe(good);
+      expect(await page.evaluate(() => fetch("./update-marker.txt").then((reply) => reply.text())), entry).toBe("good");
+      await page.goto("/sim/health");
+      expect(await dataDirectory(page), entry).toEqual({ top: ["www"], copies: [good] });
+    }
   });
 
   test("on the first start opens the shipped start page at once, and the stored copy of it from the next start", async ({ page }) => {
