@@ -36,11 +36,20 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
-/** Shows the Transfers list: the stand-in start page shows it at once; the home page after a tap on its tab. */
-async function showTransfers(page: Page, timeout = 5_000): Promise<void> {
-  const list = page.locator("#outbox-message-list");
-  await expect(list).toBeAttached({ timeout });
-  if (!(await page.locator("#outbox-content").isVisible())) await page.getByText("Transfers", { exact: true }).first().click();
+/**
+ * Shows the Transfers list once the home page is there (sign-in queues the lookups as it shows the home page); the
+ * list is on the home page's Transfers tab.
+ */
+async function showTransfers(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('[data-page="index"]')).toBeVisible({ timeout });
+  if (!(await page.locator("#outbox-content").isVisible())) await page.locator("#outbox-tab-button").click();
+  await expect(page.locator("#outbox-content")).toBeVisible();
+}
+
+/** Sign Out from the home page's main menu. */
+async function signOutFromMenu(page: Page): Promise<void> {
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-sign-out").click();
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -210,7 +219,7 @@ test("sign-out with messages still to send shows them for review, and cancel ret
   const rows = page.locator("#outbox-message-list > li");
   await expect(rows.filter({ hasText: /^\s*Refresh/ })).toHaveCount(30);
   const waiting = await rows.count();
-  await page.getByRole("button", { name: "Sign Out" }).first().click();
+  await signOutFromMenu(page);
   const signOutPage = page.locator('[data-page="sign-out"]');
   await expect(signOutPage).toBeVisible();
   // What waited, and the sign-out message itself, which goes last.
@@ -225,7 +234,7 @@ test("sign-out with messages still to send shows them for review, and cancel ret
   expect(await page.evaluate(() => window.qxTalvane.message.getMessages().some((m) => m.method === "signout"))).toBe(false);
 
   // The start page shown again still answers: Sign Out opens the sign-out page and queues the message once more.
-  await page.getByRole("button", { name: "Sign Out" }).first().click();
+  await signOutFromMenu(page);
   await expect(signOutPage).toBeVisible();
   await expect(page.locator("#signout-message-list > li")).toHaveCount(waiting + 1);
   expect(await page.evaluate(() => window.qxTalvane.message.getMessages().filter((m) => m.method === "signout").length)).toBe(1);
@@ -235,8 +244,10 @@ test("sign-out completes once the last messages are sent and leads to the sign-i
   await openSignIn(page);
   await signIn(page);
   await showTransfers(page);
+  // The downloads that sign-in queues end with the features at the tasks' locations.
+  await expect.poll(() => server.sim.log.entries({ area: "rest" }).some((entry) => /\/taskfeatures$/i.test(entry.path)), { timeout: 30_000 }).toBe(true);
   await expect(page.locator("#outbox-message-list > li")).toHaveCount(0, { timeout: 20_000 });
-  await page.getByRole("button", { name: "Sign Out" }).first().click();
+  await signOutFromMenu(page);
   await expect(page.locator("#login-button")).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => window.orvelloData.accessToken.get())).toBeFalsy();
   expect(server.sim.log.entries({ area: "rest" }).some((entry) => /\/signout$/i.test(entry.path))).toBe(true);

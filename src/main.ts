@@ -10,7 +10,7 @@ import "./work/costCapture";
 window.qxTalvane = qxTalvane;
 // The subsystems not built yet: their ports hold stand-ins, which start-up lists (and in test mode fails on any other).
 start({
-  notYetBuilt: ["task list", "home page", "photographs", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
+  notYetBuilt: ["main menu", "photographs", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
 });
 
 // In the browser the shell is ready as soon as the document is.

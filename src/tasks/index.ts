@@ -13,6 +13,8 @@ import { risks } from "./risks";
 import { site } from "./site";
 import { myTasks } from "./taskList";
 import { tasks, type TasksNamespace } from "./taskModel";
+import "./list";
+import "./home";
 
 export type { EntityFilter, FilterContext, DisplayTexts, FilteredEntity } from "./entityFilter";
 export type * from "./lookupRecords";

@@ -24,7 +24,15 @@ export interface QueuedMessage {
   info: string[];
 }
 
-export async function loadTaskLayer(options: MemoryPlatformOptions = {}) {
+export interface TaskLayerOptions {
+  /**
+   * Keep the task list view and the home page as they are (their tests, in a DOM); otherwise the model's tests see
+   * them only as do-nothing members, which a test replaces to see what it is called with.
+   */
+  screens?: boolean;
+}
+
+export async function loadTaskLayer(options: MemoryPlatformOptions = {}, { screens = false }: TaskLayerOptions = {}) {
   vi.resetModules();
   const { installMemoryPlatform } = await import("../platform/platform");
   const platform = installMemoryPlatform(options);
@@ -35,6 +43,14 @@ export async function loadTaskLayer(options: MemoryPlatformOptions = {}) {
   const { qxMobile } = await import("../core/shell/index");
   await new Promise<void>((ready) => qxDatabase.initialise("fs:/data/", ready));
   const layer = await import("./index");
+  if (!screens) {
+    const list = qxTalvane.taskListUI;
+    for (const name of Object.keys(list) as (keyof typeof list)[]) list[name] = vi.fn() as never;
+    qxTalvane.tasks.updateTaskUI = vi.fn();
+    qxTalvane.tasks.getTaskUI = vi.fn(() => ({}));
+    qxTalvane.tasks.refreshUI = vi.fn();
+    qxTalvane.ui.updateRiskCount = vi.fn();
+  }
 
   const requests: DirectRequest[] = [];
   qxMobile.services.callService = (name, verb, path, body, headerStep: HeaderStep, success, failures = {}) => {

@@ -7,7 +7,23 @@ import "./workPorts";
 
 export { checkPorts, declarePort, declaredPorts, declareRegistry, fillPort, type GlobalPortName, type PortName, type PortReport } from "./portRegistry";
 export { FAILS, notYetProvided, PORT_PROVIDERS, PortNotProvidedError, resetStandInReports, standInOf, type PortProvider, type StandInMember, type StandInPlan } from "./standIn";
-export type { AppBreadcrumbTrail, AppMapping, AppMapsUpdatePanel, AppMapTab, BreadcrumbTrailPort, HeightTracker, MapAppPort, MappingPort, MapsUpdatePanelPort, MapTabPort, QxMapping, QxMappingPort } from "./mapPorts";
+export type {
+  AppBreadcrumbTrail,
+  AppMapping,
+  AppMapsUpdatePanel,
+  AppMapTab,
+  BreadcrumbTrailPort,
+  HeightTracker,
+  MainMapHolder,
+  MapAppPort,
+  MapObjectConstructor,
+  MapObjectHandle,
+  MappingPort,
+  MapsUpdatePanelPort,
+  MapTabPort,
+  QxMapping,
+  QxMappingPort,
+} from "./mapPorts";
 export type { HomePagePort } from "./screenPorts";
 export type { AppFeatures, AppLookups, AppMyTasks, AppPhoto, AppSite, AppTaskListUi, AppTasks, FeaturesPort, LookupsPort, MyTasksPort, PhotoPort, SitePort, SuccessEffect, TaskListUiPort, TaskReplyEffect, TasksMapPort, TasksPort } from "./taskPorts";
 export type { AppContractSorFilter, AppCostCapture, ContractSorFilterPort, CostCapturePort } from "./workPorts";

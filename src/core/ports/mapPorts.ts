@@ -1,12 +1,19 @@
 // What the core calls on the map at run time: the map tab after sign-in, the nearby-activity replies, the user maps,
 // the height tracker, the breadcrumb trail and the custom-map panel of the Transfers tab. The map fills these.
 import { declarePort } from "./portRegistry";
-import { FAILS, notYetProvided } from "./standIn";
+import { FAILS, notYetProvided, PortNotProvidedError } from "./standIn";
 import type { SuccessEffect } from "./taskPorts";
 
 export interface MapTabPort {
   /** Applies the map settings and zooms to the tasks once they are downloaded and sorted. */
   postLogin(): void;
+}
+
+/** The map object of one map page, as the layers below the map hand it on (they never read its map). */
+export interface MapObjectHandle {
+  readonly divId?: string;
+  /** Set by the owner before the map is built: only the main map has the nearby-activity layers. */
+  addLocalActivityLayer?: boolean;
 }
 
 /** The `mapping` namespace of the app object. */
@@ -16,7 +23,22 @@ export interface MappingPort {
   showLocalActivityOnLocateMap: SuccessEffect;
   /** Unticks every nearby-activity kind and removes its overlay (sign-out). */
   clearLocalActivity(): void;
+  /** The main map's select-control initialiser: binds the map tab's popup to the main map once it is built. */
+  mapInitSelectControlFunction(mapObject: MapObjectHandle): void;
 }
+
+/** The main map object: made by start-up, so absent until then (and absent in a build without the map). */
+export interface MainMapHolder {
+  mapObject?: MapObjectHandle;
+}
+
+/** The map class: one map page's map object on its page elements. */
+export type MapObjectConstructor = new (
+  divId: string,
+  headerId: string,
+  contentId: string,
+  initSelectControlFunction?: (mapObject: MapObjectHandle) => void,
+) => MapObjectHandle;
 
 /** The available-height tracker that sizes the map pages and the tabs under the fixed header. */
 export interface HeightTracker {
@@ -29,6 +51,9 @@ export interface QxMappingPort {
   /** Sets up the user maps from the settings, then calls back. */
   initialiseUserMaps(done?: () => void): void;
   readonly myHeight: HeightTracker;
+  readonly MapObject: MapObjectConstructor;
+  /** Builds the map of a map object: base and overlay layers, task layer, controls and view. */
+  init(mapObject: MapObjectHandle): void;
 }
 
 export interface BreadcrumbTrailPort {
@@ -52,7 +77,7 @@ export interface MapAppPort {
 
 // The namespaces as the app and the window hold them, widened by merging (higher layers' ports, the map's surface).
 export interface AppMapTab extends MapTabPort {}
-export interface AppMapping extends MappingPort {}
+export interface AppMapping extends MappingPort, MainMapHolder {}
 export interface QxMapping extends QxMappingPort {}
 export interface AppBreadcrumbTrail extends BreadcrumbTrailPort {}
 export interface AppMapsUpdatePanel extends MapsUpdatePanelPort {}
@@ -72,6 +97,13 @@ declare global {
 }
 
 const noMap = () => undefined;
+
+/** Without the map core there is no map class; start-up then makes no main map, and the Map tab says so. */
+class NoMapObject implements MapObjectHandle {
+  constructor() {
+    throw new PortNotProvidedError("qxMapping.MapObject", "map");
+  }
+}
 
 /** Without the map core: the window's inner height, followed on resize. */
 function windowHeightTracker(): HeightTracker {
@@ -97,10 +129,13 @@ declarePort<MappingPort>("mapping", "map", {
   showLocalActivityOnMap: FAILS,
   showLocalActivityOnLocateMap: FAILS,
   clearLocalActivity: noMap,
+  mapInitSelectControlFunction: noMap,
 });
 declarePort<QxMappingPort>("qxMapping", "map", {
   initialiseUserMaps: (done) => done?.(),
   myHeight: notYetProvided<HeightTracker>("qxMapping.myHeight", "map", windowHeightTracker()),
+  MapObject: NoMapObject,
+  init: noMap,
 });
 declarePort<BreadcrumbTrailPort>("breadcrumbTrail", "map", { start: noMap, stop: noMap });
 declarePort<MapsUpdatePanelPort>("mapsUpdatePanel", "map", {

@@ -1,5 +1,5 @@
-// What the core calls on the home page at run time: the way back to the start page, the home page's set-up, the
-// draft-loss dialog and the attribute filter's select. The home page fills these members of `ui`.
+// What the core calls on the screens at run time: the way back to the start page, the home page's set-up and its
+// attribute filter's select (the home page), and the start of the create-feature host variant.
 import { declarePort } from "./portRegistry";
 import { FAILS } from "./standIn";
 
@@ -10,21 +10,28 @@ export interface HomePagePort {
   index(): void;
   /** Relists the tasks and shows the preferred tab. */
   refreshIndex(): void;
-  /** Asks before signing out with drafts. */
-  showDraftLossDialog(): void;
   /** Refills the attribute filter's select from the stored filter attribute type and selects the value of `valueKey`. */
   RefreshAttributeFilterSelectOptions(select: Element | null, label: Element | null, valueKey: string | null | undefined): void;
+}
+
+export interface CreateFeatureAppPort {
+  /** Takes over the page in the create-feature host variant, once the shared drop-downs are set up. */
+  startCreateFeatureApp(): void;
 }
 
 declare module "../forms/ui" {
   interface UiNamespace extends HomePagePort {}
 }
 
-// Until the home page is built the session's Transfers page provides the start page and the draft-loss question.
+declare module "../app" {
+  interface QxTalvane extends CreateFeatureAppPort {}
+}
+
 declarePort<HomePagePort>("ui", "home page", {
   GoToStartPage: FAILS,
   index: FAILS,
   refreshIndex: FAILS,
-  showDraftLossDialog: FAILS,
   RefreshAttributeFilterSelectOptions: () => undefined,
 });
+
+declarePort<CreateFeatureAppPort>("qxTalvane", "inspections and surveys", { startCreateFeatureApp: FAILS });

@@ -6,6 +6,7 @@ export const PORT_PROVIDERS = [
   "task model",
   "task list",
   "home page",
+  "main menu",
   "photographs",
   "map",
   "defects, enquiries and jobs",

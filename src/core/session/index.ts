@@ -1,15 +1,16 @@
 // The session: its server calls as the `services` namespace of the app object, the sign-in, redirect, Transfers and
-// sign-out entry points on `ui`, and `signOut`; until the home page is loaded, the Transfers stand-in takes its places.
+// sign-out entry points on `ui`, and `signOut`.
 import { qxTalvane } from "../app";
 import "../forms";
 import "./session.css";
+import "./draftLossQuestion";
+import { signOutFromHome } from "./homeSignOut";
 import { login, loginPassed } from "./loginPage";
 import { displayReauthenticationError, messageList, refreshMessages } from "./outboxLists";
 import { outboxTab, signOut } from "./outboxScreens";
 import { redirect } from "./redirectPage";
 import { applySession } from "./sessionApplication";
 import { sessionServices } from "./sessionServices";
-import { installTransfersHome } from "./transfersHome";
 
 export { applySession, applySignInReply, SESSION_TABLE, type SessionRecord } from "./sessionApplication";
 export { registrationFailureText, sessionServices, type IdentityReply, type LoginStatusReply, type SessionServices } from "./sessionServices";
@@ -27,6 +28,7 @@ const sessionUi = {
   messageList,
   refreshMessages,
   displayReauthenticationError,
+  signOutFromHome,
 };
 
 type SessionUi = typeof sessionUi;
@@ -48,4 +50,3 @@ declare module "../app" {
 qxTalvane.services = services;
 qxTalvane.signOut = signOut;
 Object.assign(qxTalvane.ui, sessionUi);
-installTransfersHome();

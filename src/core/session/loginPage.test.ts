@@ -9,6 +9,7 @@ import { orvelloData } from "../store/orvelloData";
 import type { StringTable } from "../texts/stringTable";
 import { textResources } from "../texts/textResources";
 import { translationService } from "../texts/translationService";
+import "../startup/startup";
 import "./index";
 import { MAX_STATUS_REQUESTS, STATUS_POLL_MS } from "./singleSignOn";
 
@@ -188,7 +189,8 @@ describe("the password step", () => {
   it("starts the working session after sign-in: sending, tasks, start page, lookups", async () => {
     const getTasks = vi.fn((success: () => void) => success());
     late.tasks = { getTasks };
-    const startPage = vi.spyOn(qxTalvane.ui as unknown as { GoToStartPage(): void }, "GoToStartPage").mockImplementation(() => undefined);
+    const startPage = vi.fn(() => undefined);
+    qxTalvane.ui.GoToStartPage = startPage;
     vi.spyOn(qxTalvane.services, "loginToServer").mockImplementation((_u, _p, _t, success) => {
       success();
       return request;

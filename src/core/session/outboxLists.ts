@@ -155,15 +155,10 @@ export function refreshMessages(): void {
   app.mapsUpdatePanel?.refreshUninstallUI?.();
 }
 
-/** Sign-out from the redirect panel: with drafts on the device the officer is asked first. */
+/** Sign-out: with drafts on the device the officer is asked first. */
 export function signOutAskingForDrafts(): void {
-  if (late().tasks?.hasDrafts?.() !== true) return qxMobile.logoutHost();
-  const dialog = late().ui?.showDraftLossDialog;
-  if (dialog) return dialog();
-  // Until the main menu's dialog is loaded: the same question, so that drafts are never dropped unasked.
-  const question = `${translationService.translate("DRAFT-CHANGES-WILL-BE-LOST")}\n${translationService.translate("CONTINUE-SIGNING-OUT")}`;
-  if (window.confirm(question)) qxMobile.logoutHost();
-  else late().ui?.GoToStartPage?.();
+  if (!qxTalvane.tasks.hasDrafts()) return qxMobile.logoutHost();
+  qxTalvane.ui.showDraftLossDialog();
 }
 
 function removeRedirect(): void {

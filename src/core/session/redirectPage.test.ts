@@ -7,6 +7,7 @@ import { qxTalvane } from "../app";
 import { qxMobile, type ServiceRequest } from "../shell";
 import { orvelloData } from "../store/orvelloData";
 import { textResources } from "../texts/textResources";
+import "../startup/startup";
 import "./index";
 import { telephoneHref } from "./redirectText";
 
@@ -72,7 +73,8 @@ describe("the redirect page", () => {
       success();
       return request;
     });
-    const startPage = vi.spyOn(qxTalvane.ui as unknown as { GoToStartPage(): void }, "GoToStartPage").mockImplementation(() => void order.push("start page"));
+    const startPage = vi.fn(() => void order.push("start page"));
+    qxTalvane.ui.GoToStartPage = startPage;
     await openRedirect({ officerName: "Ann" });
     document.getElementById("remove-redirect-button")!.click();
     expect(qxTalvane.services.removeRedirect).toHaveBeenCalledWith("JS", expect.any(Function), expect.any(Function), expect.any(Function));

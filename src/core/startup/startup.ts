@@ -13,6 +13,7 @@ import type { PortProvider } from "../ports";
 import { displayException, getDataDirectory, positionService, shell, type ShellLayer } from "./shellLayer";
 import { readSimulatedPositionFile, simulatedGeoLocationProvider } from "./simulatedGeoLocationProvider";
 import { isTestMode, publishTestMode } from "./testMode";
+import { initialiseUi } from "./uiInitialisation";
 import { upgradeCheck } from "./upgradeCheck";
 import { aboveMinimumVersion, readWidgetVersion, showVersions } from "./versions";
 
@@ -41,9 +42,9 @@ export const startup = {
   testMode: false,
   /** Why start-up stopped, when a check stopped it (test mode with a port not filled). */
   failure: null as string | null,
-  /** The UI initialisation that follows the upgrade check; the home page's module puts its own here. */
+  /** The UI initialisation that follows the upgrade check. */
   initialiseUi(): void {
-    qxTalvane.hideSplashScreen();
+    void initialiseUi();
   },
   localReset,
 };

@@ -31,7 +31,7 @@ export const ACTIVITY_Z: ActivityZ = Object.freeze({
 
 type StyleMaker = (...args: unknown[]) => StyleLike;
 
-declare module "../../tasks/ports/mapPorts" {
+declare module "../../core/ports/mapPorts" {
   interface MapObjectHandle {
     /** Reads a WKT text in WGS84 into a map feature in the map's projection. */
     createMapFeatureFromWkt?(wkt: string): Feature | null | undefined;

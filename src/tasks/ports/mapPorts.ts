@@ -1,12 +1,9 @@
 // What the task layer calls on the map: the home page's map tab (filter, redraw, menu, popup, buttons, height), the
 // geometry helpers by which the task model places tasks, and the About dialog's map settings. The map fills these.
-import { declarePort, FAILS } from "../../core/ports";
+import { declarePort, FAILS, type MapObjectHandle } from "../../core/ports";
 import type { GeometryRecord } from "../taskRecord";
 
-/** The map object of one map page, as the task layer hands it on (it never reads it). */
-export interface MapObjectHandle {
-  readonly divId?: string;
-}
+export type { MainMapHolder, MapObjectHandle } from "../../core/ports";
 
 /** Members of `mapTab` that the home page and the About dialog call. */
 export interface MapTabFilterPort {
@@ -20,11 +17,8 @@ export interface MapTabFilterPort {
 export interface MapTabMenuPort {
   /** Makes the map tab's nearby-activity menu on the first call; later calls do nothing. */
   initMapTab(): void;
-}
-
-/** The main map object: made at start-up, so absent until then. */
-export interface MainMapHolder {
-  mapObject?: MapObjectHandle;
+  /** Slides the map tab's nearby-activity menu out (the home page closes its popup menus). */
+  closeLocalActivityMenu(): void;
 }
 
 /** Members of the app object itself that the home page calls. */
@@ -47,7 +41,7 @@ export interface MapGeometryPort {
 
 declare module "../../core/ports/mapPorts" {
   interface AppMapTab extends MapTabFilterPort {}
-  interface AppMapping extends MapTabMenuPort, MainMapHolder {}
+  interface AppMapping extends MapTabMenuPort {}
   interface QxMapping extends MapGeometryPort {}
 }
 
@@ -58,7 +52,7 @@ declare module "../../core/app" {
 const noMap = () => undefined;
 
 declarePort<MapTabFilterPort>("mapTab", "map", { setFilter: noMap, applyMapSettings: noMap });
-declarePort<MapTabMenuPort>("mapping", "map", { initMapTab: noMap });
+declarePort<MapTabMenuPort>("mapping", "map", { initMapTab: noMap, closeLocalActivityMenu: noMap });
 declarePort<MapTabButtonsPort>("qxTalvane", "map", { bindMapButtons: noMap, deSelectAllMapItems: noMap });
 // The geometry helpers are the map's own; a task layer without the map cannot place tasks.
 declarePort<MapGeometryPort>("qxMapping", "map", { setMapHeight: noMap, getValidGeometry: FAILS, addGeometryToBounds: FAILS });

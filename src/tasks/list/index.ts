@@ -1,0 +1,19 @@
+// The task list view: `taskListUI` on the app object, and the row members of the `tasks` namespace.
+import { qxTalvane } from "../../core/app";
+import { fillPort, type TaskListUiPort } from "../../core/ports";
+import type { TaskListRowsPort, TaskRowsPort } from "../ports";
+import { getTaskUI, taskListUI, updateTaskUI } from "./taskListUI";
+
+export { openTask } from "./openTask";
+export { buildTaskFields, ROW_TEMPLATES, taskFieldBuilders, type RowTexts, type TaskFields } from "./taskFieldBuilders";
+export { applyTaskStateClasses, isReadOnlyTask } from "./taskStateClasses";
+export { taskOfRow } from "./taskRows";
+export { getTaskUI, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
+
+declare module "../../core/ports/taskPorts" {
+  interface AppTaskListUi extends Omit<typeof taskListUI, keyof TaskListUiPort | keyof TaskListRowsPort> {}
+}
+
+fillPort("taskListUI", taskListUI satisfies TaskListUiPort & TaskListRowsPort);
+// The task model's namespace takes these over when it becomes the namespace.
+Object.assign(qxTalvane.tasks, { updateTaskUI, getTaskUI } satisfies TaskRowsPort);
