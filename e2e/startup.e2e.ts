@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./browser";
 import type { StartupState } from "../src/core/startup/startup";
+import type { Message } from "../src/core/outbox/Message";
 
 let profile: string;
 let context: BrowserContext;
@@ -113,7 +114,7 @@ test.describe("a new version with a draft task", () => {
       data.installationId.set("inst-1");
       data.accessToken.set("token-1");
       data.priority.set([{ Key: "P1" }]);
-      data.messages.set([{ id: "m1", sendFlag: "Y", method: "createDefect" }]);
+      data.messages.set([{ id: "m1", sendFlag: "Y", method: "createDefect" } as Message]);
       data.tasks.set([{ __type: "Defect", Key: "1", state: "draft" }]);
     });
     await page.reload();

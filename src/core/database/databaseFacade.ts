@@ -2,7 +2,17 @@
 // soon, and keeps writes and deletes of one key, task or table in the order they were requested.
 import type { DatabaseHandle, DatabasePlugin } from "../../platform/database/databasePlugin";
 import { jobQueue } from "./jobQueue";
-import { sqlite, type Done, type FirstValue, type LogRecord, type SqliteStore, type TaskRecord, type Values } from "./sqliteStore";
+import {
+  sqlite,
+  type Done,
+  type FirstValue,
+  type LogRecord,
+  type MessageRow,
+  type MessageRowChanges,
+  type SqliteStore,
+  type TaskRecord,
+  type Values,
+} from "./sqliteStore";
 
 /** The database's file name, in the data directory or in the plug-in's default place. */
 export const DATABASE_NAME = "orvello.db";
@@ -31,6 +41,10 @@ export interface DatabaseFacade {
   getKeys(type: string, callback: Values): void;
   removeRows(type: string, keys: readonly string[], callback?: Done): void;
   removeAllRows(callback?: Done): void;
+  /** Every stored outbox message in queue order. */
+  getMessageRows(callback: (rows: MessageRow[]) => void): void;
+  /** Changes the stored outbox in one transaction, at once; the callback gets null when nothing could be changed. */
+  changeMessageRows(changes: MessageRowChanges, callback?: Done): void;
   /** Makes every delayed write now; calls back when they (and everything requested before) are written. */
   flushDelayed(callback?: () => void): void;
   /**
@@ -260,6 +274,8 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
     getKeys: (type, callback) => withStore((s) => s.getKeys(type, callback)),
     removeRows: (type, keys, callback) => withStore((s) => s.removeRows(type, keys, callback)),
     removeAllRows: (callback) => withStore((s) => s.removeAllRows(callback)),
+    getMessageRows: (callback) => withStore((s) => s.getMessageRows(callback)),
+    changeMessageRows: (changes, callback) => withStore((s) => s.changeMessageRows(changes, callback)),
 
     flushDelayed(callback) {
       writeDelayed();

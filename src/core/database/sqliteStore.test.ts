@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDatabasePlugin, type MemoryDatabasePlugin } from "../../platform/database/memoryDatabase";
 import type { DatabaseHandle } from "../../platform/database/databasePlugin";
-import { sqlite, type SqliteStore } from "./sqliteStore";
+import { sqlite, type MessageRow, type SqliteStore } from "./sqliteStore";
 
 let plugin: MemoryDatabasePlugin;
 let statements: { sql: string; params: readonly unknown[] }[];
@@ -29,19 +29,22 @@ function call<T>(run: (callback: (value: T) => void) => void): Promise<T> {
 }
 
 describe("schema", () => {
-  it("gives a new database the four tables and user version 4 before the ready callback", async () => {
+  it("gives a new database its five tables and user version 5 before the ready callback", async () => {
     const { handle } = await open();
     expect(statements.map((s) => s.sql)).toEqual([
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS qxTalvane \(/),
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS qxTalvaneTasks \(/),
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS qxTalvaneRows \(/),
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS qxTalvaneLogs \(/),
-      "PRAGMA user_version = 4",
+      expect.stringMatching(/^CREATE TABLE IF NOT EXISTS qxTalvaneMessages \(/),
+      expect.stringMatching(/^INSERT OR REPLACE INTO qxTalvaneMessages /),
+      "DELETE FROM qxTalvane WHERE id = ?",
+      "PRAGMA user_version = 5",
     ]);
-    expect(handle.version).toBe("4");
+    expect(handle.version).toBe("5");
   });
 
-  it("runs no statement on a database already at version 4", async () => {
+  it("runs no statement on a database already at version 5", async () => {
     const first = await open();
     await call<unknown>((done) => first.store.setItem("kept", "yes", done));
     await first.handle.close();
@@ -53,8 +56,8 @@ describe("schema", () => {
 
   it("sets the version by the handle's version change when asked to", async () => {
     const { handle } = await open("changed.db", true);
-    expect(statements.map((s) => s.sql)).not.toContain("PRAGMA user_version = 4");
-    expect(handle.version).toBe("4");
+    expect(statements.map((s) => s.sql)).not.toContain("PRAGMA user_version = 5");
+    expect(handle.version).toBe("5");
   });
 
   it("goes on without an alert when the user-version statement fails", async () => {
@@ -115,6 +118,75 @@ describe("chunked statements", () => {
     run(store, callback);
     expect(callback).toHaveBeenCalledWith(null);
     expect(statements).toEqual([]);
+  });
+});
+
+describe("the outbox's messages", () => {
+  const row = (id: string, position: number) => ({ id, position, data: JSON.stringify({ id }) });
+
+  /** A database as the one-list outbox left it: schema version 4, the queue as one JSON list under "messages". */
+  async function openFromVersion4(list: string): Promise<SqliteStore> {
+    const handle = await plugin.openDatabase({ name: "old.db", location: "fs:/data/" });
+    await handle.transaction((tx) => {
+      void tx.executeSql("CREATE TABLE qxTalvane (id TEXT PRIMARY KEY, data TEXT)");
+      void tx.executeSql("CREATE TABLE qxTalvaneTasks (id TEXT PRIMARY KEY, data TEXT)");
+      void tx.executeSql("CREATE TABLE qxTalvaneRows (type TEXT, id TEXT, data TEXT, PRIMARY KEY (type, id))");
+      void tx.executeSql("CREATE TABLE qxTalvaneLogs (id TEXT PRIMARY KEY, groupid TEXT, timestamp TEXT, data TEXT)");
+      void tx.executeSql("INSERT INTO qxTalvane (id, data) VALUES ('messages', ?), ('user', 'pat')", [list]);
+      void tx.executeSql("PRAGMA user_version = 4");
+    });
+    return new Promise<SqliteStore>((resolve) => sqlite(handle, resolve));
+  }
+
+  it("upgrades the one-list outbox: every message gets its row in list order, and the list goes", async () => {
+    const list = [
+      { id: "m3", sendFlag: "Y", method: "createDefect", priority: 6 },
+      { id: "m1", sendFlag: "W", method: "offence", priority: 6, response: [{ Description: "d", Messages: ["m"] }] },
+      { id: "m2", sendFlag: "Y", method: "photo", priority: 2, body: { url: "fs:/data/p.jpg" } },
+    ];
+    const store = await openFromVersion4(JSON.stringify(list));
+    const rows = await call<MessageRow[]>((done) => store.getMessageRows(done));
+    expect(rows.map((entry) => JSON.parse(entry.data) as unknown)).toEqual(list);
+    expect(await call<string | null>((done) => store.getItem("messages", done))).toBeNull();
+    expect(await call<string | null>((done) => store.getItem("user", done))).toBe("pat");
+  });
+
+  it.each([
+    ["text that does not parse", "[{ not json"],
+    ["a record instead of a list", JSON.stringify({ id: "m1" })],
+    ["entries without a text id", JSON.stringify([{ id: 7 }, null, "m1", { method: "photo" }])],
+  ])("upgrades an outbox list of %s to no messages, without a failure", async (_case, list) => {
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    const store = await openFromVersion4(list);
+    expect(await call<MessageRow[]>((done) => store.getMessageRows(done))).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("reads the messages in the order of their places, and makes a change of 700 rows in one transaction of chunks", async () => {
+    const { store } = await open();
+    statements.length = 0;
+    const rows = Array.from({ length: 700 }, (_, i) => row(`m${i}`, 700 - i));
+    await call<unknown>((done) => store.changeMessageRows({ set: rows }, done));
+    expect(statements.map((s) => s.params.length)).toEqual([999, 999, 102]);
+    const read = await call<MessageRow[]>((done) => store.getMessageRows(done));
+    expect(read.map((entry) => entry.id)).toEqual(rows.map((entry) => entry.id).reverse());
+    expect(read[0]).toEqual(row("m699", 1));
+  });
+
+  it("makes all of a change or none of it: a failing chunk leaves the stored messages as they were", async () => {
+    const { store } = await open();
+    await call<unknown>((done) => store.changeMessageRows({ set: [row("kept", 1), row("gone", 2)] }, done));
+    vi.stubGlobal("alert", vi.fn());
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    plugin.failStatements((sql, params) => sql.startsWith("INSERT OR REPLACE INTO qxTalvaneMessages") && params.includes("m400"), "disk I/O error");
+    const rows = Array.from({ length: 500 }, (_, i) => row(`m${i}`, 10 + i));
+    const result = await call<unknown>((done) => store.changeMessageRows({ remove: ["gone"], set: rows }, done));
+    expect(result).toBeNull();
+    expect((await call<MessageRow[]>((done) => store.getMessageRows(done))).map((entry) => entry.id)).toEqual(["kept", "gone"]);
+    const cleared = await call<unknown>((done) => store.changeMessageRows({ clear: true, set: [row("new", 1)] }, done));
+    expect(cleared).not.toBeNull();
+    expect((await call<MessageRow[]>((done) => store.getMessageRows(done))).map((entry) => entry.id)).toEqual(["new"]);
   });
 });
 

@@ -1,10 +1,10 @@
-// The SQLite store `sqlite`: the app's four tables over a database handle, one operation per statement, every
-// statement run alone in its own transaction through the shared job queue.
+// The SQLite store `sqlite`: the app's tables over a database handle, one operation per statement, every statement
+// run alone in its own transaction through the shared job queue (the outbox's changes, each one transaction).
 import type { DatabaseHandle, ResultSet } from "../../platform/database/databasePlugin";
 import { jobQueue } from "./jobQueue";
 import { plainText } from "./plainText";
 
-export const SCHEMA_VERSION = "4";
+export const SCHEMA_VERSION = "5";
 
 /** Deletes by id carry the type and at most 998 ids: 999 parameters, the classic SQLite limit. */
 export const REMOVE_CHUNK = 998;
@@ -14,6 +14,12 @@ export const TASK_CHUNK = 250;
 export const LOG_CHUNK = 249;
 /** Key/value inserts carry two parameters a row. */
 export const ITEM_CHUNK = 499;
+/** Outbox message inserts carry three parameters a row. */
+export const MESSAGE_CHUNK = 333;
+/** Outbox deletes carry the ids alone. */
+export const MESSAGE_REMOVE_CHUNK = 999;
+/** The key/value item that held the whole outbox as one list before each message had a row of its own. */
+export const ONE_LIST_MESSAGES_ITEM = "messages";
 
 /** A log entry as the logging code makes it; the whole record is stored as JSON. */
 export interface LogRecord {
@@ -29,6 +35,23 @@ export interface TaskRecord {
   readonly task: string;
 }
 
+/** One outbox message as stored: its id, its place in the queue (ascending) and its JSON. */
+export interface MessageRow {
+  readonly id: string;
+  readonly position: number;
+  readonly data: string;
+}
+
+/** Changes to the stored outbox made together in one transaction: all of them, or none when one fails. */
+export interface MessageRowChanges {
+  /** Deletes every stored message first. */
+  readonly clear?: boolean;
+  readonly remove?: readonly string[];
+  /** Inserted or replaced, after the removals. */
+  readonly set?: readonly MessageRow[];
+}
+
+/** Called with the statement's result, or with null when it failed. */
 export type Done = (result?: ResultSet | null) => void;
 export type FirstValue = (value: string | null) => void;
 export type Values = (values: string[]) => void;
@@ -60,6 +83,10 @@ export interface SqliteStore {
   getLastGroupId(callback: FirstValue): void;
   removeLogsByGroupId(groupId: string, callback?: Done): void;
   removeAllLogs(callback?: Done): void;
+  /** Every stored outbox message in queue order. */
+  getMessageRows(callback: (rows: MessageRow[]) => void): void;
+  /** Makes the changes in one transaction; the callback gets null when they failed (and none was made). */
+  changeMessageRows(changes: MessageRowChanges, callback?: Done): void;
   /**
    * Writes key/value rows and tasks in one transaction sent to the database at once, outside the job queue: for a
    * page that is going away, which will not wait for one statement after another.
@@ -75,6 +102,23 @@ const CREATE_TABLES = [
   "CREATE TABLE IF NOT EXISTS qxTalvaneTasks (id TEXT PRIMARY KEY, data TEXT)",
   "CREATE TABLE IF NOT EXISTS qxTalvaneRows (type TEXT, id TEXT, data TEXT, PRIMARY KEY (type, id))",
   "CREATE TABLE IF NOT EXISTS qxTalvaneLogs (id TEXT PRIMARY KEY, groupid TEXT, timestamp TEXT, data TEXT)",
+  "CREATE TABLE IF NOT EXISTS qxTalvaneMessages (id TEXT PRIMARY KEY, position REAL, data TEXT)",
+];
+
+/**
+ * The upgrade from the outbox kept as one list under a key/value item: each message with a text id gets its row, in
+ * list order. The list goes only once its messages are in rows; run again after a crash, the step does the same.
+ */
+const UPGRADE_STATEMENTS: readonly [string, unknown[]][] = [
+  [
+    `INSERT OR REPLACE INTO qxTalvaneMessages (id, position, data)
+     SELECT json_extract(entry.value, '$.id'), entry.key, entry.value
+     FROM qxTalvane AS item,
+       json_each(CASE WHEN json_valid(item.data) AND json_type(item.data) = 'array' THEN item.data ELSE '[]' END) AS entry
+     WHERE item.id = ? AND CASE WHEN entry.type = 'object' THEN json_type(entry.value, '$.id') END = 'text'`,
+    [ONE_LIST_MESSAGES_ITEM],
+  ],
+  ["DELETE FROM qxTalvane WHERE id = ?", [ONE_LIST_MESSAGES_ITEM]],
 ];
 
 const USER_VERSION_STATEMENT = `PRAGMA user_version = ${SCHEMA_VERSION}`;
@@ -114,6 +158,32 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
               reportFailure(sql, error);
               // Callers have no failure path: they get an empty value so that their chains go on.
               complete(undefined, sql === USER_VERSION_STATEMENT ? [] : [converter.failed()]);
+            },
+          );
+      },
+      callback as ((...args: unknown[]) => void) | undefined,
+    );
+  }
+
+  /** Runs the statements in one transaction as one job: all of them commit, or none. */
+  function runTogether(statements: readonly [string, readonly unknown[]][], callback?: Done): void {
+    if (statements.length === 0) {
+      jobQueue.add((complete) => complete(undefined, [{ rows: [], rowsAffected: 0 }]), callback as (...args: unknown[]) => void);
+      return;
+    }
+    jobQueue.add(
+      (complete) => {
+        const results: Promise<ResultSet>[] = [];
+        handle
+          .transaction((tx) => {
+            for (const [sql, params] of statements) results.push(tx.executeSql(sql, params));
+          })
+          .then(() => Promise.all(results))
+          .then(
+            (done) => complete(undefined, [{ rows: [], rowsAffected: done.reduce((sum, result) => sum + result.rowsAffected, 0) }]),
+            (error: unknown) => {
+              reportFailure(statements[0][0], error);
+              complete(undefined, [null]);
             },
           );
       },
@@ -214,6 +284,33 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
       run("DELETE FROM qxTalvaneLogs WHERE groupid = ?", [String(groupId)], done, callback),
     removeAllLogs: (callback) => run("DELETE FROM qxTalvaneLogs", [], done, callback),
 
+    getMessageRows(callback) {
+      const rows: Converter = {
+        convert: (result) =>
+          result.rows.map((row) => ({ id: asText(row.id) ?? "", position: Number(row.position), data: asText(row.data) ?? "" })),
+        failed: () => [],
+      };
+      run("SELECT id, position, data FROM qxTalvaneMessages ORDER BY position, rowid", [], rows, callback);
+    },
+    changeMessageRows(changes, callback) {
+      const statements: [string, unknown[]][] = [];
+      if (changes.clear) statements.push(["DELETE FROM qxTalvaneMessages", []]);
+      const removed = changes.remove ?? [];
+      for (let start = 0; start < removed.length; start += MESSAGE_REMOVE_CHUNK) {
+        const chunk = removed.slice(start, start + MESSAGE_REMOVE_CHUNK);
+        statements.push([`DELETE FROM qxTalvaneMessages WHERE id IN (${placeholders(chunk.length)})`, [...chunk]]);
+      }
+      const rows = changes.set ?? [];
+      for (let start = 0; start < rows.length; start += MESSAGE_CHUNK) {
+        const chunk = rows.slice(start, start + MESSAGE_CHUNK);
+        statements.push([
+          `INSERT OR REPLACE INTO qxTalvaneMessages (id, position, data) VALUES ${rowPlaceholders(chunk.length, 3)}`,
+          chunk.flatMap((row) => [row.id, row.position, row.data]),
+        ]);
+      }
+      runTogether(statements, callback);
+    },
+
     writeBeforeExit(items, tasks, callback) {
       const statements: [string, unknown[]][] = [];
       for (let start = 0; start < items.length; start += ITEM_CHUNK) {
@@ -254,6 +351,7 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
     return store;
   }
   for (const sql of CREATE_TABLES) run(sql, [], done);
+  runTogether(UPGRADE_STATEMENTS);
   if (versionChange) {
     jobQueue.add((complete) => {
       handle.changeVersion(handle.version, SCHEMA_VERSION).then(

@@ -7,7 +7,7 @@ import { createMessageConstructor, OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Messa
 import { createMessageSending } from "./messageSending";
 import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD } from "./messageTypes";
 import type { OutboxEnvironment } from "./outboxEnvironment";
-import { createOutboxQueue, type SendResult } from "./outboxQueue";
+import { createOutboxQueue, type NotSaved, type SendResult } from "./outboxQueue";
 import { createOutboxTexts } from "./outboxTexts";
 import { createQueueStore } from "./queueStore";
 import { createRequestBuilding } from "./requestBuilding";
@@ -101,12 +101,16 @@ export function createOutbox(env: OutboxEnvironment) {
   };
 
   const database = {
-    saveNewMessages(messages: Message[], done?: (result?: SendResult) => void): void {
-      queue.saveNewMessages(messages, done);
+    /**
+     * In queue mode `done` hears that the messages are stored; messages that cannot be stored are not queued, the
+     * officer is told so, and `notSaved` hears it instead (the caller keeps the draft they came from).
+     */
+    saveNewMessages(messages: Message[], done?: (result?: SendResult) => void, notSaved?: NotSaved): void {
+      queue.saveNewMessages(messages, done, notSaved);
     },
     /** Takes any value: the shell layer, typed without the outbox, queues its "signout" message here. */
-    saveNewMessage(entry: unknown, done?: (result?: SendResult) => void): void {
-      queue.saveNewMessage(entry as Message, done);
+    saveNewMessage(entry: unknown, done?: (result?: SendResult) => void, notSaved?: NotSaved): void {
+      queue.saveNewMessage(entry as Message, done, notSaved);
     },
     updateMessage(entry: Message, sendFlag: string, response: ServiceWarning[] | null | undefined): void {
       queue.updateMessage(entry, sendFlag, response);

@@ -2,19 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupDownload } from "./lookupDownloads";
 import type { Message } from "./Message";
-import { createMemoryFacade, createTestbed, type Testbed } from "./outboxTestbed";
-
-/** A small seeded generator (mulberry32), so a failing seed can be pinned and run again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { createMemoryFacade, createMemoryRows, createTestbed, type Testbed } from "./outboxTestbed";
+import { seededRandom as random } from "../seededRandom";
 
 const TYPES = ["createDefect", "offence", "photo", "getTasks", "getPriorities", "officerLocation", "updateJob", "getSites"];
 
@@ -44,7 +33,7 @@ async function run(seed: number, steps = 250): Promise<void> {
   const next = random(seed);
   seedRandomSources(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const rows = new Map<string, string | null>();
+  const rows = createMemoryRows();
   const model: Model = { waiting: new Set(), warned: new Set(), delivered: new Set() };
   const requested: string[] = [];
   let bed!: Testbed;

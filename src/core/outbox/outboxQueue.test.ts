@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDatabasePlugin, type MemoryDatabasePlugin } from "../../platform/database/memoryDatabase";
 import { createDatabaseFacade, type DatabaseFacade } from "../database/databaseFacade";
+import { jobQueue } from "../database/jobQueue";
+import type { MessageRow } from "../database/sqliteStore";
 import type { Message } from "./Message";
 import type { SendResult } from "./outboxQueue";
-import { createMemoryFacade, createTestbed, type Testbed } from "./outboxTestbed";
+import { createTestbed, type MemoryFacade, type Testbed } from "./outboxTestbed";
 
 vi.mock("../../platform/platform", () => ({ platform: {} }));
 
@@ -91,10 +93,10 @@ describe("in queue mode", () => {
   }
 
   it("holds the messages in storage before done is called", async () => {
-    const rows = (bed.database as ReturnType<typeof createMemoryFacade>).rows;
+    const rows = (bed.database as MemoryFacade).messageRows;
     const [message] = [new bed.outbox.message.Message("createDefect", { Description: "pothole" })];
     let storedAtDone: unknown;
-    bed.outbox.database.saveNewMessages([message], () => (storedAtDone = JSON.parse(rows.get("messages") ?? "null") as unknown));
+    bed.outbox.database.saveNewMessages([message], () => (storedAtDone = [...rows.values()].map((row) => JSON.parse(row.data) as unknown)));
     await vi.advanceTimersByTimeAsync(0);
     expect(storedAtDone).toEqual([expect.objectContaining({ id: message.id, body: { Description: "pothole" } })]);
     expect(bed.app.refreshes).toBeGreaterThan(0);
@@ -125,6 +127,8 @@ describe("in queue mode", () => {
     expect(bed.outbox.message.hasOutstandingMessages()).toBe(true);
   });
 });
+
+const storedRows = (database: DatabaseFacade) => new Promise<MessageRow[]>((done) => database.getMessageRows(done));
 
 describe("the queue in storage", () => {
   let plugin: MemoryDatabasePlugin;
@@ -183,8 +187,7 @@ describe("the queue in storage", () => {
     const fresh = new bed.outbox.message.Message("offence");
     await new Promise<void>((done) => bed.outbox.database.saveNewMessages([fresh], () => done()));
     expect(bed.outbox.message.getMessages().map((message) => message.id)).toEqual([fresh.id]);
-    const stored = await new Promise<string | null>((done) => bed.database.getItem("messages", done));
-    expect((JSON.parse(stored!) as Message[]).map((message) => message.id)).toEqual([fresh.id]);
+    expect((await storedRows(bed.database)).map((row) => row.id)).toEqual([fresh.id]);
   });
 
   it("does not write a dropped queue back when it was being written at the time of the reset", async () => {
@@ -197,6 +200,140 @@ describe("the queue in storage", () => {
     bed.outbox.database.saveNewMessage(new bed.outbox.message.Message("offence"));
     await new Promise<void>((done) => bed.store.messages.remove(done));
     await new Promise<void>((done) => bed.database.waitForIdle(done));
-    expect(await new Promise<string | null>((done) => bed.database.getItem("messages", done))).toBeNull();
+    expect(await storedRows(bed.database)).toEqual([]);
+  });
+});
+
+describe("what a restart finds", () => {
+  let plugin: MemoryDatabasePlugin;
+  beforeEach(() => {
+    plugin = createMemoryDatabasePlugin();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function boot(): Promise<Testbed> {
+    const database = createDatabaseFacade({ plugin: () => plugin, delayMs: 1e9 });
+    await new Promise<void>((ready) => database.initialise("fs:/data/", ready));
+    const bed = createTestbed(database);
+    await new Promise<void>((done) => bed.store.cacheLookups(done));
+    return bed;
+  }
+
+  const save = (bed: Testbed, messages: Message[]) =>
+    new Promise<string>((done) => bed.outbox.database.saveNewMessages(messages, () => done("saved"), (text) => done(text)));
+
+  /** Lets promise callbacks run, but no timer: the database's work already asked for ends, nothing later starts. */
+  async function withoutTimers(): Promise<void> {
+    for (let turn = 0; turn < 10_000 && !jobQueue.isIdle(); turn++) await Promise.resolve();
+    expect(jobQueue.isIdle()).toBe(true);
+  }
+
+  it("after a kill straight after the server's reply, neither loses the next message nor sends the answered one again", async () => {
+    const first = await boot();
+    first.outbox.message.controller.start();
+    const [answered, waiting] = [new first.outbox.message.Message("createDefect"), new first.outbox.message.Message("offence")];
+    expect(await save(first, [answered, waiting])).toBe("saved");
+    await vi.waitFor(() => expect(first.shell.open()).toHaveLength(1));
+
+    vi.useFakeTimers();
+    first.shell.open()[0].succeed({});
+    await withoutTimers();
+    plugin = plugin.crashCopy();
+    vi.useRealTimers();
+
+    const next = await boot();
+    next.outbox.message.controller.start();
+    await vi.waitFor(() => expect(next.shell.open()).toHaveLength(1));
+    expect(next.shell.requests.map((request) => request.headers.transaction_id)).toEqual([waiting.id]);
+    next.shell.open()[0].succeed({});
+    await vi.waitFor(() => expect(next.outbox.message.getMessages()).toEqual([]));
+    expect(next.shell.requests).toHaveLength(1);
+  });
+
+  describe("when the device's storage is full", () => {
+    it("does not accept the messages: the caller and the officer hear it, the queue holds what storage holds, nothing goes", async () => {
+      const bed = await boot();
+      bed.shell.loggedIn = false;
+      bed.outbox.message.controller.start();
+      const earlier = new bed.outbox.message.Message("createDefect");
+      expect(await save(bed, [earlier])).toBe("saved");
+
+      vi.stubGlobal("alert", vi.fn());
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const full = plugin.failStatements((sql) => sql.startsWith("INSERT OR REPLACE INTO qxTalvaneMessages"), "database or disk is full");
+      const refused = [new bed.outbox.message.Message("offence"), new bed.outbox.message.Message("photo", { url: "p1" })];
+      const outcome = await save(bed, refused);
+      expect(outcome).toBe("outbox:not-saved");
+      expect(bed.alerts).toEqual(["outbox:not-saved"]);
+      expect(bed.outbox.message.getMessages().map((message) => message.id)).toEqual([earlier.id]);
+      // The photograph stays with the draft it came from.
+      expect(bed.app.deletedPhotos).toEqual([]);
+
+      bed.shell.loggedIn = true;
+      bed.outbox.message.sendNow();
+      await vi.waitFor(() => expect(bed.shell.open()).toHaveLength(1));
+      expect(bed.shell.requests.map((request) => request.headers.transaction_id)).toEqual([earlier.id]);
+
+      // Once there is room again, the same work is accepted.
+      full();
+      expect(await save(bed, refused)).toBe("saved");
+      const next = await boot();
+      expect(next.outbox.message.getMessages().map((message) => message.id)).toEqual([earlier.id, refused[0].id, refused[1].id]);
+    });
+  });
+
+  describe("after a local reset", () => {
+    it.each([
+      ["the loop started", (bed: Testbed) => bed.outbox.message.controller.start()],
+      ["the loop started and stopped", (bed: Testbed) => (bed.outbox.message.controller.start(), bed.outbox.message.controller.stop())],
+      [
+        "the loop started without a session",
+        (bed: Testbed) => {
+          bed.shell.loggedIn = false;
+          bed.outbox.message.controller.start();
+        },
+      ],
+    ])("stores every message it reports saved, with %s", async (_state, loopState) => {
+      const bed = await boot();
+      bed.shell.loggedIn = false;
+      // Start-up's upgrade check reads the queue, then the first run's reset drops the stored outbox.
+      expect(bed.outbox.message.hasOutstandingMessages()).toBe(false);
+      await new Promise<void>((done) => bed.store.deleteLookups(false, done));
+      loopState(bed);
+      bed.shell.loggedIn = false;
+      const made = Array.from({ length: 3 }, (_, i) => new bed.outbox.message.Message("createDefect", { n: i }));
+      expect(await save(bed, made)).toBe("saved");
+      const next = await boot();
+      expect(next.outbox.message.getMessages().map((message) => message.id)).toEqual(made.map((message) => message.id));
+    });
+
+    it("stores the queue it carries over, with messages whose writes were under way, and what is saved after it", async () => {
+      const bed = await boot();
+      bed.shell.loggedIn = false;
+      bed.outbox.message.controller.start();
+      const carried = [new bed.outbox.message.Message("createDefect"), new bed.outbox.message.Message("photo", { url: "p1" })];
+      const saves = carried.map((message) => save(bed, [message]));
+      // The upgrade's reset, while those are written: everything goes, and the outbox read before comes back.
+      const messages = bed.store.messages.get();
+      await new Promise<void>((done) => bed.store.deleteLookups(true, done));
+      bed.store.messages.set(messages);
+      expect(await Promise.all(saves)).toEqual(["saved", "saved"]);
+      // Killed now: no flush of delayed writes.
+      await withoutTimers();
+      expect(bed.app.deletedPhotos).toEqual([]);
+      const next = await boot();
+      expect(next.outbox.message.getMessages().map((message) => message.id)).toEqual(carried.map((message) => message.id));
+
+      next.shell.loggedIn = false;
+      next.outbox.message.controller.start();
+      const later = new next.outbox.message.Message("offence");
+      expect(await save(next, [later])).toBe("saved");
+      const last = await boot();
+      expect(last.outbox.message.getMessages().map((message) => message.id)).toEqual([carried[0].id, later.id, carried[1].id]);
+    });
   });
 });

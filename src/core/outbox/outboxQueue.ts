@@ -25,15 +25,20 @@ export interface LoopHooks {
   removeOfficerRedirectError: () => void;
 }
 
+/** Hears why messages were not accepted: in queue mode, they could not be stored (the officer has been told). */
+export type NotSaved = (text: string) => void;
+
 export interface OutboxQueue {
-  saveNewMessages(messages: Message[], done?: (result?: SendResult) => void): void;
-  saveNewMessage(message: Message, done?: (result?: SendResult) => void): void;
+  /**
+   * In queue mode `done` is called once the messages are in the database; when they cannot be stored they are taken
+   * out of the queue again, the officer is told, and `notSaved` is called instead.
+   */
+  saveNewMessages(messages: Message[], done?: (result?: SendResult) => void, notSaved?: NotSaved): void;
+  saveNewMessage(message: Message, done?: (result?: SendResult) => void, notSaved?: NotSaved): void;
   updateMessage(message: Message, sendFlag: string, response: ServiceWarning[] | null | undefined): void;
   getMessages(): Message[];
   hasOutstandingMessages(): boolean;
   deleteMessage(id: string): void;
-  /** Deletes a message the server has taken; its write may go while the next request is under way. */
-  deleteSentMessage(id: string): void;
   deleteMessages(): void;
   killOutstandingGetMessages(): void;
   isUserDataMessage(message: Message): boolean;
@@ -87,15 +92,25 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
     return message;
   }
 
+  /** Takes messages that could not be stored out of the queue again, so that it holds what the database holds. */
+  function takeBack(list: Message[], messages: readonly Message[]): void {
+    const unsaved = new Set(messages);
+    if (sending.flight.message !== null && unsaved.has(sending.flight.message)) sending.flight.abort();
+    for (let index = list.length - 1; index >= 0; index--) if (unsaved.has(list[index])) list.splice(index, 1);
+    refresh();
+  }
+
   /** Algorithm of a deletion by id: abort, remove, write, delete the file, then lift a redirect held for a task download. */
-  function deleteMessage(id: string, deferWrite = false): void {
+  function deleteMessage(id: string): void {
     store.use((queue) => {
       const index = queue.findIndex((message) => message.id === id);
       if (index < 0) return;
       if (queue[index] === sending.flight.message) sending.flight.abort();
       const [message] = queue.splice(index, 1);
-      if (deferWrite) store.writeDeferred();
-      else store.write();
+      // At once, also for a message the server has just taken: a restart must never send it again.
+      store.drop([message.id], (failure) => {
+        if (failure) console.error(`Orvello outbox: the removal of ${message.id} is not stored yet; it goes with the next change`);
+      });
       deletePhotoFiles([message]);
       if (message.method === "getTasks" && parts.loop().hasOfficerRedirectError()) parts.loop().removeOfficerRedirectError();
       else refresh();
@@ -145,7 +160,7 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
   }
 
   const queue: OutboxQueue = {
-    saveNewMessages(messages, done) {
+    saveNewMessages(messages, done, notSaved) {
       if (!queueMode) {
         sendAtOnce(messages, done);
         return;
@@ -159,30 +174,43 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
           });
         }
         // The caller hears back only once the messages are in the database: an accepted message survives a crash.
-        store.write(() => done?.());
+        // The loop sends nothing before that write has ended (it waits for the database to be idle).
+        store.write(messages, (failure) => {
+          if (!failure) {
+            done?.();
+            return;
+          }
+          takeBack(list, messages);
+          const text = texts.notSaved();
+          env.alert(text);
+          notSaved?.(text);
+        });
         refresh();
         parts.loop().kick();
       });
     },
-    saveNewMessage(message, done) {
-      queue.saveNewMessages([message], done);
+    saveNewMessage(message, done, notSaved) {
+      queue.saveNewMessages([message], done, notSaved);
     },
     updateMessage(message, sendFlag, response) {
       message.sendFlag = sendFlag;
       message.response = response ?? [];
-      store.write();
+      store.write([message], (failure) => {
+        if (failure) console.error(`Orvello outbox: the flag of ${message.id} is not stored yet; it goes with the next change`);
+      });
       refresh();
     },
     getMessages: () => store.current(),
     hasOutstandingMessages: () => store.current().some((message) => message.sendFlag === OKTOSENDFLAG),
     deleteMessage: (id) => deleteMessage(id),
-    // Written at once like every other change of the outbox, so a restart never sends an accepted message again.
-    deleteSentMessage: (id) => deleteMessage(id),
     deleteMessages() {
       sending.flight.abort();
       store.use((list) => {
+        const ids = list.map((message) => message.id);
         while (list.length > 0) removeAt(list, 0);
-        store.write();
+        store.drop(ids, (failure) => {
+          if (failure) console.error("Orvello outbox: the removal of the messages is not stored yet; it goes with the next change");
+        });
         refresh();
       });
     },

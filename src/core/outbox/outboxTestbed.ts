@@ -1,17 +1,42 @@
 // Test stand-ins for the outbox: a database facade in memory, a shell whose requests the test answers, and an app object.
 import type { DatabaseFacade } from "../database/databaseFacade";
+import type { MessageRow, MessageRowChanges } from "../database/sqliteStore";
 import type { MessageFailures, OfficerRedirectDetails, RequestHeaders, ServiceReply, ServiceRequest } from "../shell";
 import { createOrvelloData, type OrvelloData } from "../store/orvelloData";
 import type { StoredTask } from "../store/taskStore";
 import { createOutbox, type Outbox } from "./outbox";
 import type { OutboxApp, OutboxEnvironment, OutboxShell } from "./outboxEnvironment";
 
-/** Key/value rows in memory; every callback comes on a later microtask, as the real facade's do. */
-export function createMemoryFacade(rows: Map<string, string | null> = new Map()): DatabaseFacade & { rows: Map<string, string | null>; writes: number } {
+/** What the memory facade holds: key/value rows and the outbox's message rows. */
+export interface MemoryRows {
+  items: Map<string, string | null>;
+  messages: Map<string, MessageRow>;
+}
+
+export function createMemoryRows(): MemoryRows {
+  return { items: new Map(), messages: new Map() };
+}
+
+export type MemoryFacade = DatabaseFacade & { rows: Map<string, string | null>; messageRows: Map<string, MessageRow>; writes: number };
+
+/** Key/value and message rows in memory; every callback comes on a later microtask, as the real facade's do. */
+export function createMemoryFacade(held: MemoryRows = createMemoryRows()): MemoryFacade {
   const later = (run: () => void) => queueMicrotask(run);
+  const rows = held.items;
+  const messageRows = held.messages;
   const facade = {
     rows,
+    messageRows,
     writes: 0,
+    getMessageRows: (callback: (rows: MessageRow[]) => void) =>
+      later(() => callback([...messageRows.values()].sort((a, b) => a.position - b.position))),
+    changeMessageRows(changes: MessageRowChanges, callback?: (result?: unknown) => void) {
+      facade.writes++;
+      if (changes.clear) messageRows.clear();
+      for (const id of changes.remove ?? []) messageRows.delete(id);
+      for (const row of changes.set ?? []) messageRows.set(row.id, row);
+      later(() => callback?.({ rows: [], rowsAffected: 0 }));
+    },
     initialise: (_directory: unknown, ready?: () => void) => later(() => ready?.()),
     setItemDelayed(key: string, text: string | null) {
       rows.set(key, text);
@@ -39,7 +64,7 @@ export function createMemoryFacade(rows: Map<string, string | null> = new Map())
   };
   return new Proxy(facade, {
     get: (target, name) => (name in target ? (Reflect.get(target, name) as unknown) : none),
-  }) as unknown as DatabaseFacade & { rows: Map<string, string | null>; writes: number };
+  }) as unknown as MemoryFacade;
 }
 
 export interface SentRequest {

@@ -12,6 +12,8 @@ export interface OutboxTexts {
   http(name: OutboxHttpText): string;
   /** Why a message could not go: the officer's work is redirected to another officer. */
   redirect(details: OfficerRedirectDetails): string;
+  /** Work that could not be stored on the device: not sent, and what the officer can do. */
+  notSaved(): string;
 }
 
 export function createOutboxTexts(app: () => OutboxApp): OutboxTexts {
@@ -22,6 +24,7 @@ export function createOutboxTexts(app: () => OutboxApp): OutboxTexts {
   };
   return {
     outbox: (id) => getText("outbox", id),
+    notSaved: () => getText("outbox", "not-saved"),
     http: (name) => httpText(name),
     redirect(details) {
       const withTelephone = typeof details.telephoneNumber === "string" && details.telephoneNumber !== "";

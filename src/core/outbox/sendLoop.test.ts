@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "./Message";
-import { createTestbed, type SentRequest, type Testbed } from "./outboxTestbed";
+import type { MessageRowChanges } from "../database/sqliteStore";
+import { createTestbed, type MemoryFacade, type SentRequest, type Testbed } from "./outboxTestbed";
 
 let bed: Testbed;
 
@@ -211,26 +212,35 @@ describe("the outcome of one send", () => {
 });
 
 describe("the stored queue after a send", () => {
-  const storedIds = () => (JSON.parse((bed.database as unknown as { rows: Map<string, string> }).rows.get("messages") ?? "[]") as Message[]).map((entry) => entry.id);
-
-  it("loses the sent message while the next request is under way", async () => {
+  it("writes each change of one message as that message's row alone, the removal of an accepted one at once", async () => {
+    const database = bed.database as MemoryFacade;
+    const changes: MessageRowChanges[] = [];
+    const own = database.changeMessageRows.bind(database);
+    database.changeMessageRows = (change, callback) => {
+      changes.push(change);
+      own(change, callback);
+    };
     await started();
     const first = await save("createDefect");
     const second = await save("offence");
     inFlight().succeed({});
+    // Before any timer runs, the removal is with the database.
+    expect([...database.messageRows.keys()]).toEqual([second.id]);
     await flush();
-    expect(inFlight().type).toBe("offence");
-    expect(storedIds()).toEqual([second.id]);
-    expect(storedIds()).not.toContain(first.id);
-  });
-
-  it("loses it within 100 ms when nothing is sent next", async () => {
-    await started();
-    await save("createDefect");
-    bed.shell.loggedIn = false;
-    inFlight().succeed({});
-    await vi.advanceTimersByTimeAsync(100);
-    expect(storedIds()).toEqual([]);
+    inFlight().warn([{ Description: "Check", Messages: ["the offence"] }]);
+    await flush();
+    const summary = changes.map((change) => ({
+      clear: change.clear === true,
+      set: (change.set ?? []).map((row) => row.id),
+      remove: change.remove ?? [],
+    }));
+    expect(summary).toEqual([
+      { clear: false, set: [first.id], remove: [] },
+      { clear: false, set: [second.id], remove: [] },
+      { clear: false, set: [], remove: [first.id] },
+      { clear: false, set: [second.id], remove: [] },
+    ]);
+    expect((JSON.parse(database.messageRows.get(second.id)!.data) as Message).sendFlag).toBe("W");
   });
 });
 

@@ -72,27 +72,22 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
   /** One run of the loop; `afterOutcome` runs go on only while the loop runs (or "Retry Now" asked for it). */
   function run(fromTimer: boolean, afterOutcome = false): void {
     env.database.waitForIdle(() => {
-      try {
-        const shell = env.shell();
-        if (sending.flight.message !== null || retryTimer !== null) return;
-        if (!shell.isLoggedIn() || shell.requiresAuthentication()) return;
-        if (afterOutcome && !running && !sendingByHand) return;
-        markSending(false, null);
-        state.currentTimerDelay = fromTimer ? Math.min(state.currentTimerDelay * 2, MAXIMUMTIMERDELAY) : MINIMUMTIMERDELAY;
-        store.use((list) => {
-          // Storage may have been read meanwhile; the checks above still hold for this same turn.
-          if (sending.flight.message !== null) return;
-          const message = list.find((entry) => entry.sendFlag === OKTOSENDFLAG);
-          if (!message) {
-            shell.services.reSendLogsToServerFromDB();
-            return;
-          }
-          send(message);
-        });
-      } finally {
-        // The write that removes the last sent message goes now, while the next request is under way.
-        store.flushDeferred();
-      }
+      const shell = env.shell();
+      if (sending.flight.message !== null || retryTimer !== null) return;
+      if (!shell.isLoggedIn() || shell.requiresAuthentication()) return;
+      if (afterOutcome && !running && !sendingByHand) return;
+      markSending(false, null);
+      state.currentTimerDelay = fromTimer ? Math.min(state.currentTimerDelay * 2, MAXIMUMTIMERDELAY) : MINIMUMTIMERDELAY;
+      store.use((list) => {
+        // Storage may have been read meanwhile; the checks above still hold for this same turn.
+        if (sending.flight.message !== null) return;
+        const message = list.find((entry) => entry.sendFlag === OKTOSENDFLAG);
+        if (!message) {
+          shell.services.reSendLogsToServerFromDB();
+          return;
+        }
+        send(message);
+      });
     });
   }
 
@@ -111,7 +106,7 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
       message,
       null,
       (reply) => {
-        queue.deleteSentMessage(message.id);
+        queue.deleteMessage(message.id);
         const app = env.app();
         app.softwareUpdateAvailable = reply.SoftwareUpdateAvailable === true;
         app.mapUpdateAvailable = reply.MapUpdateAvailable === true;
@@ -137,7 +132,7 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
           if (parts.verbOf(message.method) === TRANSFERMETHOD) {
             store.use((list) => {
               movePhotoBack(list, message);
-              store.write();
+              store.write([message]);
             });
           }
           state.lastSendError = text;
@@ -162,7 +157,6 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
       sendingByHand = false;
       sending.flight.abort();
       cancelRetryTimer();
-      store.flushDeferred();
       markSending(true, null);
     },
     isRunning: () => running,

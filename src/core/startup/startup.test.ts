@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PORT_PROVIDERS } from "../ports";
 import { OVERRIDE_KEYS } from "./testMode";
 import { createMemoryDevice, createShellStub, loadCore, settle, type Core, type MemoryDevice, type ShellStub } from "./startupFixture";
+import type { Message } from "../outbox/Message";
 
 const shared = vi.hoisted(() => {
   const platform: Record<string, unknown> = {};
@@ -224,7 +225,7 @@ describe("refined shell operations", () => {
     });
     vi.stubGlobal("geoLocation", { stop: record("position stop"), stopWatchPosition: record("watch stop") });
     ownLogout.mockImplementation(record("shell logout"));
-    core.orvelloData.messages.set([{ id: "m1", sendFlag: "Y" }]);
+    core.orvelloData.messages.set([{ id: "m1", sendFlag: "Y" } as Message]);
     core.orvelloData.serverUrl.set("https://talvane.example/");
     const qxMobile = (globalThis as Record<string, unknown>).qxMobile as { logout(done?: () => void): void };
     await new Promise<void>((done) => qxMobile.logout(() => (order.push("done"), done())));

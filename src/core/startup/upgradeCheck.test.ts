@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDevice, createShellStub, loadCore, openStore, settle, type Core, type MemoryDevice, type ShellStub } from "./startupFixture";
 import { upgradeDecision } from "./upgradeCheck";
+import type { Message } from "../outbox/Message";
 
 const shared = vi.hoisted(() => {
   const platform: Record<string, unknown> = {};
@@ -54,7 +55,7 @@ function tap(id: string): void {
 }
 
 /** What a previous version left on the device, session and lookups included. */
-function previousRun(core: Core, options: { version?: string; draft?: boolean; messages?: Record<string, unknown>[] } = {}): void {
+function previousRun(core: Core, options: { version?: string; draft?: boolean; messages?: Pick<Message, "id" | "sendFlag">[] } = {}): void {
   const store = core.orvelloData;
   if (options.version) store.lastUsedVersion.set(options.version);
   store.installationId.set("inst-1");
@@ -69,7 +70,7 @@ function previousRun(core: Core, options: { version?: string; draft?: boolean; m
   store.sessionOfficer.set({ Key: "OFF1" });
   store.priority.set([{ Key: "P1" }]);
   store.nextTaskId.set("5");
-  store.messages.set(options.messages ?? []);
+  store.messages.set((options.messages ?? []) as Message[]);
   store.tasks.set([{ __type: "Defect", Key: "1", state: options.draft ? "draft" : "nonUrgent" }]);
   store.setFeatureDefects("F1", [{ Key: "d1" }]);
 }

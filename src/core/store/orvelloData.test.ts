@@ -3,6 +3,7 @@ import { createMemoryDatabasePlugin, type MemoryDatabasePlugin } from "../../pla
 import { createDatabaseFacade, type DatabaseFacade } from "../database/databaseFacade";
 import { createOrvelloData, FEATURE_DEFECTS, KEEP_LIST, type OrvelloData } from "./orvelloData";
 import type { StoredTask } from "./taskStore";
+import type { Message } from "../outbox/Message";
 
 // The store under test runs over its own facade; the app's platform registry plays no part.
 vi.mock("../../platform/platform", () => ({ platform: {} }));
@@ -189,7 +190,7 @@ describe("deleteLookups", () => {
     store.downloadedCustomMapsVersion.set({ Name: "roads", Version: 4 });
     store.lastMessageIdTime.set("1709629623045");
     store.accessToken.set("token");
-    store.messages.set([{ id: "m1", sendFlag: "Y" }]);
+    store.messages.set([{ id: "m1", sendFlag: "Y" } as Message]);
     store.priority.set([{ Key: "P1" }]);
     store.tasks.set([{ __type: "Job", Key: "1" }]);
     await call<void>((done) => store.sorItem.set([{ Key: "SOR1" }], done));

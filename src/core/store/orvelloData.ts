@@ -12,6 +12,8 @@ import {
   prioritiesWithKey,
   type LookupRecord,
 } from "./lookupViews";
+import type { Message } from "../outbox/Message";
+import { createMessagesItem } from "./messagesItem";
 import { createStoreItem, type StoreItem, type StoreItemKind, type TextValue } from "./storeItem";
 import { taskIdentifier } from "./lateModules";
 import { createTaskStore, type StoredTask, type TaskStore } from "./taskStore";
@@ -144,7 +146,7 @@ export function createOrvelloData(database: DatabaseFacade, identifyTask: (task:
     siteClassification: list("SiteClassification"),
     sorGroup: list("SorGroup"),
     unitOfMeasure: list("UnitOfMeasure"),
-    messages: list("messages"),
+    messages: register(createMessagesItem<Message>(database)),
     terminology: list("terminology"),
     commentLibrary: list("CommentLibrary"),
     contractArea: list("ContractArea"),

@@ -69,7 +69,7 @@ describe("translation keys", () => {
       "DATETIME-PICKER": 24,
       HTTP: 10,
       MAPPING: 2,
-      OUTBOX: 51,
+      OUTBOX: 52,
     });
   });
 });

@@ -28,17 +28,33 @@ export interface MemoryDatabasePlugin extends DatabasePlugin {
   readonly openConnections: number;
   /** The file paths of the databases this plug-in holds, open or not. */
   databasePaths(): string[];
+  /**
+   * A new plug-in over copies of these databases as they are now, as a killed app leaves its files: what was
+   * committed is there, nothing asked for afterwards reaches the copies.
+   */
+  crashCopy(): MemoryDatabasePlugin;
 }
 
 let engine: Promise<Sqlite3Static> | undefined;
+let loadedEngine: Sqlite3Static | undefined;
 
 /** The SQLite wasm module, loaded once for every memory plug-in. */
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= sqlite3InitModule().then((sqlite3) => (loadedEngine = sqlite3));
   return engine;
 }
 
-export function createMemoryDatabasePlugin(): MemoryDatabasePlugin {
+/** A database in memory holding a copy of `bytes`. */
+function databaseFrom(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  const data = sqlite3.wasm.allocFromTypedArray(bytes);
+  const { capi } = sqlite3;
+  db.checkRc(capi.sqlite3_deserialize(db.pointer!, "main", data, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE));
+  return db;
+}
+
+/** `files`: the bytes of databases the plug-in starts with, by file path. */
+export function createMemoryDatabasePlugin(files: ReadonlyMap<string, Uint8Array> = new Map()): MemoryDatabasePlugin {
   // A closed database stays here, so that opening it again finds its data as a reopened file would.
   const databases = new Map<string, Database>();
   const failures = new Set<{ matches: (sql: string, params: readonly unknown[]) => boolean; message: string }>();
@@ -51,7 +67,8 @@ export function createMemoryDatabasePlugin(): MemoryDatabasePlugin {
       open(sqlite3, path) {
         let db = databases.get(path);
         if (!db) {
-          db = new sqlite3.oo1.DB(":memory:", "c");
+          const bytes = files.get(path);
+          db = bytes ? databaseFrom(sqlite3, bytes) : new sqlite3.oo1.DB(":memory:", "c");
           databases.set(path, db);
         }
         return db;
@@ -96,6 +113,14 @@ export function createMemoryDatabasePlugin(): MemoryDatabasePlugin {
     get openConnections() {
       return host.openConnections;
     },
-    databasePaths: () => [...databases.keys()],
+    databasePaths: () => [...new Set([...files.keys(), ...databases.keys()])],
+    crashCopy() {
+      const copies = new Map(files);
+      for (const [path, db] of databases) {
+        if (!loadedEngine) throw new Error("The SQLite engine has not been loaded");
+        copies.set(path, loadedEngine.capi.sqlite3_js_db_export(db));
+      }
+      return createMemoryDatabasePlugin(copies);
+    },
   };
 }
