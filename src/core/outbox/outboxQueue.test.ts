@@ -228,7 +228,10 @@ describe("what a restart finds", () => {
 
   /** Lets promise callbacks run, but no timer: the database's work already asked for ends, nothing later starts. */
   async function withoutTimers(): Promise<void> {
-    for (let turn = 0; turn < 10_000 && !jobQueue.isIdle(); turn++) await Promise.resolve();
+    for (let turn = 0, quiet = 0; turn < 10_000 && quiet < 50; turn++) {
+      await Promise.resolve();
+      quiet = jobQueue.isIdle() ? quiet + 1 : 0;
+    }
     expect(jobQueue.isIdle()).toBe(true);
   }
 

@@ -225,6 +225,7 @@ describe("the stored queue after a send", () => {
     const second = await save("offence");
     inFlight().succeed({});
     // Before any timer runs, the removal is with the database.
+    await Promise.resolve();
     expect([...database.messageRows.keys()]).toEqual([second.id]);
     await flush();
     inFlight().warn([{ Description: "Check", Messages: ["the offence"] }]);

@@ -57,7 +57,8 @@ describe("start-up", () => {
   it("reads both versions, opens and warms the store, runs the upgrade check and hands over to the UI", async () => {
     const core = await boot();
     const initialiseUi = vi.spyOn(core.startup, "initialiseUi");
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    // The first start-up of the file also loads the database engine, which takes long on a busy machine.
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     expect(initialiseUi).toHaveBeenCalled();
     expect(shell.setBusy).toHaveBeenCalledWith(true);
     expect([core.qxTalvane.version, core.qxTalvane.revision, core.qxTalvane.nativeVersion]).toEqual(["21.10.9.16693", "abc123", "3.1.0.7"]);

@@ -73,6 +73,20 @@ describe("the stored outbox, a row per message", () => {
     expect(again.get()).toEqual([later, { id: "d1", priority: 5, flag: "W" }, photo]);
   });
 
+  it("writes the changes asked for in one turn in one transaction, and tells each caller", async () => {
+    const table = memoryTable();
+    const item = await loaded(table);
+    const queue = item.get();
+    const entries = Array.from({ length: 30 }, (_, i) => ({ id: `d${i}`, priority: 5 }));
+    const outcomes = entries.map((entry) => {
+      queue.push(entry);
+      return write(item, [entry]);
+    });
+    expect(await Promise.all(outcomes)).toEqual(entries.map(() => null));
+    expect(table.changes).toHaveLength(1);
+    expect(table.stored()).toEqual(entries.map((entry) => entry.id));
+  });
+
   it("keeps the order of any sequence of inserts, moves, flags and removals across restarts, mostly writing one row", async () => {
     for (const seed of [1, 2, 3, 4, 5, 6]) {
       const next = random(seed);

@@ -1,5 +1,6 @@
 // The store item `messages`: the outbox queue held in memory, each message stored in a row of its own with its place
-// in the queue, so that adding, flagging or removing a message writes that message alone, at once.
+// in the queue, so that adding, flagging or removing a message writes that message alone, at once (the changes of
+// one turn together, in one transaction).
 import type { DatabaseFacade } from "../database/databaseFacade";
 import type { MessageRow } from "../database/sqliteStore";
 
@@ -119,6 +120,25 @@ export function createMessagesItem<T extends QueuedRecord>(database: Pick<Databa
     return { set, remove };
   }
 
+  /** Changes asked for in this turn, written together in one transaction once the turn ends. */
+  let batch: {
+    clear: boolean;
+    set: Map<string, MessageRow>;
+    remove: Set<string>;
+    settled: ((ok: boolean) => void)[];
+  } | null = null;
+
+  function flush(): void {
+    const taken = batch;
+    batch = null;
+    if (!taken) return;
+    const changes = { clear: taken.clear, set: [...taken.set.values()], remove: [...taken.remove] };
+    database.changeMessageRows(changes, (result) => {
+      const ok = result !== null && result !== undefined;
+      for (const settle of taken.settled) settle(ok);
+    });
+  }
+
   function commit(
     changes: { clear?: boolean; set: MessageRow[]; remove: string[] },
     carried: { set: MessageRow[]; remove: string[] },
@@ -127,10 +147,27 @@ export function createMessagesItem<T extends QueuedRecord>(database: Pick<Databa
   ): void {
     const whole = rewriteAll;
     rewriteAll = false;
-    const set = whole ? allRows() : [...carried.set, ...changes.set];
-    const remove = whole ? [] : [...carried.remove, ...changes.remove];
-    database.changeMessageRows({ clear: whole || changes.clear === true, set, remove }, (result) => {
-      if (result !== null && result !== undefined) {
+    if (!batch) {
+      batch = { clear: false, set: new Map(), remove: new Set(), settled: [] };
+      // Every change of this turn (thirty downloads queued in a loop) goes in one transaction, still before any timer.
+      queueMicrotask(flush);
+    }
+    const into = batch;
+    if (whole || changes.clear === true) {
+      into.clear = true;
+      into.set.clear();
+      into.remove.clear();
+    }
+    for (const id of whole ? [] : [...carried.remove, ...changes.remove]) {
+      into.set.delete(id);
+      into.remove.add(id);
+    }
+    for (const entry of whole ? allRows() : [...carried.set, ...changes.set]) {
+      into.remove.delete(entry.id);
+      into.set.set(entry.id, entry);
+    }
+    into.settled.push((ok) => {
+      if (ok) {
         written?.(null);
         return;
       }
