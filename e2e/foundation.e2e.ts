@@ -33,6 +33,39 @@ test("a page from the page definitions is shown, a dialog opens over it, and bac
   expect(await page.evaluate(() => window.orvelloPlatform.pages.historyPages().length)).toBe(1);
 });
 
+test("the busy overlay covers the screen, over a dialog too, takes the taps and says why", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page);
+  await page.evaluate(async () => {
+    await window.orvelloPlatform.pages.showDialog("upgrade.html", "upgrade-dialog", undefined, { changeHash: false });
+    (window as unknown as { tapped: number }).tapped = 0;
+    document.getElementById("upgrade-dialog-no")!.addEventListener("click", () => (window as unknown as { tapped: number }).tapped++);
+  });
+  const no = page.locator("dialog[open] #upgrade-dialog-no");
+  await expect(no).toBeVisible();
+  await page.evaluate(() => window.orvelloPlatform.pages.setBusy(true));
+
+  const overlay = page.locator(".busy-overlay");
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveAttribute("role", "status");
+  await expect(overlay.locator(".busy-text")).toHaveText("Please wait...");
+  await expect(overlay.locator(".busy-spinner")).toBeVisible();
+  expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
+  await expect(page.locator("dialog[open]")).toHaveAttribute("aria-busy", "true");
+  // A tap where the dialog's button lies lands on the overlay.
+  const box = (await no.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await page.evaluate(() => (window as unknown as { tapped: number }).tapped)).toBe(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath("busy-overlay-phone.png") });
+
+  await page.evaluate(() => window.orvelloPlatform.pages.setBusy(false));
+  await expect(overlay).toBeHidden();
+  await expect(page.locator("dialog[open]")).not.toHaveAttribute("aria-busy", "true");
+  await no.click();
+  expect(await page.evaluate(() => (window as unknown as { tapped: number }).tapped)).toBe(1);
+});
+
 test("a definition that opens with a template keeps it", async ({ page }) => {
   await openApp(page);
   const found = await page.evaluate(async () => {

@@ -438,3 +438,22 @@ describe("dialogs", () => {
     expect(pagesInRoot(root)).toEqual(["b"]);
   });
 });
+
+describe("busy overlay", () => {
+  it("marks the pages busy while it shows, announces its translated text and leaves no mark behind", async () => {
+    const { fw } = setup();
+    fw.setTranslator((key) => (key === "PLEASE-WAIT" ? "Bitte warten..." : key));
+    const a = await fw.showPage("pages", "a");
+    fw.setBusy(true);
+    const b = await fw.showPage("pages", "b");
+    const overlay = document.querySelector<HTMLElement>(".busy-overlay")!;
+    expect(overlay.hidden).toBe(false);
+    expect(overlay.getAttribute("role")).toBe("status");
+    expect(overlay.textContent).toBe("Bitte warten...");
+    expect([a.element.getAttribute("aria-busy"), b.element.getAttribute("aria-busy")]).toEqual(["true", "true"]);
+
+    fw.setBusy(false);
+    expect(overlay.hidden).toBe(true);
+    expect([a.element.hasAttribute("aria-busy"), b.element.hasAttribute("aria-busy")]).toEqual([false, false]);
+  });
+});

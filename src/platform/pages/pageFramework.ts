@@ -156,12 +156,19 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
 
   const translation = createTranslation(onError);
   const definitions = createPageDefinitions(options.loader, doc, (fragment) => translation.translateTree(fragment));
-  const busy = createBusyOverlay(doc);
+  const attached = new Set<PageInstance>();
+  const busy = createBusyOverlay(doc, {
+    regions: () => Array.from(attached, (instance) => instance.container),
+    host: () => {
+      const top = stack.at(-1)?.instance;
+      return top?.kind === "dialog" && (top.container as DialogElement).open === true ? top.container : doc.body;
+    },
+    prepare: (overlay) => translation.translateTree(overlay),
+  });
   const enhancers: ((el: Element) => void)[] = [];
   let globalHandlers: { type: PageEventType; handler: (event: PageEvent) => void }[] = [];
   const stack: Entry[] = [];
   const kept = new Map<string, PageInstance>();
-  const attached = new Set<PageInstance>();
   let serials = 0;
   let queue: Promise<void> = Promise.resolve();
   let pendingOperations = 0;
@@ -345,7 +352,7 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
     for (const instance of attached) if (!shown.has(instance)) hide(instance);
     let opened = false;
     for (const instance of visible.reverse()) opened = reveal(instance) || opened;
-    if (opened) busy.raise();
+    busy.raise(opened);
 
     const inUse = new Set<PageInstance>();
     for (const entry of stack) {
