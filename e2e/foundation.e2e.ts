@@ -36,6 +36,8 @@ test("a page from the page definitions is shown, a dialog opens over it, and bac
 test("the busy overlay covers the screen, over a dialog too, takes the taps and says why", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await openApp(page);
+  // Start-up is done once the sign-in page shows; the dialog goes over it.
+  await expect(page.locator("#login-button")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => {
     await window.orvelloPlatform.pages.showDialog("upgrade.html", "upgrade-dialog", undefined, { changeHash: false });
     (window as unknown as { tapped: number }).tapped = 0;
@@ -51,7 +53,8 @@ test("the busy overlay covers the screen, over a dialog too, takes the taps and 
   await expect(overlay.locator(".busy-text")).toHaveText("Please wait...");
   await expect(overlay.locator(".busy-spinner")).toBeVisible();
   expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
-  await expect(page.locator("dialog[open]")).toHaveAttribute("aria-busy", "true");
+  const dialog = page.locator("dialog[open]", { has: page.locator("#upgrade-dialog-no") });
+  await expect(dialog).toHaveAttribute("aria-busy", "true");
   // A tap where the dialog's button lies lands on the overlay.
   const box = (await no.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -61,7 +64,7 @@ test("the busy overlay covers the screen, over a dialog too, takes the taps and 
 
   await page.evaluate(() => window.orvelloPlatform.pages.setBusy(false));
   await expect(overlay).toBeHidden();
-  await expect(page.locator("dialog[open]")).not.toHaveAttribute("aria-busy", "true");
+  await expect(dialog).not.toHaveAttribute("aria-busy", "true");
   await no.click();
   expect(await page.evaluate(() => (window as unknown as { tapped: number }).tapped)).toBe(1);
 });
