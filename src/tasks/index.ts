@@ -8,6 +8,7 @@ import { createEntityFilter } from "./entityFilter";
 import { feature } from "./feature";
 import { features } from "./features";
 import { lookups } from "./lookups";
+import "./pickers";
 import { riskList } from "./riskList";
 import { risks } from "./risks";
 import { site } from "./site";
