@@ -76,12 +76,17 @@ export interface ItemSearch<T> {
   readonly items: readonly T[];
   /** The first `limit` items that the text keeps, and whether more than `limit` match. */
   search(text: string, limit: number): SearchResult<T>;
+  /** Works out the searched texts now rather than at the first search. */
+  prepare(): void;
 }
 
 export function createItemSearch<T>(items: readonly T[], properties?: readonly SearchProperty[]): ItemSearch<T> {
   let haystacks: Haystack[] | undefined;
   return {
     items,
+    prepare() {
+      haystacks ??= haystacksOf(items, properties);
+    },
     search(text, limit) {
       const words = searchWords(text);
       // With fields named, a text of spaces only keeps every item; without, it keeps none.

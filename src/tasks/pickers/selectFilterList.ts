@@ -117,8 +117,11 @@ function applyText(state: Opening, typed: string, redraw = false): void {
 function arrive(state: Opening, items: readonly unknown[]): void {
   if (state.ended) return;
   state.view.showWaiting(false);
-  state.current = createItemSearch(Array.isArray(items) ? items : [], state.active.searchProperties);
+  const current = createItemSearch(Array.isArray(items) ? items : [], state.active.searchProperties);
+  state.current = current;
   applyText(state, state.box.value, true);
+  // Ready for the first key press, once the rows are on the screen.
+  setTimeout(() => current.prepare(), 0);
 }
 
 function fail(state: Opening, text: string): void {

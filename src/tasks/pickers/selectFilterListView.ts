@@ -42,8 +42,20 @@ export interface ListView {
   setDisabled(disabled: boolean): void;
 }
 
+/** One row element with its parts, and what they show now (so that drawing the same row again changes nothing). */
+interface Row {
+  readonly element: HTMLElement;
+  readonly button: HTMLButtonElement | null;
+  readonly lines: readonly [HTMLElement | null, HTMLElement | null, HTMLElement | null, HTMLElement | null];
+  readonly footer: HTMLElement | null;
+  shown: readonly (string | undefined)[];
+  disabled: boolean;
+}
+
 /** The rows made for a page element, kept for the life of the page. */
-const rowPools = new WeakMap<Element, HTMLElement[]>();
+const rowPools = new WeakMap<Element, Row[]>();
+
+const LINE_SELECTORS = [".select-filter-list-name", ".select-filter-list-second", ".select-filter-list-third", ".select-filter-list-date"] as const;
 
 export const ELEMENT = {
   title: "#select-filter-list-title",
@@ -66,17 +78,42 @@ export function rowIndexOf(target: EventTarget | null): number | undefined {
   return index === undefined ? undefined : Number(index);
 }
 
-function setLine(row: HTMLElement, selector: string, text: string | undefined): void {
-  const line = row.querySelector<HTMLElement>(selector);
-  if (line === null) return;
-  if (line.textContent !== (text ?? "")) line.textContent = text ?? "";
-  line.hidden = text === undefined || text === "";
+function newRow(index: number): Row {
+  const element = screenTemplates.clone(ROW_TEMPLATE_ID);
+  if (element === null) throw new Error(`The screen templates have no row template #${ROW_TEMPLATE_ID}`);
+  element.dataset.index = String(index);
+  const [name, second, third, date] = LINE_SELECTORS.map((selector) => element.querySelector<HTMLElement>(selector));
+  return {
+    element,
+    button: element.querySelector("button"),
+    lines: [name, second, third, date],
+    footer: element.querySelector<HTMLElement>(".select-filter-list-footer"),
+    shown: [],
+    disabled: false,
+  };
 }
 
-function newRow(): HTMLElement {
-  const row = screenTemplates.clone(ROW_TEMPLATE_ID);
-  if (row === null) throw new Error(`The screen templates have no row template #${ROW_TEMPLATE_ID}`);
-  return row;
+/** Writes only what differs from what the row shows already. */
+function drawRow(row: Row, texts: RowTexts, disabled: boolean): void {
+  const wanted = [texts.name, texts.second, texts.third, texts.date];
+  wanted.forEach((text, index) => {
+    if (row.shown.length > 0 && row.shown[index] === text) return;
+    const line = row.lines[index];
+    if (line === null) return;
+    line.textContent = text ?? "";
+    line.hidden = text === undefined || text === "";
+  });
+  if (row.footer && (row.shown.length === 0 || Boolean(row.shown[2] || row.shown[3]) !== Boolean(texts.third || texts.date))) {
+    row.footer.hidden = !texts.third && !texts.date;
+  }
+  row.shown = wanted;
+  setRowDisabled(row, disabled);
+}
+
+function setRowDisabled(row: Row, disabled: boolean): void {
+  if (row.disabled === disabled || row.button === null) return;
+  row.button.disabled = disabled;
+  row.disabled = disabled;
 }
 
 export function createListView(page: HTMLElement): ListView {
@@ -99,10 +136,7 @@ export function createListView(page: HTMLElement): ListView {
   function setDisabled(disabled: boolean): void {
     cancel.disabled = disabled;
     none.disabled = disabled;
-    for (const row of list.children) {
-      const button = row.querySelector("button");
-      if (button) button.disabled = disabled;
-    }
+    for (const row of rows) if (row.element.parentElement === list) setRowDisabled(row, disabled);
   }
 
   return {
@@ -131,25 +165,13 @@ export function createListView(page: HTMLElement): ListView {
       more.hidden = true;
     },
     showRows(texts, hasMore, disabled) {
-      while (rows.length < texts.length) rows.push(newRow());
-      texts.forEach((text, index) => {
-        const row = rows[index];
-        row.dataset.index = String(index);
-        setLine(row, ".select-filter-list-name", text.name);
-        setLine(row, ".select-filter-list-second", text.second);
-        setLine(row, ".select-filter-list-third", text.third);
-        setLine(row, ".select-filter-list-date", text.date);
-        const footer = row.querySelector<HTMLElement>(".select-filter-list-footer");
-        if (footer) footer.hidden = !text.third && !text.date;
-        const button = row.querySelector("button");
-        if (button) button.disabled = disabled;
-      });
-      const wanted = rows.slice(0, texts.length);
-      // Rows already in place stay; only the tail changes, so a narrowing search moves no row.
+      while (rows.length < texts.length) rows.push(newRow(rows.length));
+      texts.forEach((text, index) => drawRow(rows[index], text, disabled));
+      // Rows already in place stay; only the tail changes.
       let same = 0;
-      while (same < wanted.length && list.children[same] === wanted[same]) same++;
+      while (same < texts.length && list.children[same] === rows[same].element) same++;
       while (list.children.length > same) list.lastElementChild?.remove();
-      if (same < wanted.length) list.append(...wanted.slice(same));
+      for (let index = same; index < texts.length; index++) list.append(rows[index].element);
       more.hidden = !hasMore;
     },
     showFailure(text) {
