@@ -1,9 +1,18 @@
-// The searchable select list on the app object.
+// The searchable select list on the app object, the pickers built on it as members of `lookups`, and the street-works
+// inspection kinds that the category picker reads, on the street-works namespace.
 import { qxTalvane } from "../../core/app";
+import { lookups } from "../lookups";
+import { crewPickers } from "./crewPickers";
+import { featureTypePicker } from "./featureTypePicker";
+import { lookupPickers } from "./lookupPickers";
 import "./pickers.css";
+import { routePickers } from "./routePickers";
 import { selectFilterList } from "./selectFilterList";
+import { streetWorkInspectionType } from "./streetWorksKinds";
 
 export { createItemSearch, searchWords, type ItemSearch, type SearchProperty, type SearchResult } from "./itemSearch";
+export { rememberedSearch, type RememberedSearch } from "./rememberedSearch";
+export { routeDate } from "./routePickers";
 export {
   DEFAULT_RESULTS_LIMIT,
   SELECT_FILTER_LIST_FILE,
@@ -13,6 +22,22 @@ export {
   type SelectFilterListOptions,
 } from "./selectFilterList";
 export { displayText, type DisplayText } from "./selectFilterListView";
+export { streetWorkInspectionType, type StreetWorkInspectionKind } from "./streetWorksKinds";
+export type { FeatureTypeSource, RecentFeature } from "./featureTypePicker";
+
+const pickers = { ...lookupPickers, ...crewPickers, ...routePickers, ...featureTypePicker };
+
+export type LookupPickers = typeof pickers;
+
+declare module "../../core/ports/taskPorts" {
+  interface AppLookups extends LookupPickers {}
+}
+
+declare module "../ports/workPorts" {
+  interface AppStreetWorkInspection {
+    readonly type: typeof streetWorkInspectionType;
+  }
+}
 
 declare module "../../core/app" {
   interface QxTalvane {
@@ -21,3 +46,6 @@ declare module "../../core/app" {
 }
 
 qxTalvane.selectFilterList = selectFilterList;
+// The pickers go on the lookup getters' own object, which becomes the `lookups` namespace.
+Object.assign(lookups, pickers);
+Object.assign(qxTalvane.streetWorkInspection, { type: streetWorkInspectionType });

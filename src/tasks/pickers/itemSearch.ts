@@ -23,7 +23,7 @@ function searchableText(value: unknown): string | undefined {
 }
 
 /** The value at a path of own fields; a missing step gives nothing. */
-function valueAt(item: unknown, path: readonly string[]): unknown {
+export function valueAt(item: unknown, path: readonly string[]): unknown {
   let value: unknown = item;
   for (const step of path) {
     if (typeof value !== "object" || value === null || !Object.hasOwn(value, step)) return undefined;

@@ -230,14 +230,14 @@ function open(scope: ShellPageScope, first: Options, second: Options | undefined
   box.value = first.filter ?? "";
   view.showWaiting(true);
   if (first.asyncGetItems && !first.getItems) {
-    load(state);
+    guarded(() => load(state));
   } else {
     let loaded = false;
     // Loaded once the page is shown, after the page change that makes it ready for a choice.
     scope.onPageEvent("page-show", () => {
       if (loaded) return;
       loaded = true;
-      queueMicrotask(() => load(state));
+      queueMicrotask(() => guarded(() => load(state)));
     });
   }
 

@@ -29,10 +29,20 @@ export interface RoutineWorksPort {
   removeFutureTasks(tasks: Task[], days: number): Task[];
 }
 
+// The work models' namespaces as the app object holds them, widened by the other ports of the task layer on them.
+export interface AppEnquiry extends EnquiryDraftPort {}
+export interface AppDefect extends DefectTypePort {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the ports that merge in
+export interface AppJob {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the ports that merge in
+export interface AppStreetWorkInspection {}
+
 declare module "../../core/app" {
   interface QxTalvane {
-    enquiry: EnquiryDraftPort;
-    defect: DefectTypePort;
+    enquiry: AppEnquiry;
+    defect: AppDefect;
+    job: AppJob;
+    streetWorkInspection: AppStreetWorkInspection;
     existingDefectStore: ExistingDefectStorePort;
     routineWorksModel: RoutineWorksPort;
   }

@@ -1,0 +1,82 @@
+// The three inspection-route pickers: the officer's routes from the server, the stored routes for a new feature, and
+// the pre-start routes. They share one remembered search text, so that what was typed in one opens the next.
+import { qxTalvane } from "../../core/app";
+import { jsonToDate } from "../../core/forms/jsonDates";
+import { orvelloData } from "../../core/store/orvelloData";
+import type { ServiceRequest } from "../../core/shell";
+import { terminology, translationExpression } from "../../core/texts";
+import type { InspectionRoute } from "../lookupRecords";
+import type { DisplayText } from "./selectFilterListView";
+import { field, fieldText, nameAndKey } from "./pickerTexts";
+import { rememberedSearch } from "./rememberedSearch";
+import type { SelectFilterListOptions } from "./selectFilterList";
+
+type Finished = (route?: InspectionRoute) => void;
+
+const search = rememberedSearch();
+
+const pad = (value: number): string => String(value).padStart(2, "0");
+
+/** "Earliest Due Date: " and the day of the route's earliest due feature; nothing without one. */
+export function routeDate(route: InspectionRoute): DisplayText {
+  const date = typeof route.EarliestDate === "string" ? jsonToDate(route.EarliestDate) : undefined;
+  if (date === undefined) return "";
+  return [translationExpression("EARLIEST-DUE-DATE"), `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`];
+}
+
+/** The inspection type's name, then the number of the route's features with the features term, in brackets. */
+function typeAndCount(route: InspectionRoute): string {
+  return `${field(route, "InspectionType.Name")} (${fieldText(route.NumberOfFeatures)} ${terminology.getTerm("features") ?? ""})`;
+}
+
+function routeList(options: Omit<SelectFilterListOptions<InspectionRoute>, "getDisplayName" | "finished">, finished: Finished): void {
+  qxTalvane.selectFilterList<InspectionRoute>({
+    title: "SELECT-ROUTE",
+    searchProperties: ["Name", "Code", "InspectionType.Name"],
+    getDisplayName: nameAndKey("Name", "Code"),
+    getDisplayDate: routeDate,
+    mandatory: true,
+    dontClose: true,
+    ...search.options(),
+    ...options,
+    finished,
+  });
+}
+
+export const routePickers = {
+  /** The officer's routes, asked of the server when the list opens; Cancel aborts the request. */
+  pickRoute(finished: Finished): void {
+    let request: ServiceRequest | undefined;
+    routeList(
+      {
+        asyncGetItems: (success, failure) => {
+          request = qxTalvane.lookups.getInspectionRoutes(success, failure);
+        },
+        getSecondaryDisplayName: typeAndCount,
+        cancelled: () => request?.abort(),
+      },
+      finished,
+    );
+  },
+
+  pickRouteForNewFeature(finished: Finished): void {
+    routeList(
+      {
+        getItems: (callback) => qxTalvane.lookups.getInspectionRoutesForNewFeature(callback),
+        getSecondaryDisplayName: (route) => field(route, "InspectionType.Name"),
+      },
+      finished,
+    );
+  },
+
+  /** A single pre-start route is chosen without showing the list. */
+  pickPrestartRoute(finished: Finished): void {
+    routeList(
+      {
+        getItems: (callback) => callback(orvelloData.getPrestartInspectionRoutes()),
+        autoSelectIfOnlyOne: true,
+      },
+      finished,
+    );
+  },
+};
