@@ -8,6 +8,8 @@ import { createEntityFilter } from "./entityFilter";
 import { feature } from "./feature";
 import { features } from "./features";
 import { lookups } from "./lookups";
+import "./menu";
+import "./newTasks";
 import "./pickers";
 import { riskList } from "./riskList";
 import { risks } from "./risks";

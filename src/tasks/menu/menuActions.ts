@@ -1,0 +1,80 @@
+// What each entry of the main menu does, and the facts its entries are decided by. Every action first closes the
+// menus.
+import { qxTalvane } from "../../core/app";
+import { showErrorPopup } from "../../core/forms/widgets/errorPopup";
+import { qxMobile } from "../../core/shell/index";
+import { orvelloData } from "../../core/store/orvelloData";
+import { fieldText } from "../pickers/pickerTexts";
+import { COST_MODE, type CostMode } from "../ports";
+import { riskList } from "../riskList";
+import { showAboutDialog } from "./aboutDialog";
+import type { MenuEntry, MenuFacts } from "./menuEntries";
+import { selectRoutes, startPrestartSurvey } from "./routeSelection";
+import { signOut } from "./signOut";
+
+/** The menu's entries beyond those decided at opening. */
+export type MenuAction = MenuEntry | "risks";
+
+/** The cost capture page for the day, from which the officer comes back to the home page. */
+function openDayCosts(mode: CostMode): void {
+  qxTalvane.jobCostsPage.open(null, mode, { finished: () => qxMobile.back() });
+}
+
+const ACTIONS: Readonly<Record<MenuAction, () => void>> = {
+  risks: () => void riskList(),
+  prestart: startPrestartSurvey,
+  startOfDay: () => openDayCosts(COST_MODE.START_DAY),
+  endOfDay: () => {
+    const blocking = qxTalvane.costCapture.taskBlockingStart();
+    if (blocking) showErrorPopup(blocking);
+    else openDayCosts(COST_MODE.END_DAY);
+  },
+  newStreetWorksInspection: () =>
+    qxTalvane.tasks.manageUnattributableStreetWorksInspection(qxTalvane.streetWorkInspection.createUnattributableStreetWorksInspection()),
+  newEnquiry: () => qxTalvane.tasks.manageNewEnquiry(qxTalvane.enquiry.createNewEnquiryTask()),
+  newDefect: () => qxTalvane.tasks.manageNewDefect(qxTalvane.defect.createNewDefectTask()),
+  newAsset: () => qxTalvane.ui.createNewAsset(),
+  addRoutineOccasion: () => qxTalvane.addRoutineOccasion(),
+  refreshLookups: () => qxTalvane.message.downloadLookups(),
+  selectRoutes,
+  changePassword: () => void qxTalvane.ui.changePassword(false),
+  settingsAbout: () => void showAboutDialog(),
+  signOut,
+};
+
+/** Runs an entry's action after closing the menus. */
+export function runMenuAction(action: MenuAction, closeMenus: () => void): void {
+  closeMenus();
+  ACTIONS[action]();
+}
+
+/** Asks a "can create" test; a test that calls neither callback leaves the entry hidden. */
+function asks(test: (yes: () => void, no: () => void) => void): Promise<boolean> {
+  return new Promise((answer) => test(() => answer(true), () => answer(false)));
+}
+
+/** The facts of the menu's entries as they are now; the four "can create" tests may answer later. */
+export async function readMenuFacts(): Promise<MenuFacts> {
+  const [canCreateInspection, canCreateEnquiry, canCreateDefect, canCreateFeature] = await Promise.all([
+    asks((yes, no) => qxTalvane.streetWorkInspection.canCreate(yes, no)),
+    asks((yes, no) => qxTalvane.enquiry.canCreate(yes, no)),
+    asks((yes, no) => qxTalvane.defect.canCreate(yes, no)),
+    asks((yes, no) => qxTalvane.feature.canCreate(yes, no)),
+  ]);
+  const prestartType = orvelloData.prestartInspectionType.get();
+  const canCaptureCosts = qxTalvane.costCapture.canCaptureAnyCosts();
+  const costsLogged = canCaptureCosts && qxTalvane.costCapture.haveLoggedCosts();
+  return {
+    prestartTypeName: prestartType ? fieldText(prestartType.Name) : null,
+    prestartRouteCount: orvelloData.getPrestartInspectionRoutes().length,
+    canCaptureCosts,
+    costsLogged,
+    blockingText: costsLogged ? qxTalvane.costCapture.taskBlockingStart() : "",
+    canCreateInspection,
+    canCreateEnquiry,
+    canCreateDefect,
+    canCreateFeature,
+    routineWorksTaskCount: qxTalvane.myTasks.getRoutineWorksTasks().length,
+    allowPasswordChange: orvelloData.allowPasswordChange.get() === true,
+  };
+}
