@@ -4,7 +4,6 @@ import { qxTalvane } from "../app";
 import "../forms";
 import "./session.css";
 import "./draftLossQuestion";
-import { signOutFromHome } from "./homeSignOut";
 import { login, loginPassed } from "./loginPage";
 import { displayReauthenticationError, messageList, refreshMessages } from "./outboxLists";
 import { outboxTab, signOut } from "./outboxScreens";
@@ -28,7 +27,6 @@ const sessionUi = {
   messageList,
   refreshMessages,
   displayReauthenticationError,
-  signOutFromHome,
 };
 
 type SessionUi = typeof sessionUi;

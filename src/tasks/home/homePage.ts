@@ -8,7 +8,7 @@ import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
 import { attributeFilterChanged, FILTER_BAR, searchChanged } from "./filterBar";
 import { bindTabReactions, reshowCurrentTab, showTab, TAB, type TabId } from "./homeTabs";
-import { mainMenuActions, showMainMenu } from "./mainMenu";
+import { bindMainMenu, showMainMenu } from "../menu";
 import { chooseSortOrder, SORT_ORDERS, showSortMenu, sortEntryId } from "./sortMenu";
 
 export const HOME_PAGE_FILE = "index.html";
@@ -45,7 +45,7 @@ function bindHandlers(): void {
   for (const order of SORT_ORDERS) qxMobile.bindTap(`#${sortEntryId(order)}`, () => chooseSortOrder(order));
   qxMobile.bindTap("#refresh-button", () => qxTalvane.message.downloadTasks());
   qxMobile.bindTap("#main-menu-button", showMainMenu);
-  for (const [entryId, action] of Object.entries(mainMenuActions)) qxMobile.bindTap(`#${entryId}`, action);
+  bindMainMenu();
   bindTabReactions();
   qxMobile.on("page-show", () => reshowCurrentTab(), HOME_PAGE_ID);
 }

@@ -42,25 +42,39 @@ const ACTIONS: Readonly<Record<MenuAction, () => void>> = {
   signOut,
 };
 
+export function isMenuAction(name: unknown): name is MenuAction {
+  return typeof name === "string" && Object.hasOwn(ACTIONS, name);
+}
+
 /** Runs an entry's action after closing the menus. */
 export function runMenuAction(action: MenuAction, closeMenus: () => void): void {
   closeMenus();
   ACTIONS[action]();
 }
 
-/** Asks a "can create" test; a test that calls neither callback leaves the entry hidden. */
-function asks(test: (yes: () => void, no: () => void) => void): Promise<boolean> {
-  return new Promise((answer) => test(() => answer(true), () => answer(false)));
+/**
+ * Reads the facts of the menu's entries and passes them on once the four "can create" tests have answered: at once
+ * when they answer at once. A test that never answers leaves the menu without its facts.
+ */
+export function readMenuFacts(done: (facts: MenuFacts) => void): void {
+  const answers: boolean[] = [];
+  let waiting = 4;
+  const answer = (index: number) => (value: boolean) => {
+    if (answers[index] !== undefined) return;
+    answers[index] = value;
+    if (--waiting === 0) done(factsWith(answers));
+  };
+  const ask = (index: number, test: (yes: () => void, no: () => void) => void): void => {
+    const given = answer(index);
+    test(() => given(true), () => given(false));
+  };
+  ask(0, (yes, no) => qxTalvane.streetWorkInspection.canCreate(yes, no));
+  ask(1, (yes, no) => qxTalvane.enquiry.canCreate(yes, no));
+  ask(2, (yes, no) => qxTalvane.defect.canCreate(yes, no));
+  ask(3, (yes, no) => qxTalvane.feature.canCreate(yes, no));
 }
 
-/** The facts of the menu's entries as they are now; the four "can create" tests may answer later. */
-export async function readMenuFacts(): Promise<MenuFacts> {
-  const [canCreateInspection, canCreateEnquiry, canCreateDefect, canCreateFeature] = await Promise.all([
-    asks((yes, no) => qxTalvane.streetWorkInspection.canCreate(yes, no)),
-    asks((yes, no) => qxTalvane.enquiry.canCreate(yes, no)),
-    asks((yes, no) => qxTalvane.defect.canCreate(yes, no)),
-    asks((yes, no) => qxTalvane.feature.canCreate(yes, no)),
-  ]);
+function factsWith([canCreateInspection, canCreateEnquiry, canCreateDefect, canCreateFeature]: boolean[]): MenuFacts {
   const prestartType = orvelloData.prestartInspectionType.get();
   const canCaptureCosts = qxTalvane.costCapture.canCaptureAnyCosts();
   const costsLogged = canCaptureCosts && qxTalvane.costCapture.haveLoggedCosts();
