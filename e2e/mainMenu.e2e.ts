@@ -90,14 +90,15 @@ test("route selection: the officer's routes from the server, searched and picked
   await page.context().setOffline(false);
 });
 
-test("About: the text size changes at once and after a reload, and an unchanged tick sends nothing", async () => {
+test("About: the text size changes at once and after a reload; only a changed tick reaches the server", async () => {
   const page = own.page;
   await signIn(page);
   const size = () => page.evaluate(() => getComputedStyle(document.body).fontSize);
+  const sent = () => server.sim.log.entries({ area: "rest" }).filter((entry) => entry.path.endsWith("/usersettings")).map((entry) => entry.body);
   const before = await size();
+  const about = page.locator('[data-page="about-dialog"]');
   await openMenu(page);
   await page.locator("#main-menu-settings-about").click();
-  const about = page.locator('[data-page="about-dialog"]');
   await expect(about).toBeVisible();
   await expect(about.locator("#about-current-user")).toHaveText("demo");
   await expect(about.locator("#about-tenant-version")).toHaveText("21.10a.AM");
@@ -110,20 +111,20 @@ test("About: the text size changes at once and after a reload, and an unchanged 
   await shot(page, "about-larger-text");
   await about.locator("#about-back-button").click();
   await expect(about).toBeHidden();
-  expect(await page.evaluate(() => window.qxTalvane.message.getMessages().filter((message) => message.method === "updateUserSettings"))).toEqual([]);
 
-  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
-  await page.reload();
-  await appReady(page);
-  await expect(page.locator('[data-page="index"]')).toBeVisible({ timeout: 20_000 });
-  expect(await size()).toBe(larger);
-
-  // Unticking is kept when the dialog closes, and the server is told.
+  // Closing with the tick as it was sends nothing; unticking is kept on closing, and the server is told.
   await openMenu(page);
   await page.locator("#main-menu-settings-about").click();
   await about.locator("#about-allow-map-rotation").click();
   await about.locator("#about-back-button").click();
-  await expect.poll(() => server.sim.log.entries({ area: "rest" }).filter((entry) => entry.path.endsWith("/usersettings")).map((entry) => entry.body)).toEqual([{ AllowMapRotate: "N" }]);
+  await expect.poll(sent).toEqual([{ AllowMapRotate: "N" }]);
+
+  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
+  await page.reload();
+  await appReady(page);
+  // The stored size is applied as start-up reads the settings.
+  await expect.poll(size, { timeout: 20_000 }).toBe(larger);
+  expect(await page.evaluate(() => window.orvelloData.allowMapRotation.get())).toBeFalsy();
 });
 
 test("sign-out with a draft on the device asks first; No returns to the home page", async () => {
