@@ -24,8 +24,12 @@ function defectDraftOf(task: Task): DefectDraft {
   return draft;
 }
 
-export function manageNewEnquiry(task: Task): void {
-  const callbacks: ScreenCallbacks = {
+/**
+ * The callbacks of a draft made on the device: it joins the list when created, is stored at each change and kept on
+ * finishing; `remove` takes it away on deletion, and `send` is what sending does before the screen is left.
+ */
+function draftCallbacks(task: Task, remove: (task: Task) => void, send: () => void): ScreenCallbacks {
+  return {
     created: () => qxTalvane.tasks.addTask(task),
     changed: () => data.storeTask(task),
     finished: () => {
@@ -33,15 +37,20 @@ export function manageNewEnquiry(task: Task): void {
       back();
     },
     deleted: (pages) => {
-      qxTalvane.enquiry.removeNewEnquiryDraft(task);
+      remove(task);
       back(pages);
     },
-    // The screen has already handed the task to `sendTask`.
     send: () => {
+      send();
       qxTalvane.taskListUI.removeTaskUI(task);
       back();
     },
   };
+}
+
+export function manageNewEnquiry(task: Task): void {
+  // The screen has already handed the task to `sendTask` when it calls `send`.
+  const callbacks = draftCallbacks(task, (gone) => qxTalvane.enquiry.removeNewEnquiryDraft(gone), () => undefined);
   qxTalvane.newEnquiry(task, callbacks);
 }
 
@@ -109,21 +118,7 @@ export function manageNewJob(task: Task, leftHeaderButtonText?: string, backOper
 export function manageUnattributableStreetWorksInspection(task: Task): void {
   const callbacks: ScreenCallbacks = {
     leftHeaderButtonText: tasksText(),
-    created: () => qxTalvane.tasks.addTask(task),
-    changed: () => data.storeTask(task),
-    finished: () => {
-      qxTalvane.tasks.updateTask(task);
-      back();
-    },
-    deleted: (pages) => {
-      qxTalvane.tasks.removeTaskAndPhotos(task);
-      back(pages);
-    },
-    send: () => {
-      qxTalvane.tasks.sendTask(task);
-      qxTalvane.taskListUI.removeTaskUI(task);
-      back();
-    },
+    ...draftCallbacks(task, (gone) => qxTalvane.tasks.removeTaskAndPhotos(gone), () => qxTalvane.tasks.sendTask(task)),
   };
   qxTalvane.unattributableStreetWorkInspection(task, callbacks);
 }
