@@ -1,17 +1,27 @@
 // Builds the web root (src/) into dist/www as a multi-page app with relative addresses,
 // so the same files run from a host or from the device's local files.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import { relative, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
 const root = resolve(import.meta.dirname, "src");
 
-/** Files the shell and the update read by their fixed names, copied as they stand. */
-function fixedFiles(names: string[]): Plugin {
+/** The files under a folder of the web root, as paths relative to the web root. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(resolve(root, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, resolve(entry.parentPath, entry.name)).split("\\").join("/"));
+}
+
+/**
+ * Files read by their fixed names, copied as they stand: those the shell and the update read, and the marker images
+ * whose addresses the map styles make from a kind and a state.
+ */
+function fixedFiles(names: string[], folders: string[]): Plugin {
   return {
     name: "orvello-fixed-files",
     generateBundle() {
-      for (const fileName of names) {
+      for (const fileName of [...names, ...folders.flatMap(filesUnder)]) {
         this.emitFile({ type: "asset", fileName, source: readFileSync(resolve(root, fileName)) });
       }
     },
@@ -51,7 +61,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [fixedFiles(["config.xml"]), fixedChunk("bootstrap-sw.js", "core/bootstrap/localCopyWorker.ts"), webRootListing()],
+  plugins: [fixedFiles(["config.xml"], ["js/img"]), fixedChunk("bootstrap-sw.js", "core/bootstrap/localCopyWorker.ts"), webRootListing()],
   build: {
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,

@@ -36,5 +36,9 @@ declare global {
     GetGeometry?: (callback: (geometry: unknown) => void) => void;
     /** Desktop GIS host: receives the `Key` of the site picked. */
     siteSelected?: (siteKey: string) => void;
+    /** The factories of the road and aerial base layers that every map's set-up calls. */
+    userMaps: import("./map/layers").UserMaps;
+    /** The map toolkit's classes with the app's sources, and the helpers for views, base layers, buttons and tokens. */
+    qxMap: import("./map/qxMap").QxMap;
   }
 }

@@ -1,11 +1,21 @@
-// The map layer's namespaces: the geometry helpers on `qxMapping`; the rest of the map holds the stand-ins of its
-// ports (declared by the core and the task layer) until it is built.
+// The map layer's way in: fills the map ports of the core and the task layer with the map core (`qxMapping`), and
+// publishes the toolkit module `qxMap` and the user maps before the map screens add to them.
+import "ol/ol.css";
+import "./map.css";
+import { fillPort, type QxMappingPort } from "../core/ports";
 import type { MapGeometryPort } from "../tasks";
-import { geometryHelpers } from "./geometry";
+import { userMaps } from "./layers";
+import { qxMap } from "./qxMap";
+import { qxMapping, type MapCoreSurface } from "./qxMapping";
 
 declare module "../core/ports/mapPorts" {
-  interface QxMapping extends Omit<typeof geometryHelpers, keyof MapGeometryPort> {}
+  interface QxMapping extends Omit<MapCoreSurface, keyof QxMappingPort | keyof MapGeometryPort> {}
 }
 
-// Sizing a map to the page comes with the map core.
-Object.assign(globalThis.qxMapping, geometryHelpers satisfies Omit<MapGeometryPort, "setMapHeight">);
+fillPort("qxMapping", qxMapping satisfies QxMappingPort & MapGeometryPort);
+// Globals of the window (typed there); unit tests load this module without one.
+Object.assign(globalThis, { userMaps, qxMap });
+
+export { qxMap, qxMapping, userMaps };
+export type { QxMap } from "./qxMap";
+export { MapObject } from "./core";

@@ -61,3 +61,5 @@ qxTalvane.risks = risks;
 qxTalvane.riskList = riskList;
 qxTalvane.feature = feature;
 qxTalvane.createEntityFilter = createEntityFilter;
+
+export { state as taskState, type as taskKind, type TaskKind } from "./taskKinds";

@@ -2,6 +2,9 @@
 import type Feature from "ol/Feature";
 import type { StyleLike } from "ol/style/Style";
 import { qxTalvane } from "../../core/app";
+import { MapObject } from "../core/MapObject";
+import { LOCALACTIVITY_INDEX, LOCALACTIVITYLINE_INDEX, LOCALACTIVITYPOLYGON_INDEX } from "../core/zOrder";
+import { namedStyles } from "../styles";
 import type { Geometry } from "./geometryRecord";
 
 /** The z-order steps of nearby activity on the map object's ladder (each below the defects' step). */
@@ -21,41 +24,20 @@ export interface WktShapeEnvironment {
   readonly z: ActivityZ;
 }
 
-/** The map object's ladder counts down from the largest integer a double holds exactly; these are its nearby-activity steps. */
-const DEFECTS_INDEX = Number.MAX_SAFE_INTEGER - 100;
-export const ACTIVITY_Z: ActivityZ = Object.freeze({
-  LOCALACTIVITY_INDEX: DEFECTS_INDEX - 300,
-  LOCALACTIVITYLINE_INDEX: DEFECTS_INDEX - 400,
-  LOCALACTIVITYPOLYGON_INDEX: DEFECTS_INDEX - 500,
-});
+export const ACTIVITY_Z: ActivityZ = Object.freeze({ LOCALACTIVITY_INDEX, LOCALACTIVITYLINE_INDEX, LOCALACTIVITYPOLYGON_INDEX });
 
-type StyleMaker = (...args: unknown[]) => StyleLike;
-
-declare module "../../core/ports/mapPorts" {
-  interface MapObjectHandle {
-    /** Reads a WKT text in WGS84 into a map feature in the map's projection. */
-    createMapFeatureFromWkt?(wkt: string): Feature | null | undefined;
-  }
-}
-
-/** The environment of the running app: the main map object of `mapping` and the styles of `qxMapping`. */
+/** The environment of the running app: the main map object of `mapping` and the app's shape styles. */
 export function appWktShapeEnvironment(): WktShapeEnvironment {
-  // The named styles are members of `qxMapping` that the map styles module adds.
-  const style = (name: string): StyleMaker => {
-    const make: unknown = Reflect.get(globalThis.qxMapping, name);
-    if (typeof make !== "function") throw new Error(`The map style ${name} is not loaded`);
-    return make as StyleMaker;
-  };
   return {
     createMapFeatureFromWkt(wkt) {
       const mapObject = qxTalvane.mapping.mapObject;
-      if (typeof mapObject?.createMapFeatureFromWkt !== "function") throw new Error("The main map is not built");
+      if (!(mapObject instanceof MapObject)) throw new Error("The main map is not built");
       return mapObject.createMapFeatureFromWkt(wkt);
     },
-    createLineStyleFromMapSymbol: (symbol, z) => style("createLineStyleFromMapSymbol")(symbol, z),
-    createDefaultLineStyleFromMapSymbol: (z) => style("createDefaultLineStyleFromMapSymbol")(z),
-    createPolygonStyleFromMapSymbol: (symbol, z) => style("createPolygonStyleFromMapSymbol")(symbol, z),
-    createDefaultPolygonStyleFromMapSymbol: (z) => style("createDefaultPolygonStyleFromMapSymbol")(z),
+    createLineStyleFromMapSymbol: (symbol, z) => namedStyles.createLineStyleFromMapSymbol(symbol, z),
+    createDefaultLineStyleFromMapSymbol: (z) => namedStyles.createDefaultLineStyleFromMapSymbol(z),
+    createPolygonStyleFromMapSymbol: (symbol, z) => namedStyles.createPolygonStyleFromMapSymbol(symbol, z),
+    createDefaultPolygonStyleFromMapSymbol: (z) => namedStyles.createDefaultPolygonStyleFromMapSymbol(z),
     z: ACTIVITY_Z,
   };
 }

@@ -1,0 +1,156 @@
+import Feature from "ol/Feature";
+import Point from "ol/geom/Point";
+import { get as getProjection } from "ol/proj";
+import VectorSource from "ol/source/Vector";
+import { describe, expect, it } from "vitest";
+import { GridCluster, clusterMembers } from "./GridCluster";
+
+/** Cells are 10 map units wide: a distance of 10 pixels at a resolution of 1. */
+const CELL = 10;
+
+interface Marker {
+  id: string;
+  at: [number, number];
+  pin?: boolean;
+}
+
+function clustered(markers: Marker[], resolution = 1) {
+  const features = markers.map(({ id, at, pin }) => new Feature({ geometry: new Point(at), id, pin: pin === true }));
+  const source = new VectorSource<Feature>({ features });
+  const cluster = new GridCluster({ source, distance: CELL, isPushpin: (feature) => feature.get("pin") === true });
+  cluster.loadFeatures([-1000, -1000, 1000, 1000], resolution, getProjection("EPSG:3857")!);
+  return { cluster, features, source };
+}
+
+/** Each cluster as its member ids and its position, ordered by the first member id. */
+function groups(cluster: GridCluster) {
+  return cluster
+    .getFeatures()
+    .map((feature) => ({
+      members: clusterMembers(feature).map((member) => member.get("id") as string),
+      at: (feature.getGeometry() as Point).getCoordinates().map((value) => Number(value.toFixed(6))),
+    }))
+    .sort((a, b) => a.members[0].localeCompare(b.members[0]));
+}
+
+describe("grid clustering", () => {
+  it.each<[string, Marker[], { members: string[]; at: number[] }[]]>([
+    [
+      "two markers in one cell cluster halfway between their mean and the cell centre",
+      [
+        { id: "a", at: [2, 2] },
+        { id: "b", at: [4, 6] },
+      ],
+      [{ members: ["a", "b"], at: [4, 4.5] }],
+    ],
+    [
+      "two lone markers either side of a border, both off their centres: the first joins the other's cell",
+      [
+        { id: "a", at: [9, 5] },
+        { id: "b", at: [11, 5] },
+      ],
+      [{ members: ["b", "a"], at: [12.5, 5] }],
+    ],
+    [
+      "a lone marker near its centre takes in a lone neighbour within half a cell",
+      [
+        { id: "a", at: [6, 5] },
+        { id: "b", at: [10.5, 5] },
+      ],
+      [{ members: ["a", "b"], at: [6.625, 5] }],
+    ],
+    [
+      "lone markers further than half a cell apart stay alone, on their own geometry",
+      [
+        { id: "a", at: [6, 5] },
+        { id: "b", at: [11.5, 5] },
+      ],
+      [
+        { members: ["a"], at: [6, 5] },
+        { members: ["b"], at: [11.5, 5] },
+      ],
+    ],
+    [
+      "a centred marker a tenth of a cell below its centre looks at the cell below",
+      [
+        { id: "a", at: [5, 4] },
+        { id: "b1", at: [5, 10.5] },
+        { id: "b2", at: [6, 10.5] },
+        { id: "c", at: [5, -0.5] },
+      ],
+      [
+        { members: ["a", "c"], at: [5, 3.375] },
+        { members: ["b1", "b2"], at: [5.25, 12.75] },
+      ],
+    ],
+    [
+      "a pin at the same place looks up and joins the cluster there, though more than half a cell away",
+      [
+        { id: "a", at: [5, 4], pin: true },
+        { id: "b1", at: [5, 10.5] },
+        { id: "b2", at: [6, 10.5] },
+        { id: "c", at: [5, -0.5] },
+      ],
+      [
+        { members: ["b1", "b2", "a"], at: [5.166667, 11.666667] },
+        { members: ["c"], at: [5, -0.5] },
+      ],
+    ],
+    [
+      "a pin below the line a quarter cell under its centre looks down and stays alone",
+      [
+        { id: "a", at: [5, 2], pin: true },
+        { id: "b1", at: [5, 10.5] },
+        { id: "b2", at: [6, 10.5] },
+      ],
+      [
+        { members: ["a"], at: [5, 2] },
+        { members: ["b1", "b2"], at: [5.25, 12.75] },
+      ],
+    ],
+    [
+      "cells with negative rows and columns are cells like any other",
+      [
+        { id: "a", at: [-2, -2] },
+        { id: "b", at: [-4, -6] },
+      ],
+      [{ members: ["a", "b"], at: [-4, -4.5] }],
+    ],
+  ])("%s", (_name, markers, expected) => {
+    expect(groups(clustered(markers).cluster)).toEqual(expected);
+  });
+
+  it("shows nothing until a resolution is known", () => {
+    const source = new VectorSource<Feature>({ features: [new Feature(new Point([1, 1]))] });
+    expect(new GridCluster({ source, distance: 30 }).getFeatures()).toEqual([]);
+  });
+
+  it("clusters again when the wrapped source changes", () => {
+    const { cluster, source } = clustered([{ id: "a", at: [2, 2] }]);
+    source.addFeature(new Feature({ geometry: new Point([3, 3]), id: "b" }));
+    expect(groups(cluster).map((group) => group.members)).toEqual([["a", "b"]]);
+  });
+
+  it("tells each member whether it is drawn in a cluster or alone, when asked to", () => {
+    const a = new Feature({ geometry: new Point([1, 1]) });
+    const b = new Feature({ geometry: new Point([4, 1]) });
+    const heard: string[] = [];
+    a.on("Clustered" as never, () => heard.push("Clustered"));
+    a.on("NonClustered" as never, () => heard.push("NonClustered"));
+    const cluster = new GridCluster({ source: new VectorSource<Feature>({ features: [a, b] }), distance: CELL, emitClusterEvents: true });
+    const projection = getProjection("EPSG:3857")!;
+    cluster.loadFeatures([-100, -100, 100, 100], 1, projection);
+    cluster.loadFeatures([-100, -100, 100, 100], 0.1, projection);
+    expect(heard).toEqual(["Clustered", "NonClustered"]);
+    expect(GridCluster.FeatureEventType).toEqual({ CLUSTERED: "Clustered", NONCLUSTERED: "NonClustered" });
+  });
+
+  it("dispatches nothing without the flag", () => {
+    const a = new Feature({ geometry: new Point([1, 1]) });
+    let heard = 0;
+    a.on("NonClustered" as never, () => heard++);
+    const cluster = new GridCluster({ source: new VectorSource<Feature>({ features: [a] }), distance: CELL });
+    cluster.loadFeatures([-100, -100, 100, 100], 1, getProjection("EPSG:3857")!);
+    expect(heard).toBe(0);
+  });
+});

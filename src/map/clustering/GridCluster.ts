@@ -1,0 +1,171 @@
+// The app's clustering source for marker layers: markers grouped by a square grid of screen-pixel cells in one pass,
+// a lone marker then joined to a close neighbour across a cell border, with pins (whose point is at the bottom of
+// the icon) judged differently from centred markers.
+import Feature, { type FeatureLike } from "ol/Feature";
+import { getCenter, type Extent } from "ol/extent";
+import Point from "ol/geom/Point";
+import Cluster, { type Options as ClusterOptions } from "ol/source/Cluster";
+
+/** One cell of the grid during one clustering. */
+export interface GridCell {
+  readonly row: number;
+  readonly column: number;
+  members: Feature[];
+  sumX: number;
+  sumY: number;
+  /** ((column + 0.5) × cell size, (row + 0.5) × cell size) in map units. */
+  readonly centre: readonly [number, number];
+}
+
+export interface GridClusterOptions extends ClusterOptions<Feature> {
+  /** True for a marker drawn as a pin anchored at its bottom; without it no marker is a pin. */
+  isPushpin?: (feature: Feature) => boolean;
+  /** Dispatch "Clustered" or "NonClustered" on every member each time its cluster feature is built. */
+  emitClusterEvents?: boolean;
+}
+
+const FeatureEventType = Object.freeze({ CLUSTERED: "Clustered", NONCLUSTERED: "NonClustered" } as const);
+
+export class GridCluster extends Cluster<Feature> {
+  static readonly FeatureEventType = FeatureEventType;
+
+  private readonly isPushpin: (feature: Feature) => boolean;
+  private readonly emitClusterEvents: boolean;
+
+  constructor(options: GridClusterOptions = {}) {
+    super(options);
+    this.isPushpin = options.isPushpin ?? (() => false);
+    this.emitClusterEvents = options.emitClusterEvents === true;
+  }
+
+  protected override cluster(): void {
+    if (this.resolution === undefined || !this.source) return;
+    this.features.length = 0;
+    const size = this.distance * this.resolution;
+    if (!(size > 0)) return;
+    const cells = this.fillCells(size);
+    for (const cell of cells) {
+      if (cell.members.length === 1) this.mergeLoneCell(cell, cells, size);
+    }
+    for (const cell of cells) {
+      if (cell.members.length > 0) this.features.push(this.createCluster(cell.members, cell));
+    }
+  }
+
+  /** Puts every feature of the wrapped source into its cell, in the source's order. */
+  private fillCells(size: number): CellGrid {
+    const grid = new CellGrid(size);
+    for (const feature of this.source!.getFeatures()) {
+      const geometry = this.geometryFunction(feature);
+      if (!geometry) continue;
+      const [x, y] = getCenter(geometry.getExtent());
+      const cell = grid.cellAt(Math.floor(y / size), Math.floor(x / size), true)!;
+      cell.members.push(feature);
+      cell.sumX += x;
+      cell.sumY += y;
+    }
+    return grid;
+  }
+
+  /** Looks sideways, then (still alone) up or down, for a neighbour to merge the lone cell with. */
+  private mergeLoneCell(lone: GridCell, grid: CellGrid, size: number): void {
+    const [cx, cy] = lone.centre;
+    const sideways = lone.sumX < cx ? lone.column - 1 : lone.column + 1;
+    this.tryMerge(lone, grid.cellAt(lone.row, sideways, false), size);
+    if (lone.members.length !== 1) return;
+    const threshold = this.isPushpin(lone.members[0]) ? cy - 0.25 * size : cy;
+    const upOrDown = lone.sumY < threshold ? lone.row - 1 : lone.row + 1;
+    this.tryMerge(lone, grid.cellAt(upOrDown, lone.column, false), size);
+  }
+
+  private tryMerge(lone: GridCell, neighbour: GridCell | undefined, size: number): void {
+    if (neighbour === undefined || neighbour.members.length === 0) return;
+    const x = lone.sumX;
+    const y = lone.sumY;
+    const [cx, cy] = lone.centre;
+    const several = neighbour.members.length >= 2;
+    const [rx, ry] = several
+      ? [(neighbour.centre[0] + neighbour.sumX / neighbour.members.length) / 2, (neighbour.centre[1] + neighbour.sumY / neighbour.members.length) / 2]
+      : [neighbour.sumX, neighbour.sumY];
+    const pushpin = this.isPushpin(lone.members[0]);
+    const close = Math.abs(x - rx) < 0.5 * size && (Math.abs(y - ry) < 0.5 * size || (several && pushpin && y > cy - 0.25 * size));
+    if (!close) return;
+    if (several || Math.abs(x - cx) > 0.25 * size || Math.abs(y - cy) > 0.25 * size) moveMembers(lone, neighbour);
+    else moveMembers(neighbour, lone);
+  }
+
+  /**
+   * The cluster feature of one cell: for two or more members a point halfway between their mean and the cell's
+   * centre, for one the member's own geometry; the members are its `features`.
+   */
+  protected override createCluster(members: Feature[], cell: GridCell | Extent): Feature {
+    const several = members.length >= 2;
+    let geometry;
+    if (several) {
+      const [sumX, sumY] = isGridCell(cell) ? [cell.sumX, cell.sumY] : this.positionSums(members);
+      const centre = isGridCell(cell) ? cell.centre : getCenter(cell);
+      geometry = new Point([(sumX / members.length + centre[0]) / 2, (sumY / members.length + centre[1]) / 2]);
+    } else {
+      geometry = members[0].getGeometry();
+    }
+    const cluster = new Feature({ geometry, features: members });
+    if (this.emitClusterEvents) {
+      const type = several ? FeatureEventType.CLUSTERED : FeatureEventType.NONCLUSTERED;
+      for (const member of members) member.dispatchEvent(type);
+    }
+    return cluster;
+  }
+
+  private positionSums(members: Feature[]): [number, number] {
+    let sumX = 0;
+    let sumY = 0;
+    for (const member of members) {
+      const geometry = this.geometryFunction(member);
+      if (!geometry) continue;
+      const [x, y] = getCenter(geometry.getExtent());
+      sumX += x;
+      sumY += y;
+    }
+    return [sumX, sumY];
+  }
+}
+
+function isGridCell(cell: GridCell | Extent): cell is GridCell {
+  return !Array.isArray(cell);
+}
+
+function moveMembers(from: GridCell, to: GridCell): void {
+  to.members.push(...from.members);
+  to.sumX += from.sumX;
+  to.sumY += from.sumY;
+  from.members = [];
+  from.sumX = 0;
+  from.sumY = 0;
+}
+
+/** The cells of one clustering by row and column, iterated in order of creation. */
+class CellGrid implements Iterable<GridCell> {
+  private readonly byKey = new Map<string, GridCell>();
+
+  constructor(private readonly size: number) {}
+
+  cellAt(row: number, column: number, create: boolean): GridCell | undefined {
+    const key = `${row}:${column}`;
+    let cell = this.byKey.get(key);
+    if (cell === undefined && create) {
+      cell = { row, column, members: [], sumX: 0, sumY: 0, centre: [(column + 0.5) * this.size, (row + 0.5) * this.size] };
+      this.byKey.set(key, cell);
+    }
+    return cell;
+  }
+
+  [Symbol.iterator](): Iterator<GridCell> {
+    return this.byKey.values();
+  }
+}
+
+/** The members of a cluster feature (the `features` property), empty for any other feature. */
+export function clusterMembers(feature: FeatureLike): Feature[] {
+  const members: unknown = feature.get("features");
+  return Array.isArray(members) ? (members as Feature[]) : [];
+}
