@@ -1,4 +1,5 @@
 // The file-system operations and their rules, built once over an entry store for each of the two roots.
+import { eachAtMost } from "./boundedWork";
 import { contentTypeOf } from "./contentType";
 import { toBlob } from "./fileContent";
 import type { EntryStore, StoredEntry } from "./entryStore";
@@ -22,6 +23,9 @@ import {
   type FileErrorCode,
 } from "./fileError";
 import type { CreateOptions, DirectoryEntry, FileContent, FileStat, FileSystem } from "./fileSystem";
+
+/** Files a tree copy reads and writes at once. */
+const COPIES_AT_ONCE = 8;
 
 export interface StoreFileSystemParts {
   /** Backs the data directory. */
@@ -96,9 +100,10 @@ export function createStoreFileSystem(parts: StoreFileSystemParts): FileSystem {
     }
     await step(target, INVALID_MODIFICATION_ERR, () => data.makeDirectory(to));
     const children = await step(source, NOT_READABLE_ERR, () => storeOf(from).list(from.path));
-    for (const child of children) {
-      await copyTree({ root: from.root, path: [...from.path, child.name] }, [...to, child.name], child.isDirectory);
-    }
+    // Each file waits on a read from the web root and a write to the store: a few at once hide those waits.
+    await eachAtMost(COPIES_AT_ONCE, children, (child) =>
+      copyTree({ root: from.root, path: [...from.path, child.name] }, [...to, child.name], child.isDirectory),
+    );
   }
 
   async function copyEntry(source: string, target: string): Promise<void> {
