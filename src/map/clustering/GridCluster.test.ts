@@ -145,6 +145,16 @@ describe("grid clustering", () => {
     expect(GridCluster.FeatureEventType).toEqual({ CLUSTERED: "Clustered", NONCLUSTERED: "NonClustered" });
   });
 
+  it("lets go of a lone marker's geometry when it clusters again", () => {
+    const { cluster, features } = clustered([{ id: "a", at: [2, 2] }]);
+    const geometry = features[0].getGeometry()!;
+    const listening = geometry.getListeners("change")?.length ?? 0;
+    const projection = getProjection("EPSG:3857")!;
+    for (const resolution of [2, 3, 4, 1]) cluster.loadFeatures([-1000, -1000, 1000, 1000], resolution, projection);
+    expect(geometry.getListeners("change")?.length ?? 0).toBe(listening);
+    expect(groups(cluster)).toEqual([{ members: ["a"], at: [2, 2] }]);
+  });
+
   it("dispatches nothing without the flag", () => {
     const a = new Feature({ geometry: new Point([1, 1]) });
     let heard = 0;

@@ -38,6 +38,16 @@ export class GridCluster extends Cluster<Feature> {
     this.emitClusterEvents = options.emitClusterEvents === true;
   }
 
+  /**
+   * A lone marker's cluster feature shares the marker's own geometry and so listens to it; a cluster feature that is
+   * dropped lets go of it, or every re-clustering would leave one more listener on each lone marker.
+   */
+  override clear(fast?: boolean): void {
+    const dropped = this.features.filter((feature) => clusterMembers(feature).length === 1);
+    super.clear(fast);
+    for (const feature of dropped) feature.setGeometry(undefined);
+  }
+
   protected override cluster(): void {
     if (this.resolution === undefined || !this.source) return;
     this.features.length = 0;
@@ -58,7 +68,9 @@ export class GridCluster extends Cluster<Feature> {
     for (const feature of this.source!.getFeatures()) {
       const geometry = this.geometryFunction(feature);
       if (!geometry) continue;
-      const [x, y] = getCenter(geometry.getExtent());
+      const extent = geometry.getExtent();
+      const x = (extent[0] + extent[2]) / 2;
+      const y = (extent[1] + extent[3]) / 2;
       const cell = grid.cellAt(Math.floor(y / size), Math.floor(x / size), true)!;
       cell.members.push(feature);
       cell.sumX += x;
@@ -108,7 +120,9 @@ export class GridCluster extends Cluster<Feature> {
     } else {
       geometry = members[0].getGeometry();
     }
-    const cluster = new Feature({ geometry, features: members });
+    const cluster = new Feature(geometry);
+    // Set before anyone can listen, so there is nobody to tell.
+    cluster.set("features", members, true);
     if (this.emitClusterEvents) {
       const type = several ? FeatureEventType.CLUSTERED : FeatureEventType.NONCLUSTERED;
       for (const member of members) member.dispatchEvent(type);
@@ -143,14 +157,17 @@ function moveMembers(from: GridCell, to: GridCell): void {
   from.sumY = 0;
 }
 
+/** Rows and columns within this many cells of the origin share one number as their key. */
+const KEY_SPAN = 2 ** 25;
+
 /** The cells of one clustering by row and column, iterated in order of creation. */
 class CellGrid implements Iterable<GridCell> {
-  private readonly byKey = new Map<string, GridCell>();
+  private readonly byKey = new Map<number | string, GridCell>();
 
   constructor(private readonly size: number) {}
 
   cellAt(row: number, column: number, create: boolean): GridCell | undefined {
-    const key = `${row}:${column}`;
+    const key = Math.abs(row) < KEY_SPAN && Math.abs(column) < KEY_SPAN ? (row + KEY_SPAN) * 2 * KEY_SPAN + (column + KEY_SPAN) : `${row}:${column}`;
     let cell = this.byKey.get(key);
     if (cell === undefined && create) {
       cell = { row, column, members: [], sumX: 0, sumY: 0, centre: [(column + 0.5) * this.size, (row + 0.5) * this.size] };

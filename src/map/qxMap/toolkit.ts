@@ -24,16 +24,14 @@ import { GridCluster } from "../clustering";
 export const APP_SOURCE_NAMES = ["GridCluster", "CachedBingMaps", "SpatialLite", "RasterLite"] as const;
 export type AppSourceName = (typeof APP_SOURCE_NAMES)[number];
 
-const source: Record<string, unknown> & { GridCluster: typeof GridCluster } = {
-  Cluster,
-  ImageStatic,
-  OSM,
-  TileImage,
-  TileWMS,
-  Vector: VectorSource,
-  XYZ,
-  GridCluster,
-};
+type LaterSources = Partial<Record<Exclude<AppSourceName, "GridCluster">, unknown>>;
+
+const source: { Cluster: typeof Cluster; ImageStatic: typeof ImageStatic; OSM: typeof OSM; TileImage: typeof TileImage } & {
+  TileWMS: typeof TileWMS;
+  Vector: typeof VectorSource;
+  XYZ: typeof XYZ;
+  GridCluster: typeof GridCluster;
+} & LaterSources = { Cluster, ImageStatic, OSM, TileImage, TileWMS, Vector: VectorSource, XYZ, GridCluster };
 
 /** Adds one of the app's own sources under its name, beside the toolkit's. */
 export function registerSource(name: AppSourceName, sourceClass: unknown): void {
@@ -42,7 +40,7 @@ export function registerSource(name: AppSourceName, sourceClass: unknown): void 
 
 /** The app's own sources not yet registered (start-up reports them). */
 export function missingSources(): AppSourceName[] {
-  return APP_SOURCE_NAMES.filter((name) => typeof source[name] !== "function");
+  return APP_SOURCE_NAMES.filter((name) => typeof (source as Record<string, unknown>)[name] !== "function");
 }
 
 export const toolkit = {
