@@ -85,8 +85,8 @@ async function installHelpers(page: Page): Promise<void> {
           document.body.append(content);
           window.qxTalvane.hideSplashScreen();
           await new Promise<void>((done) => qxMapping.initialiseUserMaps(done));
-          mapObject = new qxMapping.MapObject("bench-map", "bench-header", "bench-content");
-          qxMapping.init(mapObject);
+          qxMapping.init(new qxMapping.MapObject("bench-map", "bench-header", "bench-content"));
+          mapObject = qxMapping.maps[0];
         }
         const icons = mapObject.getIconLayer()!;
         icons.clear();
