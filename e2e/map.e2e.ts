@@ -21,18 +21,18 @@ async function mapWithTasks(page: Page, tasks: { __type: string; Key: number; st
   await openApp(page, { fragment: "testmode=true" });
   await page.evaluate(async (marked) => {
     const header = document.createElement("div");
-    header.id = "map-header";
+    header.id = "test-map-header";
     const content = document.createElement("div");
-    content.id = "map-container-div";
+    content.id = "test-map-container-div";
     const element = document.createElement("div");
-    element.id = "map-div";
+    element.id = "test-map-div";
     element.style.cssText = "width:360px;height:600px;position:absolute;left:0;top:0";
     content.append(element);
     document.body.append(header, content);
     window.qxTalvane.hideSplashScreen();
     const { qxMapping } = window;
     await new Promise<void>((done) => qxMapping.initialiseUserMaps(done));
-    const made = new qxMapping.MapObject("map-div", "map-header", "map-container-div");
+    const made = new qxMapping.MapObject("test-map-div", "test-map-header", "test-map-container-div");
     qxMapping.init(made);
     window.qxTalvane.mapping.mapObject = made;
     const mapObject = qxMapping.maps[0];
