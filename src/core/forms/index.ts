@@ -2,6 +2,7 @@
 // widgets, added to the app object; the text-area behaviours are registered with the page framework here.
 import { qxTalvane } from "../app";
 import { currentDate } from "./currentDate";
+import { displayDates, type DisplayDates } from "./displayDates";
 import { inputValidators } from "./inputValidators";
 import { jsonDates } from "./jsonDates";
 import { screenTemplates } from "./screenTemplates";
@@ -15,6 +16,20 @@ export { applyFontSize, steppedFontSize } from "./fontSize";
 export { bind, KEYUP_DELAY_MS, type BoundValue, type SelectedItem } from "./inputBinding";
 export { applyValidator, inputValidators, normaliseNumber, validatorDataTypes, validators, type NumericRule } from "./inputValidators";
 export { dateToJson, jsonDates, jsonToDate } from "./jsonDates";
+export {
+  convertDisplayDateToJsonFormat,
+  convertToDateObject,
+  dateDisplayOption,
+  DISPLAYDATEFORMAT,
+  displayDates,
+  formatDisplayDate,
+  formatDisplayDateObject,
+  formatDisplayTime,
+  getJsonFormatCurrentDate,
+  JSONDATEFORMAT,
+  type DateFormat,
+  type DisplayDates,
+} from "./displayDates";
 export { populateDropDown, populateSelect, selectMenuLookupObject, SelectMenuLookupObject } from "./lookupDropDowns";
 export { getTextField, refreshNavbarCount } from "./navbarCount";
 export { screenTemplates, SCREEN_TEMPLATES_FILE } from "./screenTemplates";
@@ -22,12 +37,14 @@ export { fillSelect, type FillOptions, type LookupItem } from "./selectFilling";
 export { initialiseAllLookups, type SharedLookupObjects } from "./sharedLookups";
 export { ui, type UiNamespace } from "./ui";
 export { ValidationResult } from "./ValidationResult";
+export { datetimepicker, type DateTimePickerOptions } from "./widgets/dateTimePicker";
 export { showErrorPopup } from "./widgets/errorPopup";
 export { popupItemSelector, type PopupItemSelector } from "./widgets/popupItemSelector";
 export { LAYOUT_UPDATE_EVENT, registerTextAreaBehaviours, resizeTextAreas } from "./widgets/textAreaBehaviours";
 
 declare module "../app" {
-  interface QxTalvane {
+  /** The shared date functions are members of the app object itself. */
+  interface QxTalvane extends DisplayDates {
     ui: UiNamespace;
     ValidationResult: typeof ValidationResult;
     inputValidators: typeof inputValidators;
@@ -44,5 +61,6 @@ qxTalvane.inputValidators = inputValidators;
 qxTalvane.currentDate = currentDate;
 qxTalvane.jsonDates = jsonDates;
 qxTalvane.screenTemplates = screenTemplates;
+Object.assign(qxTalvane, displayDates);
 // Every text area grows and keeps the server's length limit, from the first page on.
 whenPageBindingStarts(registerTextAreaBehaviours);

@@ -7,6 +7,7 @@ import { populateDropDown, populateSelect, selectMenuLookupObject } from "./look
 import { getTextField, refreshNavbarCount } from "./navbarCount";
 import { popupItemSelector } from "./widgets/popupItemSelector";
 import { showErrorPopup } from "./widgets/errorPopup";
+import { datetimepicker } from "./widgets/dateTimePicker";
 
 export const lookups = {
   initialiseAllLookups,
@@ -22,6 +23,7 @@ const formHelpers = {
   applyFontSize,
   showErrorPopup,
   popupItemSelector,
+  datetimepicker,
   lookups,
 };
 
