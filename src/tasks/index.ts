@@ -16,6 +16,7 @@ import { risks } from "./risks";
 import { site } from "./site";
 import { myTasks } from "./taskList";
 import { tasks, type TasksNamespace } from "./taskModel";
+import "./attributes";
 import "./list";
 import "./home";
 

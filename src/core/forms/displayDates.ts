@@ -83,7 +83,7 @@ function todayText(): string {
  * The display text of a date given as a JSON date text (or a displayed text, or a date), with the display options
  * added together; the empty text when there is no date to show.
  */
-export function formatDisplayDate(value: Date | string | null | undefined, format: DateFormat = JSONDATEFORMAT, options = dateDisplayOption.NONE): string {
+export function formatDisplayDate(value: Date | string | null | undefined, format: DateFormat = JSONDATEFORMAT, options: number = dateDisplayOption.NONE): string {
   const date = readDate(value, format);
   if (date === undefined) return "";
   const showTime = has(options, dateDisplayOption.SHOWTIME);

@@ -1,0 +1,42 @@
+// Attribute values and their screens: the `attributes` namespace, `attributeValueHelpers`, the attribute list editor
+// `attributes` of `ui`, the NFC tag control, and the detail and category pages, added to the app object.
+import { qxTalvane } from "../../core/app";
+import { attributeCategory } from "./attributeCategory";
+import { attributeDetail } from "./attributeDetail";
+import { attributes as attributeList } from "./attributeList";
+import { attributes, attributeValueHelpers, type AttributesNamespace, type AttributeValueHelpers } from "./attributesNamespace";
+import { bindNfcControl, bindRemoveNfcControl } from "./nfcTagControl";
+import "./attributes.css";
+
+export { attributeCategory, type AttributeCategory } from "./attributeCategory";
+export { attributeDetail, type AttributeDetailCallbacks } from "./attributeDetail";
+export { attributes, attributeValueHelpers, type AttributesNamespace, type AttributeValueHelpers } from "./attributesNamespace";
+export { attributeDataType, type AttributeMessage, type AttributeValue, type AttributeValueType, type DraftMap } from "./attributeValue";
+export type { TriState } from "./attributeValidity";
+export { bindNfcControl, bindRemoveNfcControl, tagText, NFC_READ_TIMEOUT_MS } from "./nfcTagControl";
+export type { AddAttributePicker, AttributeList, AttributeListOptions, AttributeLookupObject, DescriptionFiller } from "./listTypes";
+
+declare module "../../core/app" {
+  interface QxTalvane {
+    attributes: AttributesNamespace;
+    attributeValueHelpers: AttributeValueHelpers;
+    attributeDetail: typeof attributeDetail;
+    attributeCategory: typeof attributeCategory;
+    bindNfcControl: typeof bindNfcControl;
+    bindRemoveNfcControl: typeof bindRemoveNfcControl;
+  }
+}
+
+declare module "../../core/forms/ui" {
+  interface UiNamespace {
+    attributes: typeof attributeList;
+  }
+}
+
+qxTalvane.attributes = attributes;
+qxTalvane.attributeValueHelpers = attributeValueHelpers;
+qxTalvane.attributeDetail = attributeDetail;
+qxTalvane.attributeCategory = attributeCategory;
+qxTalvane.bindNfcControl = bindNfcControl;
+qxTalvane.bindRemoveNfcControl = bindRemoveNfcControl;
+qxTalvane.ui.attributes = attributeList;
