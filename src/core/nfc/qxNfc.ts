@@ -1,6 +1,6 @@
 // The NFC reader `qxNfc`: the app's one door to tag reading. It says whether NFC can be used, starts reading
 // sessions, adds and removes NDEF listeners, and hands a tag read for a feature to the shell's server check.
-import { NfcError, type NdefListener, type NfcProvider } from "../../platform/nfc";
+import { createSimulatedNfcProvider, NfcError, type NdefListener, type NfcProvider } from "../../platform/nfc";
 import { platform } from "../../platform/platform";
 import type { NfcTagInvalid, NfcTagValid, ValidateNfcTagId } from "../shell/nfcTagValidation";
 
@@ -81,6 +81,12 @@ function shellValidation(): ValidateNfcTagId | undefined {
 }
 
 export const qxNfc = {
+  /**
+   * A reader whose tags are held up from code (`presentTag`), for a test driver and the demo to hand to
+   * `setNfcProvider` where the device has no NFC.
+   */
+  createSimulatedNfcProvider,
+
   /** Makes `provider` the NFC device service for all later calls; null means the device has none. */
   setNfcProvider(provider: NfcDeviceService | NfcProvider | null): void {
     chosen = { service: provider ? toDeviceService(provider) : null };
