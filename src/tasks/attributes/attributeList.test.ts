@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttributeType } from "../lookupRecords";
 import type { AttributeValue, DraftMap } from "./attributeValue";
-import { loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
+import { LOAD_TIMEOUT_MS, loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
 
 let app: AttributeScreens;
 
 beforeEach(async () => {
   app = await loadAttributeScreens();
-});
+}, LOAD_TIMEOUT_MS);
 afterEach(() => vi.useRealTimers());
 
 const value = (type: AttributeType, fields: Omit<AttributeValue, "Type"> = {}): AttributeValue => ({ ...app.attributes.getDefaultAttribute(type), ...fields });

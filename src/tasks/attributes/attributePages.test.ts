@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttributeType } from "../lookupRecords";
 import type { AttributeDetailCallbacks } from "./attributeDetail";
 import type { AttributeValue } from "./attributeValue";
-import { loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
+import { LOAD_TIMEOUT_MS, loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
 
 let app: AttributeScreens;
 
@@ -11,7 +11,7 @@ beforeEach(async () => {
   app = await loadAttributeScreens();
   // The page the officer came from.
   await app.qxMobile.showPage("host.html", "attribute-host");
-});
+}, LOAD_TIMEOUT_MS);
 
 const shownPage = (): HTMLElement => app.platform.pages.currentPage()!.element;
 const part = <E extends Element = HTMLElement>(selector: string): E => shownPage().querySelector<E>(selector)!;

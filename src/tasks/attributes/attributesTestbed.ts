@@ -35,6 +35,9 @@ export const TYPES = {
   stage: { Key: "STG", Name: "Stage check", Code: "STG", TypeFlag: "P", MandatoryOnJobStart: true, Values: [{ Key: "OK", Name: "OK" }, { Key: "NOK", Name: "Not OK" }] },
 } satisfies Record<string, AttributeType>;
 
+/** The first load of the whole layer compiles it, which takes seconds on a busy machine. */
+export const LOAD_TIMEOUT_MS = 30_000;
+
 export async function loadAttributeScreens() {
   document.body.replaceChildren();
   vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TNF_WELL_KNOWN, type NdefTagEvent } from "../../platform/nfc";
 import type { AttributeValue, DraftMap } from "./attributeValue";
-import { loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
+import { LOAD_TIMEOUT_MS, loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
 import { tagText } from "./nfcTagControl";
 
 let app: AttributeScreens;
 
 beforeEach(async () => {
   app = await loadAttributeScreens();
-});
+}, LOAD_TIMEOUT_MS);
 afterEach(() => vi.useRealTimers());
 
 const shownPage = (): HTMLElement => app.platform.pages.currentPage()!.element;
