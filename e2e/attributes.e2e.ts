@@ -36,7 +36,13 @@ async function startApp(page: Page): Promise<void> {
   await openApp(page, { origin: server.url, fragment: "testmode=true" });
   await page.waitForFunction(() => typeof window.applicationReady === "function");
   await page.evaluate(() => window.applicationReady());
-  await page.waitForFunction(() => window.qxTalvane.screenTemplates.template("attribute-pick-template") !== null && document.getElementById("splash")?.hidden === true);
+  await page.waitForFunction(() => window.qxTalvane.startup.state === "uiInitialisation" && document.getElementById("splash")?.hidden === true);
+  // The start page may not have loaded the texts and templates (it does once signed in); the screens need them.
+  await page.evaluate(async () => {
+    if (window.qxTalvane.screenTemplates.template("attribute-pick-template") !== null) return;
+    await window.qxTalvane.textResources.load();
+    await window.qxTalvane.screenTemplates.load();
+  });
   await page.evaluate(
     ({ types, token }) => {
       window.orvelloData.operationalAttributeType.set(Object.values(types));
