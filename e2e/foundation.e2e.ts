@@ -115,3 +115,34 @@ test("a value written to the database is there after the page reloads", async ({
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test("a second window says the app is open in another one, and Try Again goes on once that one is closed", async ({ baseURL }) => {
+  const profile = mkdtempSync(join(tmpdir(), "orvello-e2e-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, baseURL });
+  try {
+    const first = context.pages()[0] ?? (await context.newPage());
+    await openApp(first);
+    await expect(first.locator("#login-button")).toBeVisible({ timeout: 15_000 });
+
+    const second = await context.newPage();
+    await second.setViewportSize({ width: 360, height: 740 });
+    await openApp(second);
+    const retry = second.locator("#database-unavailable-retry");
+    await expect(retry).toBeVisible();
+    await expect(second.locator("#database-unavailable-title")).toHaveText("Already open in another window");
+    await expect(second.locator("#splash")).toBeHidden();
+    await second.screenshot({ path: test.info().outputPath("open-elsewhere-phone.png") });
+
+    await retry.click();
+    await expect(second.locator("#database-unavailable-message")).toHaveText("The other window still has it open.");
+    await expect(retry).toBeEnabled();
+
+    await first.close();
+    await retry.click();
+    await expect(second.locator("#login-button")).toBeVisible();
+    await expect(second.locator("#database-unavailable-retry")).toHaveCount(0);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -21,8 +21,8 @@ function call<T>(run: (callback: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve) => run(resolve));
 }
 
-async function openFacade(delayMs = 20, alert?: (text: string) => void): Promise<DatabaseFacade> {
-  const facade = createDatabaseFacade({ plugin: () => plugin, delayMs, alert });
+async function openFacade(delayMs = 20): Promise<DatabaseFacade> {
+  const facade = createDatabaseFacade({ plugin: () => plugin, delayMs });
   await call<void>((ready) => facade.initialise("fs:/data/", ready));
   return facade;
 }
@@ -155,12 +155,30 @@ describe("opening", () => {
   it("says so when another window holds the database, and does not call ready", async () => {
     plugin.setOpenElsewhere(true);
     const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const facade = createDatabaseFacade({ plugin: () => plugin, alert });
+    const facade = createDatabaseFacade({ plugin: () => plugin });
     const ready = vi.fn();
     facade.initialise("fs:/data/", ready);
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith("The database is already open in another window"));
     expect(ready).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("hands a failed opening to its handler instead of alerting", async () => {
+    plugin.setOpenElsewhere(true);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    const failures: unknown[] = [];
+    const facade = createDatabaseFacade({ plugin: () => plugin, openFailed: (error) => failures.push(error) });
+    const ready = vi.fn();
+    facade.initialise("fs:/data/", ready);
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect((failures[0] as Error).message).toBe("The database is already open in another window");
+    expect(alert).not.toHaveBeenCalled();
+    expect(ready).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 
   it("re-opens in another place after a reset and closes the old handle behind its work", async () => {

@@ -66,8 +66,8 @@ export interface DatabaseFacade {
 export interface DatabaseFacadeOptions {
   /** The platform's database plug-in, read when the database is opened. */
   readonly plugin: () => DatabasePlugin;
-  /** Shown when the database cannot be opened (another window holds it, storage refused). */
-  readonly alert?: (text: string) => void;
+  /** The database cannot be opened (another window holds it, storage refused); without it, an alert says why. */
+  readonly openFailed?: (error: unknown) => void;
   readonly delayMs?: number;
 }
 
@@ -165,6 +165,7 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
         reportOpenFailure(error);
         return;
       }
+
       plugin.openDatabase({ name: DATABASE_NAME, location }).then(
         (opened) => {
           if (attempt !== opening) {
@@ -198,10 +199,13 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
       );
 
       function reportOpenFailure(error: unknown): void {
-        const message = error instanceof Error ? error.message : String(error);
         console.error("Orvello: the local database could not be opened", error);
-        const alert = options.alert ?? (globalThis as { alert?: (text: string) => void }).alert;
-        if (typeof alert === "function") alert(message);
+        if (options.openFailed) {
+          options.openFailed(error);
+          return;
+        }
+        const alert = (globalThis as { alert?: (text: string) => void }).alert;
+        if (typeof alert === "function") alert(error instanceof Error ? error.message : String(error));
       }
     },
 

@@ -109,11 +109,11 @@ describe("retranslating", () => {
     fw.dispose();
   });
 
-  it("translates what was shown with keys once the translator arrives", async () => {
+  it("shows the markup's own text until the translator arrives, then translates what was shown", async () => {
     document.body.replaceChildren();
-    const fw = createPageFramework({ loader: () => Promise.resolve(`<section data-page="p"><button data-i18n="OK"></button></section>`) });
+    const fw = createPageFramework({ loader: () => Promise.resolve(`<section data-page="p"><button data-i18n="OK">O.K.</button></section>`) });
     const page = await fw.showPage("page", "p");
-    expect(page.find("button")!.textContent).toBe("OK");
+    expect(page.find("button")!.textContent).toBe("O.K.");
     fw.setTranslator((key) => (key === "OK" ? "Okay" : key));
     expect(page.find("button")!.textContent).toBe("Okay");
     fw.dispose();

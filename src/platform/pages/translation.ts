@@ -35,7 +35,8 @@ const SELECTOR = "[data-i18n], [data-i18n-root]";
 const ROOT_PATH = /^[A-Za-z_$][\w$]*(?:\.[\w$-]+)*$/;
 
 export function createTranslation(onError: (error: unknown) => void): Translation {
-  let translator: Translator = (key) => key;
+  // Until a translator is set, marked elements keep the text of their markup (the page's own language).
+  let translator: Translator | null = null;
   const rootScope: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
 
   /** The root value that `reference` names, or `undefined` when it names none (then it is plain text). */
@@ -63,6 +64,7 @@ export function createTranslation(onError: (error: unknown) => void): Translatio
   }
 
   function translate(key: string, params?: TranslationParams): string {
+    if (translator === null) return key;
     try {
       return String(translator(key, resolveParams(params)));
     } catch (error) {
@@ -96,6 +98,7 @@ export function createTranslation(onError: (error: unknown) => void): Translatio
   }
 
   function translateElement(el: Element): void {
+    if (translator === null) return;
     const rootReference = el.getAttribute("data-i18n-root");
     if (rootReference !== null) {
       const value = rootValue(rootReference.trim());
