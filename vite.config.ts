@@ -6,6 +6,11 @@ import { defineConfig, type Plugin } from "vite";
 
 const root = resolve(import.meta.dirname, "src");
 
+/** The string tables, read from the web root by their language's name, so that a language is added by its file. */
+const localeFiles = readdirSync(resolve(root, "locale"))
+  .filter((name) => /^lang_[^/]+\.json$/.test(name))
+  .map((name) => `locale/${name}`);
+
 /** The files under a folder of the web root, as paths relative to the web root. */
 function filesUnder(folder: string): string[] {
   return readdirSync(resolve(root, folder), { recursive: true, withFileTypes: true })
@@ -61,7 +66,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [fixedFiles(["config.xml"], ["js/img"]), fixedChunk("bootstrap-sw.js", "core/bootstrap/localCopyWorker.ts"), webRootListing()],
+  plugins: [fixedFiles(["config.xml", ...localeFiles], ["js/img"]), fixedChunk("bootstrap-sw.js", "core/bootstrap/localCopyWorker.ts"), webRootListing()],
   build: {
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,

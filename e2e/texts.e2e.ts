@@ -110,3 +110,34 @@ test("page texts and text resources change with the customer's terminology", asy
   await expect(page.locator("#add-defect")).toHaveText("Add <b>{{site}}</b>");
   expect(await page.locator("#add-defect b").count()).toBe(0);
 });
+
+test.describe("string tables from the web root", () => {
+  /** Names the locale in the data directory's settings.js and starts the app again. */
+  async function startWithLocale(page: Page, locale: string): Promise<void> {
+    await openBoundApp(page);
+    await page.evaluate((code) => window.orvelloPlatform.fs.writeFile("fs:/data/settings.js", JSON.stringify({ locale: code })), locale);
+    await page.reload();
+    await page.waitForFunction(() => document.getElementById("splash")?.hidden === true);
+  }
+
+  test("a language is added by its file: locale/lang_cy.json is read when settings.js names cy", async ({ page, request }) => {
+    const english = (await (await request.get(`${server.url}locale/lang_en.json`)).json()) as Record<string, unknown>;
+    expect(english.CONTINUE).toBe("Continue");
+    await page.route("**/locale/lang_cy.json", (route) => route.fulfill({ contentType: "application/json", body: JSON.stringify({ ...english, CONTINUE: "Parhau" }) }));
+    await startWithLocale(page, "cy");
+    await expect(page.locator("#login-button")).toHaveText("Parhau");
+  });
+
+  for (const [name, locale] of [
+    ["a language without a file", "xx"],
+    ["a path in place of a language", "../index"],
+  ]) {
+    test(`${name} shows the bundled English`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      await startWithLocale(page, locale);
+      await expect(page.locator("#login-button")).toHaveText("Continue");
+      expect(asked.filter((path) => path.includes("index") && path.endsWith(".json"))).toEqual([]);
+    });
+  }
+});
