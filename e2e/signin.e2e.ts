@@ -226,7 +226,7 @@ test("sign-out with messages still to send shows them for review, and cancel ret
   await expect(page.locator("#signout-message-list > li")).toHaveCount(waiting + 1);
   await expect(page.locator("#signout-message-list > li").last()).not.toContainText("Refresh");
   await expect(page.locator("#signout-cancel-button")).toBeEnabled();
-  await expect(page.locator("#signout-messages-not-being-sent")).toBeVisible();
+  await expect(page.locator("#signout-messages-not-being-sent")).toBeVisible({ timeout: QUEUED_LOOKUP_MS });
   await screenshot(page, "sign-out-pending");
   await page.locator("#signout-cancel-button").click();
   await showTransfers(page);
