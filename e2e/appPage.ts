@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, test, type BrowserContext, type Page } from "@playwright/test";
 import { createSimServer, type SimServer } from "../sim/server";
-import { chromiumArgs, chromiumPath } from "./browser";
+import { chromiumArgs, chromiumPath, killBrowser } from "./browser";
 
 /** Where the built app lies; `npx vite build` puts it there. */
 export const BUILT_APP_DIR = resolve(import.meta.dirname, "..", "dist", "www");
@@ -65,6 +65,8 @@ export function serveApp(): AppServer {
 export interface OwnProfile {
   /** The page of this test's browser. */
   readonly page: Page;
+  /** Kills the browser outright (SIGKILL, as a crash would) and starts a new one on the same profile; `page` is its page. */
+  crashAndRestart(): Promise<void>;
 }
 
 /**
@@ -76,12 +78,15 @@ export function pageInOwnProfile(server: AppServer, prefix: string): OwnProfile 
   let profile: string | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  const launch = async (userDataDir: string) => {
+    context = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on("dialog", (dialog) => void dialog.dismiss());
+  };
   test.beforeEach(async () => {
     server.sim.reset();
     profile = mkdtempSync(join(tmpdir(), prefix));
-    context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-    page = context.pages()[0] ?? (await context.newPage());
-    page.on("dialog", (dialog) => void dialog.dismiss());
+    await launch(profile);
   });
   test.afterEach(async () => {
     await context?.close().catch(() => undefined);
@@ -91,6 +96,13 @@ export function pageInOwnProfile(server: AppServer, prefix: string): OwnProfile 
     get page() {
       if (page === undefined) throw new Error("the page is used before its test started");
       return page;
+    },
+    async crashAndRestart() {
+      if (profile === undefined) throw new Error("the browser is killed before its test started");
+      const dying = context;
+      killBrowser(profile);
+      await dying?.close().catch(() => undefined);
+      await launch(profile);
     },
   };
 }

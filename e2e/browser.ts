@@ -1,4 +1,4 @@
-// Where the browser tests find Chromium and how they start it (never a downloaded browser).
+// Where the browser tests find Chromium, how they start it (never a downloaded browser) and how they kill it as a crash would.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -25,3 +25,11 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/** SIGKILL to the browser that runs on `userDataDir` (its main process: the one without a `--type`), as a crash would. */
+export function killBrowser(userDataDir: string): void {
+  const processes = execFileSync("ps", ["-eo", "pid=,args="], { encoding: "utf8" }).split("\n");
+  const main = processes.find((line) => line.includes(`--user-data-dir=${userDataDir}`) && !line.includes("--type="));
+  if (!main) throw new Error("the browser process was not found");
+  process.kill(Number.parseInt(main.trim(), 10), "SIGKILL");
+}

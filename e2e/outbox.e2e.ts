@@ -1,6 +1,10 @@
 // The outbox in the built app against the simulated server: while the server fails, messages wait and are retried;
 // a page reload in between loses none; once the server recovers every message arrives exactly once, in priority order.
+// A browser killed after the server carried a message out, before its reply came, sends it again, and the server
+// holds it once.
 import { expect, test } from "@playwright/test";
+import { outboxReceived } from "../sim/routes/outbox";
+import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp } from "./appPage";
 
 const server = serveApp();
@@ -94,4 +98,43 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
   const order = delivered.map((entry) => byId.get(entry.transaction));
   expect(order).toEqual(["createDefect", "offence", "updateJob", "getPriorities", "officerLocation", "photo"]);
   expect(await own.page.evaluate(() => window.orvelloData.priority.get().length)).toBeGreaterThan(0);
+});
+
+test("a message the server carried out just before the browser was killed is sent again after the restart, and held once", async () => {
+  test.setTimeout(90_000);
+  const token = server.sim.store.issueToken();
+  await startApp();
+  await signedIn(token);
+  const received = () => outboxReceived(server.sim.store);
+  const uploadsOf = (id: string) => shellReceived(server.sim.store).uploads.filter((upload) => upload.fields.transaction_id === id);
+
+  // The server carries each upload out at once and keeps its reply back until the client is gone.
+  server.sim.control.add([
+    { lateReplyNext: 1, match: "defects" },
+    { lateReplyNext: 1, match: "photos" },
+  ]);
+  const [defect, photo] = await own.page.evaluate(async () => {
+    const { message, database } = window.qxTalvane;
+    await window.orvelloPlatform.fs.writeFile("fs:/data/photos/e2e-kill.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    const made = [new message.Message("createDefect", { Description: "Kerb stone loose" }), new message.Message("photo", { id: "e2e-kill.jpg", url: "fs:/data/photos/e2e-kill.jpg", entityType: "Defect" })];
+    message.controller.start();
+    await new Promise<void>((done) => database.saveNewMessages(made, () => done()));
+    return made.map((entry) => entry.id);
+  });
+
+  // Killed with the defect carried out and its reply held back; after the restart it goes again and the photograph
+  // follows, carried out in turn with its reply held back when the second kill comes.
+  await expect.poll(() => received().messages.filter((entry) => entry.transactionId === defect).length, { timeout: 15_000 }).toBe(1);
+  await own.crashAndRestart();
+  await startApp();
+  await own.page.evaluate(() => window.qxTalvane.message.controller.start());
+  await expect.poll(() => uploadsOf(photo).length, { timeout: 15_000 }).toBe(1);
+  await own.crashAndRestart();
+  await startApp();
+  await own.page.evaluate(() => window.qxTalvane.message.controller.start());
+  await own.page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 20_000 });
+
+  expect(received().messages.filter((entry) => entry.transactionId === defect)).toHaveLength(1);
+  expect(uploadsOf(photo)).toHaveLength(1);
+  expect(received().repeats).toEqual([defect, photo]);
 });

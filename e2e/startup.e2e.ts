@@ -1,11 +1,10 @@
 // Start-up on the local store in Chromium: stored values and tasks across a reload and a crash (OPFS), the upgrade
 // dialog of a new version, test mode, and the simulated positions of fakegps.js.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./browser";
+import { chromiumArgs, chromiumPath, killBrowser } from "./browser";
 import type { StartupState } from "../src/core/startup/startup";
 import type { Message } from "../src/core/outbox/Message";
 
@@ -25,14 +24,6 @@ test.afterEach(async () => {
   await context.close().catch(() => undefined);
   rmSync(profile, { recursive: true, force: true });
 });
-
-/** SIGKILL to the browser that runs on `userDataDir` (its main process: the one without a `--type`), as a crash would. */
-function killBrowser(userDataDir: string): void {
-  const processes = execFileSync("ps", ["-eo", "pid=,args="], { encoding: "utf8" }).split("\n");
-  const main = processes.find((line) => line.includes(`--user-data-dir=${userDataDir}`) && !line.includes("--type="));
-  if (!main) throw new Error("the browser process was not found");
-  process.kill(Number.parseInt(main.trim(), 10), "SIGKILL");
-}
 
 async function reached(target: Page, state: StartupState): Promise<void> {
   await target.waitForFunction((wanted) => window.qxTalvane?.startup?.state === wanted, state);
