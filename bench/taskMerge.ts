@@ -66,6 +66,7 @@ async function loadApp() {
   await import("../src/core/startup/appMembers");
   await new Promise<void>((ready) => qxDatabase.initialise("fs:/data/", ready));
   const layer = await import("../src/tasks/index");
+  const { myFeatures } = await import("../src/core/store/featureAndSiteLists");
   const { site } = layer;
   // The relist as the list view does it, without a page: every listable task's row texts.
   let rows = 0;
@@ -79,7 +80,7 @@ async function loadApp() {
   orvelloData.sessionOfficer.set({ Key: "OFF1" });
   // The enquiries of the download queue the task-features download; the outbox itself is not under test.
   (await import("../src/core/app")).qxTalvane.message = { downloadTaskFeatures: () => undefined } as never;
-  return { platform, qxDatabase, orvelloData, layer, site, rows: () => rows };
+  return { platform, qxDatabase, orvelloData, layer, site, myFeatures, rows: () => rows };
 }
 
 type App = Awaited<ReturnType<typeof loadApp>>;
@@ -125,13 +126,41 @@ async function baseline(app: App, reply: string): Promise<number> {
   return elapsed;
 }
 
+/** `appendFeatures` of `myFeatures` into an empty list: milliseconds at each size, median of the runs after a warm-up. */
+function appendFeaturesCost(app: App, sizes: readonly number[]): Map<number, number> {
+  const costs = new Map<number, number>();
+  for (const size of sizes) {
+    const list = Array.from({ length: size }, (_, i) => (serverTask(i * 3).Feature as Record<string, unknown>));
+    const times: number[] = [];
+    for (let run = 0; run < RUNS + 1; run++) {
+      app.myFeatures.clearFeatureList();
+      const started = performance.now();
+      app.myFeatures.appendFeatures(list);
+      const elapsed = performance.now() - started;
+      if (app.myFeatures.getFeaturesInSiteOrder().length !== size) throw new Error(`appendFeatures kept ${app.myFeatures.getFeaturesInSiteOrder().length} of ${size}`);
+      if (run > 0) times.push(elapsed);
+    }
+    costs.set(size, median(times));
+  }
+  app.myFeatures.clearFeatureList();
+  return costs;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const app = await loadApp();
   const sizes = SIZES.length > 0 ? SIZES : [500, 5_000, 20_000];
   console.log(`runs: ${RUNS} (median), Node ${process.version}, SQLite wasm in memory`);
-  console.log("tasks  | reply   | ours (ms) | baseline (ms) | ratio");
+
+  const featureSizes = [1_000, 5_000, 20_000];
+  const features = appendFeaturesCost(app, featureSizes);
+  console.log("appendFeatures into an empty list:");
+  for (const size of featureSizes) console.log(`  ${String(size).padStart(6)} features  ${features.get(size)!.toFixed(2).padStart(7)} ms  ${((features.get(size)! / size) * 1000).toFixed(2)} µs a feature`);
+  console.log(`  per-feature cost, 20,000 against 1,000: ${(features.get(20_000)! / 20_000 / (features.get(1_000)! / 1_000)).toFixed(2)}`);
+
+  const perTask = new Map<number, number>();
+  console.log("tasks  | reply   | ours (ms) | µs a task | baseline (ms) | ratio");
   for (const size of sizes) {
     const { existing, reply } = scenario(size);
     const mine: number[] = [];
@@ -149,8 +178,13 @@ async function main(): Promise<void> {
     const stored = app.orvelloData.tasks.get().length;
     if (listed !== stored || app.rows() !== listed) throw new Error(`listed ${listed}, stored ${stored}, rows ${app.rows()}`);
     const [m, b] = [median(mine), median(base)];
-    console.log(`${String(size).padStart(6)} | ${(reply.length / 1e6).toFixed(1).padStart(5)} MB | ${m.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(13)} | ${(m / b).toFixed(2)}`);
+    perTask.set(size, (m / size) * 1000);
+    console.log(
+      `${String(size).padStart(6)} | ${(reply.length / 1e6).toFixed(1).padStart(5)} MB | ${m.toFixed(1).padStart(9)} | ${perTask.get(size)!.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(13)} | ${(m / b).toFixed(2)}`,
+    );
   }
+  const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];
+  console.log(`Per-task cost of the merge, ${largest.toLocaleString("en")} against ${smallest.toLocaleString("en")} tasks: ${(perTask.get(largest)! / perTask.get(smallest)!).toFixed(2)} (linear is 1)`);
 }
 
 await main();

@@ -1,4 +1,5 @@
 // The `features` namespace: finding a feature in a list by its key, for the feature list and the task model.
+import { usableFeatureKey } from "../core/store/featureKey";
 import type { FeatureRecord } from "./taskRecord";
 
 export const features = {
@@ -7,8 +8,8 @@ export const features = {
    * whose `Key` is missing, empty or 0 (a feature made on the device matches nothing until the server keys it).
    */
   existingFeatureIndex(list: readonly (FeatureRecord | null | undefined)[] | null | undefined, feature: FeatureRecord | null | undefined): number {
-    const key = feature?.Key;
-    if (key === undefined || key === null || key === "" || key === 0) return -1;
+    const key = usableFeatureKey(feature);
+    if (key === undefined) return -1;
     return (list ?? []).findIndex((entry) => entry?.Key === key);
   },
 };

@@ -146,6 +146,36 @@ describe("downloaded features and sites", () => {
     ]);
   });
 
+  it("keys the held list as finding the first feature of the same key would, over many appends", () => {
+    // The plain rule: the first held feature whose Key is strictly the same, never for a missing, empty, 0 or NaN key.
+    const model: Record<string, unknown>[] = [];
+    const modelAppend = (list: Record<string, unknown>[]) => {
+      for (const feature of list) {
+        const key = feature.Key;
+        const usable = !(key === undefined || key === null || key === "" || key === 0 || Number.isNaN(key));
+        const index = usable ? model.findIndex((held) => held.Key === key) : -1;
+        if (index >= 0) model[index] = feature;
+        else model.push(feature);
+      }
+    };
+    const shared = { id: "object key" };
+    const keys: unknown[] = ["F1", "F2", 1, "1", 2, 0, "", null, undefined, Number.NaN, shared, { id: "object key" }, -0];
+    let state = 7;
+    const next = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 4294967296;
+    let serial = 0;
+    for (let call = 0; call < 40; call++) {
+      const list = Array.from({ length: Math.floor(next() * 6) }, () => {
+        const feature: Record<string, unknown> = { n: serial++ };
+        const key = keys[Math.floor(next() * keys.length)];
+        if (key !== undefined || next() < 0.5) feature.Key = key;
+        return feature;
+      });
+      app.myFeatures.appendFeatures(list as never);
+      modelAppend(list);
+      expect(app.myFeatures.getFeaturesInSiteOrder().map((f) => f.n), `after call ${call}`).toEqual(model.map((f) => f.n));
+    }
+  });
+
   it.each([
     ["a line", { type: "LineString", coordinates: [[-1, 52], [-1.001, 52]] }],
     ["three coordinates", { type: "Point", coordinates: [-1, 52, 10] }],

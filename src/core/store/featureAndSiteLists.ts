@@ -1,4 +1,5 @@
 // `myFeatures` and `mySites`: the in-memory lists of downloaded features and sites, with their look-ups by location.
+import { usableFeatureKey } from "./featureKey";
 import { lateModules } from "./lateModules";
 import { getFeaturesByLocation, getSitesByLocation } from "./locationSearch";
 import type { LookupRecord } from "./lookupViews";
@@ -8,15 +9,6 @@ type SiteFlag = "CanCreateStreetWorks" | "CanCreateFeatures";
 
 const features: LookupRecord[] = [];
 const sites: LookupRecord[] = [];
-
-/** The index of the held feature with the same `Key`; a feature without a usable `Key` never matches. */
-function existingFeatureIndex(list: readonly LookupRecord[], feature: LookupRecord): number {
-  const helpers = lateModules().features;
-  if (helpers?.existingFeatureIndex) return helpers.existingFeatureIndex(list, feature);
-  const key = feature?.Key;
-  if (key === undefined || key === null || key === "" || key === 0) return -1;
-  return list.findIndex((entry) => entry?.Key === key);
-}
 
 function containsSite(list: readonly LookupRecord[], site: LookupRecord): boolean {
   const helpers = lateModules().site;
@@ -33,11 +25,25 @@ function pointOf(geometry: unknown): [number, number] | undefined {
 }
 
 export const myFeatures = {
+  /**
+   * Each feature replaces the first held feature of the same `Key`, or is appended. The held list is indexed by key
+   * once a call, so that a download of n features costs n steps, not n times the list.
+   */
   appendFeatures(list: readonly LookupRecord[] | null | undefined): void {
+    const firstByKey = new Map<unknown, number>();
+    features.forEach((held, index) => {
+      const key = usableFeatureKey(held);
+      if (key !== undefined && !firstByKey.has(key)) firstByKey.set(key, index);
+    });
     for (const feature of list ?? []) {
-      const index = existingFeatureIndex(features, feature);
-      if (index >= 0) features[index] = feature;
-      else features.push(feature);
+      const key = usableFeatureKey(feature);
+      const index = key === undefined ? undefined : firstByKey.get(key);
+      if (index !== undefined) {
+        features[index] = feature;
+      } else {
+        if (key !== undefined) firstByKey.set(key, features.length);
+        features.push(feature);
+      }
     }
   },
   /** Features near the point. An empty list starts loading the stored task features, which this call does not wait for. */
