@@ -25,6 +25,8 @@ export interface DatabaseFacade {
   setItemDelayed(key: string, text: string | null): void;
   setItem(key: string, text: string | null, callback?: Done): void;
   getItem(key: string, callback: FirstValue): void;
+  /** The stored texts of the keys, read in one statement (delayed writes of them made first); a key without a row is missing. */
+  getItems(keys: readonly string[], callback: (texts: Map<string, string | null>) => void): void;
   removeItem(key: string, callback?: Done): void;
   setTaskDelayed(id: string, json: string): void;
   setTasksDelayed(records: readonly TaskRecord[]): void;
@@ -221,6 +223,10 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
     getItem(key, callback) {
       writePendingItem(key);
       withStore((s) => s.getItem(key, callback));
+    },
+    getItems(keys, callback) {
+      for (const key of keys) writePendingItem(key);
+      withStore((s) => s.getItems(keys, callback));
     },
     removeItem(key, callback) {
       pendingItems.delete(key);

@@ -59,6 +59,8 @@ export type Values = (values: string[]) => void;
 export interface SqliteStore {
   setItem(id: string, data: string | null, callback?: Done): void;
   getItem(id: string, callback: FirstValue): void;
+  /** The stored texts of the ids in one statement, by id; an id without a row is missing from the map. */
+  getItems(ids: readonly string[], callback: (texts: Map<string, string | null>) => void): void;
   removeItem(id: string, callback?: Done): void;
   removeAllItems(callback?: Done): void;
   setRow(type: string, id: string, data: string, callback?: Done): void;
@@ -133,6 +135,10 @@ const first = (column: string): Converter => ({
   },
   failed: () => null,
 });
+const byId: Converter = {
+  convert: (result) => new Map(result.rows.map((row) => [asText(row.id) ?? "", asText(row.data)])),
+  failed: () => new Map(),
+};
 const values = (column: string): Converter => ({
   convert: (result) => result.rows.map((row) => asText(row[column])),
   failed: () => [],
@@ -206,6 +212,14 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
 
     setItem: (id, data, callback) => run("INSERT OR REPLACE INTO qxTalvane (id, data) VALUES (?, ?)", [id, data], done, callback),
     getItem: (id, callback) => run("SELECT data FROM qxTalvane WHERE id = ?", [id], first("data"), callback),
+    getItems(ids, callback) {
+      if (ids.length === 0) {
+        callback(new Map());
+        return;
+      }
+      // Start-up asks for about 75 items; the classic limit of 999 parameters is far off.
+      run(`SELECT id, data FROM qxTalvane WHERE id IN (${placeholders(ids.length)})`, ids, byId, callback);
+    },
     removeItem: (id, callback) => run("DELETE FROM qxTalvane WHERE id = ?", [id], done, callback),
     removeAllItems: (callback) => run("DELETE FROM qxTalvane", [], done, callback),
 

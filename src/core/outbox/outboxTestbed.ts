@@ -47,6 +47,8 @@ export function createMemoryFacade(held: MemoryRows = createMemoryRows()): Memor
       later(() => callback?.({ rows: [] }));
     },
     getItem: (key: string, callback: (value: string | null) => void) => later(() => callback(rows.get(key) ?? null)),
+    getItems: (keys: readonly string[], callback: (texts: Map<string, string | null>) => void) =>
+      later(() => callback(new Map(keys.filter((key) => rows.has(key)).map((key) => [key, rows.get(key) ?? null])))),
     removeItem(key: string, callback?: () => void) {
       rows.delete(key);
       later(() => callback?.());

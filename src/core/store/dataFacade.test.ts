@@ -170,7 +170,7 @@ describe("downloaded features and sites", () => {
         if (key !== undefined || next() < 0.5) feature.Key = key;
         return feature;
       });
-      app.myFeatures.appendFeatures(list as never);
+      app.myFeatures.appendFeatures(list);
       modelAppend(list);
       expect(app.myFeatures.getFeaturesInSiteOrder().map((f) => f.n), `after call ${call}`).toEqual(model.map((f) => f.n));
     }

@@ -123,6 +123,31 @@ describe("items before and after the warm-up", () => {
     expect(logged).toContain("sessionOfficer:{nope");
   });
 
+  it("warms up with one statement for every cached key/value item, keeping a value set meanwhile", async () => {
+    const running = await launch();
+    running.store.priority.set([{ Key: "P1" }]);
+    running.store.preferredView.set("Map Page");
+    running.store.tasks.set([{ __type: "Job", Key: 1 }]);
+    await call<void>((done) => running.database.flushDelayed(done));
+    const next = await launch();
+    const reads: string[] = [];
+    const stop = plugin.onStatement((sql) => {
+      if (sql.startsWith("SELECT")) reads.push(sql);
+    });
+    const warming = call<void>((done) => next.store.cacheLookups(done));
+    next.store.preferredView.set("Task List Page");
+    await warming;
+    stop();
+    // The key/value items in one statement; the outbox and the tasks read their own tables.
+    const [items, ...others] = reads;
+    expect(items).toMatch(/^SELECT id, data FROM qxTalvane WHERE id IN \(\?(, \?){60,}\)$/);
+    expect(others).toContain("SELECT data FROM qxTalvaneTasks");
+    for (const sql of others) expect(sql).not.toMatch(/ FROM qxTalvane\b/);
+    expect(next.store.priority.get()).toEqual([{ Key: "P1" }]);
+    expect(next.store.preferredView.get()).toBe("Task List Page");
+    expect(next.store.tasks.get()).toEqual([{ __type: "Job", Key: 1 }]);
+  });
+
   it("never holds an uncached list: get is empty, getAsync reads it, set writes it through", async () => {
     const { store, database } = await launch();
     await call<void>((done) => store.sorItem.set([{ Key: "SOR1" }], done));

@@ -49,6 +49,8 @@ interface Registered {
   readonly cached: boolean;
   getAsync(callback: (value: unknown) => void): void;
   remove(callback?: () => void): void;
+  /** A key/value item: takes its stored text read together with the others. */
+  takeStored?(text: string | null): void;
 }
 
 /** The leading whole number of a stored text; no number (NaN) when unset. */
@@ -301,9 +303,20 @@ export function createOrvelloData(database: DatabaseFacade, identifyTask: (task:
       });
     },
 
-    /** Loads every cached item and every stored task into memory, one after another in creation order. */
+    /**
+     * Loads every cached item and every stored task into memory: the items in one statement (one transaction and one
+     * round trip to the database instead of one each), then whatever reads its own way (the tasks), in creation order.
+     */
     cacheLookups(callback?: () => void): void {
-      walk(cacheable, (entry, next) => entry.getAsync(next), callback);
+      const items = cacheable.filter((entry) => entry.takeStored !== undefined);
+      const others = cacheable.filter((entry) => entry.takeStored === undefined);
+      database.getItems(
+        items.map((entry) => entry.key),
+        (texts) => {
+          for (const entry of items) entry.takeStored?.(texts.get(entry.key) ?? null);
+          walk(others, (entry, next) => entry.getAsync(next), callback);
+        },
+      );
     },
     /** Removes every item (keep-list aside unless `deleteAll`), the tasks and the uncached lists included. */
     deleteLookups(deleteAll: boolean, callback?: () => void): void {

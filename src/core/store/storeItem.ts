@@ -17,6 +17,11 @@ export interface StoreItem<T> {
   getAsync(callback: (value: T) => void): void;
   /** Drops the held value and deletes the row. */
   remove(callback?: () => void): void;
+  /**
+   * Takes the stored text read for it together with other items (cached kinds; null when it has no row), as
+   * `getAsync` would have read it; a value set meanwhile is newer and stays.
+   */
+  takeStored(text: string | null): void;
 }
 
 /** Text of a `cachedText` item: the stored text reads back as it was written. */
@@ -60,6 +65,14 @@ export function createStoreItem<T>(database: DatabaseFacade, key: string, kind: 
   let held = false;
   let value: unknown;
 
+  /** A set made while a read was under way is newer than what was read. */
+  function keep(read: unknown): void {
+    if (cached && !held) {
+      value = read;
+      held = true;
+    }
+  }
+
   const item: StoreItem<T> = {
     key,
     kind,
@@ -88,13 +101,12 @@ export function createStoreItem<T>(database: DatabaseFacade, key: string, kind: 
       }
       database.getItem(key, (text) => {
         const read = codec.postProcess(codec.deserialise(key, text));
-        // A set made while the read was under way is newer than what was read.
-        if (cached && !held) {
-          value = read;
-          held = true;
-        }
+        keep(read);
         callback((cached ? value : read) as T);
       });
+    },
+    takeStored(text) {
+      if (cached && !held) keep(codec.postProcess(codec.deserialise(key, text)));
     },
     remove(callback) {
       held = false;
