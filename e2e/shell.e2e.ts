@@ -99,7 +99,8 @@ test("the session survives a reload until logout", async () => {
     const flushed = () => page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(() => done())));
 
     await page.goto(server.url);
-    await page.waitForFunction(() => window.qxMobile !== undefined);
+    // A first start resets the local data before it is ready: a session written before that would go with it.
+    await page.waitForFunction(() => window.qxTalvane?.startup?.state === "uiInitialisation");
     expect(await signedIn()).toBe(false);
     await page.evaluate(() => {
       window.qxMobile.SaveToken("e2e-token-0123456789");
