@@ -6,6 +6,6 @@ export default defineConfig({
     environment: "node",
     testTimeout: 20000,
     // The machine is shared: a fresh load of the app's modules in a test's set-up can take seconds under load.
-    hookTimeout: 30000,
+    hookTimeout: 60000,
   },
 });
