@@ -147,3 +147,25 @@ test("sign-out with a draft on the device asks first; No returns to the home pag
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   expect(await page.evaluate(() => window.qxMobile.isLoggedIn())).toBe(true);
 });
+
+test("change password: the page from the menu changes the password on the server", async () => {
+  const page = own.page;
+  await signIn(page);
+  await openMenu(page);
+  await page.locator("#main-menu-change-password").click();
+  const form = page.locator('[data-page="change-password"]');
+  await expect(form).toBeVisible();
+  await expect(form.locator("#change-password-user")).toHaveValue("demo");
+  await form.locator("#change-password-current").fill("wrong");
+  await form.locator("#change-password-new").fill("secret9");
+  await form.locator("#change-password-again").fill("secret9");
+  await form.locator("#change-password-show").click();
+  await form.locator("#change-password-ok").click();
+  await expect(form.locator("#change-password-message")).toHaveText("The password was not changed: The current password is not correct.");
+  await shot(page, "change-password-refused");
+  await form.locator("#change-password-current").fill("demo");
+  const alerted = page.waitForEvent("dialog");
+  await form.locator("#change-password-ok").click();
+  expect((await alerted).message()).toBe("Your password has been changed.");
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { qxMobile } from "../../core/shell/index";
 import type { ShellPageScope } from "../../core/shell/shellPages";
 import { orvelloData } from "../../core/store/orvelloData";
 import { translationService } from "../../core/texts/translationService";
+import { fieldText } from "../pickers/pickerTexts";
 
 export const CHANGE_PASSWORD_FILE = "changePassword.html";
 export const CHANGE_PASSWORD_PAGE = "change-password";
@@ -79,7 +80,7 @@ function open(scope: ShellPageScope, mustChange: boolean): void {
       (reply) => {
         qxMobile.setBusy(false);
         if (reply?.PasswordChanged === false) {
-          say(scope, translationService.translate("PASSWORD-NOT-CHANGED", { reason: "" }), true);
+          say(scope, translationService.translate("PASSWORD-NOT-CHANGED", { reason: fieldText(reply.Message) }), true);
           return;
         }
         for (const field of [current, next, again]) field.value = "";
