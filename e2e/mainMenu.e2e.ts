@@ -109,6 +109,14 @@ test("About: the text size changes at once and after a reload; only a changed ti
   const larger = await size();
   expect(Number.parseFloat(larger)).toBeGreaterThan(Number.parseFloat(before));
   await shot(page, "about-larger-text");
+  // Offline the logs cannot be sent: the officer is told, and may send again later.
+  await page.context().setOffline(true);
+  await page.evaluate(() => window.qxMobile.services.sendGenericApplicationLog("test", "offline", "", null, "info", "kept for later"));
+  await about.locator("#about-send-logs-button").click();
+  await expect(about.locator("#about-logs-error")).toBeVisible();
+  await expect(about.locator("#about-logs-error")).toContainText("Logs not sent. Please try again later");
+  await shot(page, "about-logs-offline");
+  await page.context().setOffline(false);
   await about.locator("#about-back-button").click();
   await expect(about).toBeHidden();
 
