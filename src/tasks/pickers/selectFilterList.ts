@@ -273,10 +273,8 @@ function open(scope: ShellPageScope, first: Options, second: Options | undefined
     const index = rowIndexOf(event.target);
     if (index !== undefined && index < state.shown.length) choose(state, state.shown[index]);
   });
-  scope.bindTap(ELEMENT.more, () => {
-    window.scrollTo(0, 0);
-    box.focus();
-  });
+  // Back to the search box, to narrow the search.
+  scope.bindTap(ELEMENT.more, () => window.scrollTo(0, 0));
   scope.bindTap(ELEMENT.tab1, () => switchTab(state, 0));
   scope.bindTap(ELEMENT.tab2, () => switchTab(state, 1));
   watchPageChanges();
