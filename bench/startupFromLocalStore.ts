@@ -1,12 +1,15 @@
 // Benchmark: start-up from device-ready to the end of the upgrade check over a full local store (5,000 tasks of
-// about 2 KB and every lookup list filled at realistic sizes), against one plain query that reads the same rows in
-// the same browser, on the same database. Run after `npx vite build`: `npx tsx bench/startupFromLocalStore.ts`.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+// about 2 KB and every lookup list filled at realistic sizes), against the least that reading the same store costs
+// in the same browser: opening the database, one query of the same rows and JSON.parse of each. Each round reloads
+// the page twice on one persistent profile: once in test mode (start-up waits at device-ready) for the baseline,
+// once for the app's own start-up; a warm-up round goes first. Run after `npx vite build`:
+// `npx tsx bench/startupFromLocalStore.ts` (BENCH_RUNS, default 7).
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/browser";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { createSimServer } from "../sim/server";
+import { builtAppDir, launchProfile, median } from "./benchBrowser";
 
 const TASKS = 5_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -50,8 +53,14 @@ interface Timing {
   startup: number;
   open: number;
   warm: number;
-  query: number;
+  /** Warm-up end to the upgrade check's end: the stored tasks listed, the check itself. */
+  rest: number;
+}
+
+interface Baseline {
+  open: number;
   queryAndParse: number;
+  total: number;
   rows: number;
 }
 
@@ -100,75 +109,86 @@ async function fill(page: Page): Promise<void> {
   );
 }
 
-async function measure(page: Page): Promise<Timing> {
+/** The app's own start-up, from a reload. */
+async function measureStartup(page: Page, origin: string): Promise<Timing> {
+  await page.goto(`${origin}#bench`);
   await page.reload();
   await reached(page, "uiInitialisation");
-  return page.evaluate(async () => {
+  return page.evaluate(() => {
     const span = (from: string, to: string) => performance.measure(`${from}>${to}`, from, to).duration;
-    const startup = span("orvello:device-ready", "orvello:upgrade-checked");
-    const open = span("orvello:device-ready", "orvello:database-open");
-    const warm = span("orvello:database-open", "orvello:store-warm");
-    // The same rows start-up reads (every cached item and every task), in one plain query on a handle of its own.
-    const keys = window.orvelloData
-      .allItems()
-      .filter((item) => item.cached && item.key !== "tasks")
-      .map((item) => item.key);
-    const handle = await window.orvelloPlatform.database.openDatabase({ name: "orvello.db", location: "fs:/data/" });
-    const sql = `SELECT id, data FROM qxTalvane WHERE id IN (${keys.map(() => "?").join(", ")}) UNION ALL SELECT id, data FROM qxTalvaneTasks`;
-    const read = async (parse: boolean) => {
-      const started = performance.now();
-      let result: { rows: Record<string, unknown>[] } | undefined;
-      await handle.transaction((tx) => void tx.executeSql(sql, keys).then((rows) => (result = rows)));
-      // Text items are stored as they are, so not every row is JSON.
-      if (parse) {
-        for (const row of result!.rows) {
-          try {
-            JSON.parse(typeof row.data === "string" ? row.data : "null");
-          } catch {
-            // a text item
-          }
-        }
-      }
-      return { ms: performance.now() - started, rows: result!.rows.length };
+    return {
+      startup: span("orvello:device-ready", "orvello:upgrade-checked"),
+      open: span("orvello:device-ready", "orvello:database-open"),
+      warm: span("orvello:database-open", "orvello:store-warm"),
+      rest: span("orvello:store-warm", "orvello:upgrade-checked"),
     };
-    await read(false);
-    const query = await read(false);
-    const queryAndParse = await read(true);
-    await handle.close();
-    return { startup, open, warm, query: query.ms, queryAndParse: queryAndParse.ms, rows: query.rows };
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/**
+ * The baseline, from a reload in test mode (start-up holds at device-ready and has opened nothing): the database
+ * opened through the same plug-in, the rows start-up reads (every cached item, the outbox and every task) in one
+ * plain query, and JSON.parse of each.
+ */
+async function measureBaseline(page: Page, origin: string): Promise<Baseline> {
+  await page.goto(`${origin}#testmode=true`);
+  await page.reload();
+  await reached(page, "waitingForTestDriver");
+  return page.evaluate(async () => {
+    const keys = window.orvelloData
+      .allItems()
+      .filter((item) => item.cached && item.key !== "tasks" && item.key !== "messages")
+      .map((item) => item.key);
+    const started = performance.now();
+    const handle = await window.orvelloPlatform.database.openDatabase({ name: "orvello.db", location: "fs:/data/" });
+    const opened = performance.now();
+    const sql = `SELECT id, data FROM qxTalvane WHERE id IN (${keys.map(() => "?").join(", ")}) UNION ALL SELECT id, data FROM qxTalvaneMessages UNION ALL SELECT id, data FROM qxTalvaneTasks`;
+    let result: { rows: Record<string, unknown>[] } | undefined;
+    await handle.transaction((tx) => void tx.executeSql(sql, keys).then((rows) => (result = rows)));
+    for (const row of result!.rows) {
+      try {
+        JSON.parse(typeof row.data === "string" ? row.data : "null");
+      } catch {
+        // a text item, stored as it is
+      }
+    }
+    const ended = performance.now();
+    await handle.close();
+    return { open: opened - started, queryAndParse: ended - opened, total: ended - started, rows: result!.rows.length };
+  });
 }
 
 async function main(): Promise<void> {
-  const wwwDir = resolve("dist", "www");
-  if (!existsSync(join(wwwDir, "index.html"))) throw new Error("Build the app first: npx vite build");
-  const sim = createSimServer({ wwwDir });
+  const sim = createSimServer({ wwwDir: builtAppDir() });
   const address = await sim.listen();
   const profile = mkdtempSync(join(tmpdir(), "orvello-bench-"));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const { context, page } = await launchProfile(profile);
   try {
-    // tsx keeps function names with a helper that the page does not have; the functions sent there need it.
-    await context.addInitScript("window.__name = (fn) => fn;");
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on("dialog", (dialog) => void dialog.dismiss());
     await page.goto(address.url);
     await reached(page, "uiInitialisation");
     await fill(page);
     const timings: Timing[] = [];
-    for (let run = 0; run < RUNS; run += 1) timings.push(await measure(page));
+    const baselines: Baseline[] = [];
+    for (let round = 0; round <= RUNS; round += 1) {
+      const baseline = await measureBaseline(page, address.url);
+      const timing = await measureStartup(page, address.url);
+      // The first round warms the browser's caches and the engine up.
+      if (round === 0) continue;
+      baselines.push(baseline);
+      timings.push(timing);
+    }
     const pick = (field: keyof Timing) => median(timings.map((timing) => timing[field]));
-    const rows = timings[0].rows;
-    console.log(`Start-up over ${TASKS} tasks and ${Object.keys(LOOKUP_SIZES).length} lookup lists (${rows} rows read), median of ${RUNS} reloads:`);
+    const base = (field: keyof Baseline) => median(baselines.map((baseline) => baseline[field]));
+    const ratios = timings.map((timing, i) => timing.startup / baselines[i].total);
+    console.log(`Start-up over ${TASKS} tasks and ${Object.keys(LOOKUP_SIZES).length} lookup lists, median of ${RUNS} rounds after a warm-up (headless Chromium, OPFS):`);
     console.log(`  device-ready to end of upgrade check   ${pick("startup").toFixed(1)} ms`);
-    console.log(`    of which: to database open          ${pick("open").toFixed(1)} ms`);
-    console.log(`              warm-up (cacheLookups)    ${pick("warm").toFixed(1)} ms`);
-    console.log(`  one plain query of the same rows       ${pick("query").toFixed(1)} ms (with JSON parsing ${pick("queryAndParse").toFixed(1)} ms)`);
-    console.log(`  ratio start-up / plain query           ${(pick("startup") / pick("query")).toFixed(1)} (warm-up alone ${(pick("warm") / pick("query")).toFixed(1)})`);
+    console.log(`    to the database open                 ${pick("open").toFixed(1)} ms`);
+    console.log(`    warm-up (cacheLookups)               ${pick("warm").toFixed(1)} ms`);
+    console.log(`    stored tasks listed, upgrade check   ${pick("rest").toFixed(1)} ms`);
+    console.log(`  baseline: database opened              ${base("open").toFixed(1)} ms`);
+    console.log(`            one query of ${baselines[0].rows} rows + JSON.parse ${base("queryAndParse").toFixed(1)} ms`);
+    console.log(`            together                     ${base("total").toFixed(1)} ms`);
+    console.log(`Start-up against the baseline (median of the rounds' ratios): ${median(ratios).toFixed(2)}`);
   } finally {
     await context.close();
     await sim.close();
