@@ -1,6 +1,7 @@
 // Measures the database plug-in in real Chromium: 5,000 rows of ~2 KB written in chunks of 250 through the browser
 // handle (worker + OPFS) against the in-memory handle doing the same work, read back, read again after a reload,
-// and a second window refused while the first holds the database. Run: npx tsx bench/databaseBench.ts
+// and a second window refused while the first holds the database. A warm-up round, then seven timed rounds
+// (medians). Run: npx tsx bench/databaseBench.ts
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -9,13 +10,14 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../e2e/browser";
+import { median } from "./benchBrowser";
 import type { BenchTarget, DatabaseBenchApi } from "./databaseBenchPage";
 
 const ROWS = 5000;
 const CHUNK = 250;
 const SIZE = 2000;
 const SINGLE_COMMITS = 200;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 
 const benchDir = import.meta.dirname;
 const work = mkdtempSync(join(tmpdir(), "orvello-database-bench-"));
@@ -112,13 +114,15 @@ async function main(): Promise<void> {
       memory: { write: [], read: [], single: [] },
       browser: { write: [], read: [], single: [] },
     };
-    for (let round = 1; round <= ROUNDS; round++) {
+    // Round 0 warms the engine, the worker and the page's code up and is not counted.
+    for (let round = 0; round <= ROUNDS; round++) {
       for (const target of ["memory", "browser"] as BenchTarget[]) {
         await call(page, "reset", target);
         const written = await call(page, "write", target, ROWS, CHUNK, SIZE);
         const read = await call(page, "read", target);
         if (read.rows !== ROWS || read.characters !== ROWS * SIZE) throw new Error(`${target} read back ${read.rows} rows`);
         const single = await call(page, "singleCommits", target, SINGLE_COMMITS, SIZE);
+        if (round === 0) continue;
         totals[target].write.push(written.ms);
         totals[target].read.push(read.ms);
         totals[target].single.push(single.ms / SINGLE_COMMITS);
@@ -128,7 +132,6 @@ async function main(): Promise<void> {
         );
       }
     }
-    const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     for (const measure of ["write", "read", "single"] as const) {
       const ours = median(totals.browser[measure]);
       const base = median(totals.memory[measure]);
@@ -155,6 +158,8 @@ async function main(): Promise<void> {
     const handedOver = await call(second, "tryOpen");
     console.log(`second window after the first closed it: ${handedOver.ok ? "opened" : `refused, ${handedOver.message}`}`);
     if (handedOver.ok) console.log(`  and reads ${(await call(second, "read", "browser")).rows} rows`);
+    const write = median(totals.browser.write) / median(totals.memory.write);
+    console.log(`Write of ${ROWS.toLocaleString("en")} rows, browser (worker + OPFS) against in memory, median of ${ROUNDS} rounds: ${write.toFixed(2)}`);
   } finally {
     await context.close();
     server.close();
