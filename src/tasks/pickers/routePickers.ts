@@ -1,7 +1,7 @@
 // The three inspection-route pickers: the officer's routes from the server, the stored routes for a new feature, and
 // the pre-start routes. They share one remembered search text, so that what was typed in one opens the next.
 import { qxTalvane } from "../../core/app";
-import { jsonToDate } from "../../core/forms/jsonDates";
+import { JSONDATEFORMAT } from "../../core/forms";
 import { orvelloData } from "../../core/store/orvelloData";
 import type { ServiceRequest } from "../../core/shell";
 import { terminology, translationExpression } from "../../core/texts";
@@ -15,13 +15,10 @@ type Finished = (route?: InspectionRoute) => void;
 
 const search = rememberedSearch();
 
-const pad = (value: number): string => String(value).padStart(2, "0");
-
 /** "Earliest Due Date: " and the day of the route's earliest due feature; nothing without one. */
 export function routeDate(route: InspectionRoute): DisplayText {
-  const date = typeof route.EarliestDate === "string" ? jsonToDate(route.EarliestDate) : undefined;
-  if (date === undefined) return "";
-  return [translationExpression("EARLIEST-DUE-DATE"), `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`];
+  const day = typeof route.EarliestDate === "string" ? qxTalvane.formatDisplayDate(route.EarliestDate, JSONDATEFORMAT) : "";
+  return day === "" ? "" : [translationExpression("EARLIEST-DUE-DATE"), day];
 }
 
 /** The inspection type's name, then the number of the route's features with the features term, in brackets. */
