@@ -1,5 +1,6 @@
 // Refreshing the outbox screens after a change of the queue or of the send loop: at once for a single change, and at
-// most once per interval while changes follow each other (a draining queue), since each refresh redraws every row.
+// most once per interval while changes follow each other (a draining queue): the count badge, the header and the
+// panels need not follow every message, and each refresh walks the whole queue (redrawing only the rows that changed).
 import type { OutboxEnvironment } from "./outboxEnvironment";
 
 /** While changes keep coming, the screens are redrawn at most this often; the last change is always drawn. */

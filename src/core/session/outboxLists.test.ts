@@ -154,6 +154,27 @@ describe("the Transfers rows", () => {
     expect(outboxStub.deleteMessage).toHaveBeenCalledWith("u");
   });
 
+  it("change only the rows of messages that came, went or were answered, so a delete warning opened stays open", () => {
+    const queue = [message("1"), message("2"), message("3")];
+    state.queue = [...queue];
+    refreshMessages();
+    const [first, second, third] = rows();
+    third.querySelector<HTMLElement>(".outbox-delete-message-button")!.click();
+    // The first is sent, the second answered with warnings, a new one queued behind.
+    queue[1].sendFlag = "W";
+    queue[1].response = [{ Description: "Check the site", Messages: [] }];
+    state.queue = [queue[1], queue[2], message("4")];
+    refreshMessages();
+    const [answered, kept, added] = rows();
+    expect(rows()).toHaveLength(3);
+    expect(first.isConnected).toBe(false);
+    expect(answered).not.toBe(second);
+    expect(answered.querySelector(".return-error-message")!.textContent).toContain("Check the site");
+    expect(kept).toBe(third);
+    expect(kept.querySelector<HTMLElement>(".outbox-messages-delete-warning")!.hidden).toBe(false);
+    expect(added.querySelector(".message-line0")!.textContent).toBe("Create Defect 4");
+  });
+
   it("delete a download at once", () => {
     state.queue = [message("d", { method: "getPriorities", priority: 5 })];
     refreshMessages();

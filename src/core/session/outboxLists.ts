@@ -97,7 +97,16 @@ function renderRows(prefix: ListPrefix, messages: readonly OutboxMessage[]): voi
   if (!list || !template) return;
   const actions = rowActions(prefix);
   const clone = (element: Element) => platform.pages.cloneTemplate<HTMLElement>(element);
-  platform.pages.fillList(list, messages, (message) => messageRow(template, message, actions, clone));
+  // Only the rows of messages added, changed (flagged with warnings) or moved are made: a long queue draining, or
+  // growing, costs a row a change; a text table loaded since a row was made redraws it in the officer's language.
+  const texts = translationService.isLoaded();
+  platform.pages.updateList(
+    list,
+    messages,
+    (message) => message.id,
+    (message) => [message, message.sendFlag, message.response, message.info, texts],
+    (message) => messageRow(template, message, actions, clone),
+  );
 }
 
 /** Renders one list and its panels; true when a queued message has the type "signout". */

@@ -26,7 +26,7 @@
 import { createBusyOverlay } from "./busyOverlay";
 import { createHistorySync } from "./browserHistory";
 import { collapse, expand, isExpanded } from "./collapsibles";
-import { cloneTemplate, fillList, refreshList } from "./listViews";
+import { cloneTemplate, fillList, refreshList, updateList } from "./listViews";
 import {
   createPageDefinitions,
   definitionFileName,
@@ -91,6 +91,8 @@ export interface PageFramework {
   /** A ready copy of a template element (see `cloneTemplate` of list views), enhanced. */
   cloneTemplate<E extends Element = HTMLElement>(template: Element): E;
   fillList<T>(list: Element, items: Iterable<T>, makeRow: (item: T, index: number) => Node): void;
+  /** Brings a list's rows in step with the items, making only the rows of new or changed items (see list views). */
+  updateList<T>(list: Element, items: Iterable<T>, key: (item: T) => string, version: (item: T) => readonly unknown[], makeRow: (item: T) => Element): void;
   refreshList(list: Element): void;
   /** Brings a wrapped select's label up to date after options were filled or chosen from code. */
   refreshSelect(select: HTMLSelectElement): void;
@@ -489,6 +491,7 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
       return copy;
     },
     fillList,
+    updateList,
     refreshList,
     refreshSelect: (select) => enhanceSelects(select),
     expand,
