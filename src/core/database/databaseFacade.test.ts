@@ -117,6 +117,52 @@ describe("order of writes and deletes", () => {
   });
 });
 
+describe("delayed writes the storage refuses", () => {
+  async function refusing(): Promise<{ facade: DatabaseFacade; told: ReturnType<typeof vi.fn>; room: () => void }> {
+    vi.stubGlobal("alert", vi.fn());
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const told = vi.fn();
+    const facade = createDatabaseFacade({ plugin: () => plugin, delayMs: 60_000, delayedWriteFailed: told });
+    await call<void>((ready) => facade.initialise("fs:/data/", ready));
+    const room = plugin.failStatements((sql) => /^INSERT OR REPLACE INTO qxTalvane(Tasks)? /.test(sql), "database or disk is full");
+    return { facade, told, room };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("are told once, do not hold the database busy, and are written with the next change once there is room", async () => {
+    const { facade, told, room } = await refusing();
+    facade.setTaskDelayed("Defect-1", '{"drafts":{"defect":{}}}');
+    facade.setItemDelayed("nextTaskId", "2");
+    await call<void>((done) => facade.flushDelayed(done));
+    facade.setTaskDelayed("Defect-2", "{}");
+    await call<void>((done) => facade.flushDelayed(done));
+    expect(told).toHaveBeenCalledTimes(1);
+    // The send loop still runs: its waits for idleness end.
+    await call<void>((done) => facade.waitForIdle(done));
+
+    room();
+    facade.setItemDelayed("fontSize", "1.2");
+    await call<void>((done) => facade.flushDelayed(done));
+    const next = await openFacade();
+    expect((await call((done: (v: string[]) => void) => next.getTasks(done))).sort()).toEqual(['{"drafts":{"defect":{}}}', "{}"]);
+    expect(await call((done: (v: string | null) => void) => next.getItem("nextTaskId", done))).toBe("2");
+  });
+
+  it("are not brought back over what was asked for since: a delete, or a newer value", async () => {
+    const { facade, room } = await refusing();
+    facade.setTaskDelayed("Defect-1", "{}");
+    facade.setItemDelayed("k", "old");
+    await call<void>((done) => facade.flushDelayed(done));
+    facade.removeTask("Defect-1");
+    room();
+    await call<unknown>((done) => facade.setItem("k", "new", done));
+    await call<void>((done) => facade.flushDelayed(done));
+    const next = await openFacade();
+    expect(await call((done: (v: string[]) => void) => next.getTasks(done))).toEqual([]);
+    expect(await call((done: (v: string | null) => void) => next.getItem("k", done))).toBe("new");
+  });
+});
+
 describe("typed rows", () => {
   it("stores values as JSON, reads one with its key and pass-through value, and several as one flat list", async () => {
     const facade = await openFacade();

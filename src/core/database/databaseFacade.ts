@@ -71,6 +71,11 @@ export interface DatabaseFacadeOptions {
   /** The database cannot be opened (another window holds it, storage refused); without it, an alert says why. */
   readonly openFailed?: (error: unknown) => void;
   readonly delayMs?: number;
+  /**
+   * Told when delayed writes could not be made (storage full or failing), once until delayed writes succeed again.
+   * The values stay in memory and go with the next delayed write or flush.
+   */
+  readonly delayedWriteFailed?: () => void;
 }
 
 export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFacade {
@@ -82,6 +87,14 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
   let waitingForStore: ((store: SqliteStore) => void)[] = [];
   const pendingItems = new Map<string, string | null>();
   const pendingTasks = new Map<string, string>();
+  // Delayed writes the database refused: tried again with the next delayed write or flush. They do not keep the
+  // database from counting as idle, so that a full storage does not hold the outbox (whose sending frees room).
+  const failedItems = new Map<string, string | null>();
+  const failedTasks = new Map<string, string>();
+  // Each request for a key or task counts up its change number, so that a refused write is kept only while nothing
+  // newer (a write, a delete) was asked for since.
+  const changes = new Map<string, number>();
+  let failing = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let idleWaiters: (() => void)[] = [];
 
@@ -97,45 +110,71 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
     }, delayMs);
   }
 
-  /** Hands the delayed writes to the queue; from there on the queue keeps them in order with later requests. */
-  function writeDelayed(): void {
+  function changed(name: string): void {
+    changes.set(name, (changes.get(name) ?? 0) + 1);
+  }
+
+  /** Takes the entries to write now, with the change number of each at this moment. */
+  function take<V>(pending: Map<string, V>, failed: Map<string, V>, withFailed: boolean, prefix: string): [string, V, number][] {
+    const entries = new Map(withFailed ? failed : []);
+    for (const [key, value] of pending) entries.set(key, value);
+    pending.clear();
+    if (withFailed) failed.clear();
+    return [...entries].map(([key, value]) => [key, value, changes.get(prefix + key) ?? 0]);
+  }
+
+  /** After a delayed write: refused entries are kept unless something newer was asked for them since. */
+  function settled<V>(result: unknown, entries: readonly [string, V, number][], pending: Map<string, V>, failed: Map<string, V>, prefix: string): void {
+    if (result !== null && result !== undefined) {
+      if (failing && failedItems.size === 0 && failedTasks.size === 0) failing = false;
+      return;
+    }
+    for (const [key, value, number] of entries) {
+      if ((changes.get(prefix + key) ?? 0) === number && !pending.has(key)) failed.set(key, value);
+    }
+    if (!failing) {
+      failing = true;
+      options.delayedWriteFailed?.();
+    }
+  }
+
+  /**
+   * Hands the delayed writes to the queue, the key/value rows in one transaction and the tasks in another; from there
+   * on the queue keeps them in order with later requests. `withFailed`: refused writes are tried again with them.
+   */
+  function writeDelayed(withFailed = true): void {
     if (timer !== undefined) {
       clearTimeout(timer);
       timer = undefined;
     }
-    if (pendingItems.size > 0) {
-      const items = [...pendingItems];
-      pendingItems.clear();
-      withStore((s) => {
-        for (const [key, text] of items) s.setItem(key, text);
-      });
+    if (pendingItems.size > 0 || (withFailed && failedItems.size > 0)) {
+      const items = take(pendingItems, failedItems, withFailed, "item:");
+      withStore((s) => s.setItems(items.map(([key, text]) => [key, text] as const), (result) => settled(result, items, pendingItems, failedItems, "item:")));
     }
-    if (pendingTasks.size > 0) {
-      const records = [...pendingTasks].map(([id, task]) => ({ id, task }));
-      pendingTasks.clear();
-      withStore((s) => s.setTasks(records));
+    if (pendingTasks.size > 0 || (withFailed && failedTasks.size > 0)) {
+      const tasks = take(pendingTasks, failedTasks, withFailed, "task:");
+      withStore((s) => s.setTasks(tasks.map(([id, task]) => ({ id, task })), (result) => settled(result, tasks, pendingTasks, failedTasks, "task:")));
     }
   }
 
+  /** Writes the delayed write of one key now, so that a read finds it. */
   function writePendingItem(key: string): void {
     if (!pendingItems.has(key)) return;
-    const text = pendingItems.get(key)!;
+    const entry: [string, string | null, number] = [key, pendingItems.get(key)!, changes.get(`item:${key}`) ?? 0];
     pendingItems.delete(key);
-    withStore((s) => s.setItem(key, text));
+    withStore((s) => s.setItem(key, entry[1], (result) => settled(result, [entry], pendingItems, failedItems, "item:")));
   }
 
-  function writePendingTask(id: string): void {
-    if (!pendingTasks.has(id)) return;
-    const task = pendingTasks.get(id)!;
-    pendingTasks.delete(id);
-    withStore((s) => s.setTasks([{ id, task }]));
-  }
-
-  function writePendingTasks(): void {
-    if (pendingTasks.size === 0) return;
-    const records = [...pendingTasks].map(([id, task]) => ({ id, task }));
-    pendingTasks.clear();
-    withStore((s) => s.setTasks(records));
+  /** Writes the delayed writes of tasks now (of one, or of all), so that a read finds them. */
+  function writePendingTasks(id?: string): void {
+    if (id !== undefined && !pendingTasks.has(id)) return;
+    const tasks =
+      id === undefined
+        ? take(pendingTasks, failedTasks, false, "task:")
+        : [[id, pendingTasks.get(id)!, changes.get(`task:${id}`) ?? 0] as [string, string, number]];
+    if (id !== undefined) pendingTasks.delete(id);
+    if (tasks.length === 0) return;
+    withStore((s) => s.setTasks(tasks.map(([key, task]) => ({ id: key, task })), (result) => settled(result, tasks, pendingTasks, failedTasks, "task:")));
   }
 
   function isIdleNow(): boolean {
@@ -212,11 +251,15 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
     },
 
     setItemDelayed(key, text) {
+      changed(`item:${key}`);
+      failedItems.delete(key);
       pendingItems.set(key, text);
       schedule();
     },
     setItem(key, text, callback) {
       // This write supersedes a delayed one of the same key.
+      changed(`item:${key}`);
+      failedItems.delete(key);
       pendingItems.delete(key);
       withStore((s) => s.setItem(key, text, callback));
     },
@@ -229,20 +272,28 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
       withStore((s) => s.getItems(keys, callback));
     },
     removeItem(key, callback) {
+      changed(`item:${key}`);
+      failedItems.delete(key);
       pendingItems.delete(key);
       withStore((s) => s.removeItem(key, callback));
     },
 
     setTaskDelayed(id, json) {
+      changed(`task:${id}`);
+      failedTasks.delete(id);
       pendingTasks.set(id, json);
       schedule();
     },
     setTasksDelayed(records) {
-      for (const record of records) pendingTasks.set(record.id, record.task);
+      for (const record of records) {
+        changed(`task:${record.id}`);
+        failedTasks.delete(record.id);
+        pendingTasks.set(record.id, record.task);
+      }
       if (records.length > 0) schedule();
     },
     getTask(id, callback) {
-      writePendingTask(id);
+      writePendingTasks(id);
       withStore((s) => s.getTask(id, callback));
     },
     getTasks(callback) {
@@ -250,11 +301,15 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
       withStore((s) => s.getTasks(callback));
     },
     removeTask(id, callback) {
+      changed(`task:${id}`);
+      failedTasks.delete(id);
       pendingTasks.delete(id);
       withStore((s) => s.removeTask(id, callback));
     },
     removeTasks(callback) {
+      for (const id of [...pendingTasks.keys(), ...failedTasks.keys()]) changed(`task:${id}`);
       pendingTasks.clear();
+      failedTasks.clear();
       withStore((s) => s.removeTasks(callback));
     },
 
@@ -301,14 +356,13 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
         clearTimeout(timer);
         timer = undefined;
       }
-      const items = [...pendingItems];
-      const tasks = [...pendingTasks].map(([id, task]) => ({ id, task }));
-      pendingItems.clear();
-      pendingTasks.clear();
+      const items = take(pendingItems, failedItems, true, "item:").map(([key, text]) => [key, text] as const);
+      const tasks = take(pendingTasks, failedTasks, true, "task:").map(([id, task]) => ({ id, task }));
       store.writeBeforeExit(items, tasks, () => callback?.());
     },
     waitForIdle(callback) {
-      writeDelayed();
+      // Refused writes are not tried again here: each run of the send loop waits for idleness.
+      writeDelayed(false);
       idleWaiters.push(callback);
       // Already idle: no queue run will end to tell us, so look on the next turn.
       setTimeout(checkIdle);

@@ -58,6 +58,8 @@ export type Values = (values: string[]) => void;
 
 export interface SqliteStore {
   setItem(id: string, data: string | null, callback?: Done): void;
+  /** Inserts or replaces many key/value rows in one transaction: all of them, or none. */
+  setItems(items: readonly (readonly [string, string | null])[], callback?: Done): void;
   getItem(id: string, callback: FirstValue): void;
   /** The stored texts of the ids in one statement, by id; an id without a row is missing from the map. */
   getItems(ids: readonly string[], callback: (texts: Map<string, string | null>) => void): void;
@@ -211,6 +213,7 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
     isIdle: () => jobQueue.isIdle(),
 
     setItem: (id, data, callback) => run("INSERT OR REPLACE INTO qxTalvane (id, data) VALUES (?, ?)", [id, data], done, callback),
+    setItems: (items, callback) => runTogether(itemStatements(items), callback),
     getItem: (id, callback) => run("SELECT data FROM qxTalvane WHERE id = ?", [id], first("data"), callback),
     getItems(ids, callback) {
       if (ids.length === 0) {
@@ -326,11 +329,7 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
     },
 
     writeBeforeExit(items, tasks, callback) {
-      const statements: [string, unknown[]][] = [];
-      for (let start = 0; start < items.length; start += ITEM_CHUNK) {
-        const chunk = items.slice(start, start + ITEM_CHUNK);
-        statements.push([`INSERT OR REPLACE INTO qxTalvane (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, chunk.flat()]);
-      }
+      const statements = itemStatements(items);
       for (let start = 0; start < tasks.length; start += TASK_CHUNK) {
         const chunk = tasks.slice(start, start + TASK_CHUNK);
         statements.push([
@@ -408,6 +407,16 @@ function describeError(error: unknown): unknown {
 
 function logColumns(record: LogRecord): unknown[] {
   return [textOrNull(record.Id), textOrNull(record.GroupId), textOrNull(record.LogEntryTime), JSON.stringify(record)];
+}
+
+/** Multi-row inserts of key/value rows, each under SQLite's parameter limit. */
+function itemStatements(items: readonly (readonly [string, string | null])[]): [string, unknown[]][] {
+  const statements: [string, unknown[]][] = [];
+  for (let start = 0; start < items.length; start += ITEM_CHUNK) {
+    const chunk = items.slice(start, start + ITEM_CHUNK);
+    statements.push([`INSERT OR REPLACE INTO qxTalvane (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, chunk.flat()]);
+  }
+  return statements;
 }
 
 function textOrNull(value: unknown): string | null {
