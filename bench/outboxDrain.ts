@@ -1,34 +1,78 @@
-// Benchmark: 2,000 messages queued in the app's outbox and drained against the simulated server on loopback, in real
-// Chromium over the app's own database (OPFS). Against the same 2,000 requests made through the same HTTP layer one
-// after another, it reports messages per second and the share of the drain spent outside the HTTP round trips.
-// Run after `npx vite build`: `npx tsx bench/outboxDrain.ts` (ORVELLO_WWW names another built web root).
+// Benchmark: the outbox of the built app in headless Chromium over its own database (OPFS, persistent profile),
+// signed in against the simulated server with the Transfers tab on screen all along. Each round:
+//   1. 2,000 messages added one at a time while sending is off (the cost of the last adds against the first ones),
+//      then drained on loopback, against the same 2,000 requests made directly through the same HTTP layer;
+//   2. 2,000 messages added in one batch, drained on loopback;
+//   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly.
+// One warm-up round, then the median of the timed rounds. The last line gives the drains against direct requests.
+// Run after `npx vite build`: `npx tsx bench/outboxDrain.ts` (BENCH_MESSAGES, BENCH_LATE_MESSAGES, BENCH_RUNS,
+// BENCH_DELAY_MS change the sizes; ORVELLO_WWW names another built web root).
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/browser";
 import { outboxReceived } from "../sim/routes/outbox";
-import { createSimServer } from "../sim/server";
+import { createSimServer, type SimServer } from "../sim/server";
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 2_000);
+const LATE_MESSAGES = Number(process.env.BENCH_LATE_MESSAGES ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 50);
+/** The adds compared: the first and the last this many. */
+const EDGE = 50;
 
-interface Run {
-  queueMs: number;
+interface Round {
+  firstAddsMs: number;
+  lastAddsMs: number;
+  batchAddMs: number;
   drainMs: number;
-  /** Time the drain's requests spent between leaving and their outcome (the HTTP round trips). */
-  inRequestsMs: number;
-  baselineMs: number;
-  delivered: number;
+  directMs: number;
+  batchDrainMs: number;
+  lateDrainMs: number;
+  lateDirectMs: number;
 }
 
-async function reached(page: Page, state: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.qxTalvane?.startup?.state === wanted, state, { timeout: 120_000 });
+/** What the page offers the benchmark, installed once after sign-in. */
+interface PageBench {
+  addOneByOne(count: number, tag: string): Promise<{ times: number[]; ids: string[] }>;
+  addBatch(count: number, tag: string): Promise<{ ms: number; ids: string[] }>;
+  drain(): Promise<number>;
+  direct(count: number, tag: string): Promise<number>;
+  queued(): number;
+}
+declare global {
+  interface Window {
+    orvelloBench: PageBench;
+  }
 }
 
-/** One run in the page: the baseline requests, then queue and drain; the session is set up by the caller. */
-function runInPage(page: Page, count: number): Promise<Run> {
-  return page.evaluate(async (total) => {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator("#login-button").waitFor({ timeout: 120_000 });
+  await page.locator("#tenant").fill("DEMO");
+  await page.locator("#user-name").fill("demo");
+  await page.locator("#login-button").click();
+  await page.locator("#password").waitFor();
+  await page.locator("#password").fill("demo");
+  await page.locator("#login-button").click();
+  await page.locator('[data-page="index"]').waitFor({ timeout: 120_000 });
+}
+
+/** The Transfers tab shown, with nothing left to send from the sign-in. */
+async function transfersShown(page: Page): Promise<void> {
+  if (!(await page.locator("#outbox-content").isVisible())) await page.locator("#outbox-tab-button").click();
+  await page.locator("#outbox-content").waitFor({ state: "visible" });
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 120_000 });
+}
+
+function installPageBench(page: Page): Promise<void> {
+  return page.evaluate(() => {
     const { message, database } = window.qxTalvane;
     const services = window.qxMobile.services;
     const body = (i: number) => ({
@@ -39,75 +83,104 @@ function runInPage(page: Page, count: number): Promise<Run> {
       LoggedTime: "2024-03-05T09:00:00",
       Geometry: { type: "Point", coordinates: [-1.5795 + i / 1e6, 53.8 + i / 1e6] },
     });
-    const headers = (id: string) => (request: { setRequestHeader(name: string, value: string | null | undefined): void }) => {
-      request.setRequestHeader("access_token", window.orvelloData.accessToken.get());
-      request.setRequestHeader("transaction_id", id);
-      request.setRequestHeader("tenant_id", window.orvelloData.tenant.get());
-    };
+    const make = (i: number, tag: string) => new message.Message("createDefect", body(i), [`Pothole ${i}`, tag]);
+    const save = (messages: ReturnType<typeof make>[]) =>
+      new Promise<void>((done, fail) => database.saveNewMessages(messages, () => done(), (text) => fail(new Error(text))));
 
-    // Baseline: the same requests through the same HTTP layer, one after another, with nothing else to do.
-    const baselineStart = performance.now();
-    for (let i = 0; i < total; i++) {
-      await new Promise<void>((done, fail) =>
-        services.callServiceMessage("createDefect", "POST", "defects", body(i), headers(`base-${Date.now()}-${i}`), () => done(), null, {
-          defaultFailure: (text) => fail(new Error(text)),
-        }),
-      );
-    }
-    const baselineMs = performance.now() - baselineStart;
-
-    // Time inside the requests the outbox makes.
-    let inRequestsMs = 0;
-    const own = services.callServiceMessage;
-    services.callServiceMessage = (type, verb, address, params, headerStep, success, warnings, failures = {}) => {
-      const started = performance.now();
-      const timed =
-        <A extends unknown[]>(run?: (...args: A) => void) =>
-        (...args: A) => {
-          inRequestsMs += performance.now() - started;
-          run?.(...args);
+    window.orvelloBench = {
+      async addOneByOne(count, tag) {
+        // Sending is off, as when the officer works without a network; queue mode stays on.
+        message.controller.stop();
+        const times: number[] = [];
+        const ids: string[] = [];
+        for (let i = 0; i < count; i++) {
+          const made = make(i, tag);
+          ids.push(made.id);
+          const started = performance.now();
+          await save([made]);
+          times.push(performance.now() - started);
+        }
+        return { times, ids };
+      },
+      async addBatch(count, tag) {
+        message.controller.stop();
+        const made = Array.from({ length: count }, (_, i) => make(i, tag));
+        const started = performance.now();
+        await save(made);
+        return { ms: performance.now() - started, ids: made.map((entry) => entry.id) };
+      },
+      drain() {
+        // The loop asks for the stored logs to be sent when nothing is left to send: the drain's end.
+        const own = services.reSendLogsToServerFromDB;
+        return new Promise<number>((done) => {
+          const started = performance.now();
+          services.reSendLogsToServerFromDB = () => {
+            services.reSendLogsToServerFromDB = own;
+            done(performance.now() - started);
+          };
+          message.controller.start();
+        });
+      },
+      async direct(count, tag) {
+        const headers = (id: string) => (request: { setRequestHeader(name: string, value: string | null | undefined): void }) => {
+          request.setRequestHeader("access_token", window.orvelloData.accessToken.get());
+          request.setRequestHeader("transaction_id", id);
+          request.setRequestHeader("tenant_id", window.orvelloData.tenant.get());
         };
-      return own(type, verb, address, params, headerStep, timed(success), timed(warnings ?? success), {
-        aborted: timed(failures.aborted),
-        defaultFailure: timed(failures.defaultFailure),
-        authenticationFailure: timed(failures.authenticationFailure),
-        registrationError: timed(failures.registrationError),
-        officerRedirectError: timed(failures.officerRedirectError),
-      });
+        const started = performance.now();
+        for (let i = 0; i < count; i++) {
+          await new Promise<void>((done, fail) =>
+            services.callServiceMessage("createDefect", "POST", "defects", body(i), headers(`direct-${tag}-${i}`), () => done(), null, {
+              defaultFailure: (text) => fail(new Error(text)),
+            }),
+          );
+        }
+        return performance.now() - started;
+      },
+      queued: () => message.getMessages().length,
     };
-    // The loop asks for the stored logs to be sent when nothing is left to send: the drain's end.
-    let drained: () => void = () => undefined;
-    const ownResend = services.reSendLogsToServerFromDB;
-    services.reSendLogsToServerFromDB = () => drained();
-
-    try {
-      // Queued while sending is held, as when the officer works without a network.
-      window.orvelloData.requiresAuthentication.set(true);
-      message.controller.start();
-      const queueStart = performance.now();
-      const made = Array.from({ length: total }, (_, i) => new message.Message("createDefect", body(i), [`Pothole ${i}`]));
-      await new Promise<void>((done) => database.saveNewMessages(made, () => done()));
-      const queueMs = performance.now() - queueStart;
-
-      window.orvelloData.requiresAuthentication.set(false);
-      const drainStart = performance.now();
-      await new Promise<void>((done) => {
-        drained = done;
-        message.sendNow();
-      });
-      const drainMs = performance.now() - drainStart;
-      return { queueMs, drainMs, inRequestsMs, baselineMs, delivered: total - message.getMessages().length };
-    } finally {
-      services.callServiceMessage = own;
-      services.reSendLogsToServerFromDB = ownResend;
-      message.controller.stop();
-    }
-  }, count);
+  });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Every message of `ids` reached the server exactly once. */
+function checkDelivered(sim: SimServer, ids: readonly string[], what: string): void {
+  const received = outboxReceived(sim.store).messages.map((entry) => entry.transactionId);
+  const counts = new Map<string | null, number>();
+  for (const id of received) counts.set(id, (counts.get(id) ?? 0) + 1);
+  const missing = ids.filter((id) => !counts.has(id)).length;
+  const twice = ids.filter((id) => (counts.get(id) ?? 0) > 1).length;
+  if (missing > 0 || twice > 0) throw new Error(`${what}: ${missing} of ${ids.length} not received, ${twice} received twice`);
+}
+
+async function round(page: Page, sim: SimServer, index: number): Promise<Round> {
+  const bench = (name: string) => `round ${index} ${name}`;
+  const adds = await page.evaluate(([count, tag]) => window.orvelloBench.addOneByOne(count, tag), [MESSAGES, bench("one by one")] as const);
+  const drainMs = await page.evaluate(() => window.orvelloBench.drain());
+  checkDelivered(sim, adds.ids, bench("drain"));
+  const directMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [MESSAGES, bench("direct")] as const);
+
+  const batch = await page.evaluate(([count, tag]) => window.orvelloBench.addBatch(count, tag), [MESSAGES, bench("batch")] as const);
+  const batchDrainMs = await page.evaluate(() => window.orvelloBench.drain());
+  checkDelivered(sim, batch.ids, bench("batch drain"));
+
+  const late = await page.evaluate(([count, tag]) => window.orvelloBench.addBatch(count, tag), [LATE_MESSAGES, bench("late")] as const);
+  sim.control.add({ timeoutNext: 2 * LATE_MESSAGES, ms: DELAY_MS, match: "defects" });
+  const lateDrainMs = await page.evaluate(() => window.orvelloBench.drain());
+  checkDelivered(sim, late.ids, bench("late drain"));
+  const lateDirectMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [LATE_MESSAGES, bench("late direct")] as const);
+  sim.control.clear();
+  if ((await page.evaluate(() => window.orvelloBench.queued())) !== 0) throw new Error(bench("messages left in the queue"));
+
+  return {
+    firstAddsMs: median(adds.times.slice(0, EDGE)),
+    lastAddsMs: median(adds.times.slice(-EDGE)),
+    batchAddMs: batch.ms,
+    drainMs,
+    directMs,
+    batchDrainMs,
+    lateDrainMs,
+    lateDirectMs,
+  };
 }
 
 async function main(): Promise<void> {
@@ -116,42 +189,34 @@ async function main(): Promise<void> {
   const sim = createSimServer({ wwwDir });
   const address = await sim.listen();
   const profile = mkdtempSync(join(tmpdir(), "orvello-outbox-bench-"));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, viewport: { width: 360, height: 740 } });
   try {
     await context.addInitScript("window.__name = (fn) => fn;");
     const page = context.pages()[0] ?? (await context.newPage());
     page.on("dialog", (dialog) => void dialog.dismiss());
-    await page.goto(address.url);
-    await reached(page, "uiInitialisation");
-    if (!(await page.evaluate(() => window.qxTalvane.message !== undefined))) throw new Error("The built app has no outbox: wire src/core/outbox into the app first");
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      sim.reset();
-      const token = sim.store.issueToken();
-      await page.evaluate((accessToken) => {
-        window.qxMobile.SaveToken(accessToken);
-        window.orvelloData.sessionOfficer.set({ Key: "DEMO1", Name: "Demo Inspector" });
-        window.orvelloData.tenant.set("DEMO");
-      }, token);
-      const result = await runInPage(page, MESSAGES);
-      const received = outboxReceived(sim.store);
-      // The baseline's requests reach the server too; only the outbox's count here.
-      const fromOutbox = received.messages.filter((entry) => !entry.transactionId?.startsWith("base-")).length;
-      if (result.delivered !== MESSAGES || fromOutbox !== MESSAGES || received.repeats.length > 0) {
-        throw new Error(`run ${run}: ${result.delivered} drained, ${fromOutbox} received, ${received.repeats.length} repeated`);
-      }
-      runs.push(result);
+    await signIn(page, address.url);
+    await transfersShown(page);
+    await installPageBench(page);
+
+    const rounds: Round[] = [];
+    for (let index = 0; index <= RUNS; index++) {
+      const result = await round(page, sim, index);
+      // Round 0 warms the page, the database and the server up.
+      if (index > 0) rounds.push(result);
+      if (!(await page.locator("#outbox-content").isVisible())) throw new Error("the Transfers tab went out of sight");
     }
-    const pick = (field: keyof Run) => median(runs.map((run) => run[field]));
-    const drain = pick("drainMs");
-    const outside = median(runs.map((run) => 1 - run.inRequestsMs / run.drainMs));
-    const overBaseline = median(runs.map((run) => 1 - run.baselineMs / run.drainMs));
-    console.log(`Outbox: ${MESSAGES} messages queued and drained against sim/ on loopback, median of ${RUNS} runs (headless Chromium, OPFS):`);
-    console.log(`  queue (placed and in storage)              ${pick("queueMs").toFixed(0)} ms`);
-    console.log(`  drain                                      ${drain.toFixed(0)} ms  = ${((MESSAGES / drain) * 1000).toFixed(0)} messages/s`);
-    console.log(`  same requests alone, one after another     ${pick("baselineMs").toFixed(0)} ms  = ${((MESSAGES / pick("baselineMs")) * 1000).toFixed(0)} requests/s`);
-    console.log(`  share of the drain outside the round trips ${(outside * 100).toFixed(0)} % (measured per request)`);
-    console.log(`  share of the drain beyond the baseline     ${(overBaseline * 100).toFixed(0)} %`);
+    const pick = (field: keyof Round) => median(rounds.map((entry) => entry[field]));
+    const perSecond = (count: number, ms: number) => ((count / ms) * 1000).toFixed(0);
+    const drain = median(rounds.map((entry) => entry.directMs / entry.drainMs));
+    const late = median(rounds.map((entry) => entry.lateDirectMs / entry.lateDrainMs));
+    console.log(`Outbox with the Transfers tab on screen, headless Chromium, persistent profile (OPFS), sim/ on loopback;`);
+    console.log(`median of ${RUNS} rounds after a warm-up round:`);
+    console.log(`  adding ${MESSAGES} one at a time (each stored before the next): first ${EDGE} ${pick("firstAddsMs").toFixed(2)} ms an add, last ${EDGE} ${pick("lastAddsMs").toFixed(2)} ms = ${(pick("lastAddsMs") / pick("firstAddsMs")).toFixed(2)}x the first`);
+    console.log(`  adding ${MESSAGES} in one batch                  ${pick("batchAddMs").toFixed(0)} ms`);
+    console.log(`  drain of ${MESSAGES} on loopback                 ${pick("drainMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("drainMs"))} messages/s (after the batch: ${perSecond(MESSAGES, pick("batchDrainMs"))})`);
+    console.log(`  the same requests made directly               ${pick("directMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("directMs"))} requests/s`);
+    console.log(`  drain of ${LATE_MESSAGES} with replies ${DELAY_MS} ms late          ${pick("lateDrainMs").toFixed(0)} ms; directly ${pick("lateDirectMs").toFixed(0)} ms`);
+    console.log(`Drain against direct requests: ${drain.toFixed(2)} on loopback, ${late.toFixed(2)} with ${DELAY_MS} ms server delay`);
   } finally {
     await context.close();
     await sim.close();

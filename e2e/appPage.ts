@@ -28,6 +28,16 @@ export async function openApp(page: Page, { fragment, origin = "/" }: OpenAppOpt
   await appReady(page);
 }
 
+/** Opens the app in test mode at `url`, lets start-up go on, and waits until the store has been read. */
+export async function startInTestMode(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}#testmode=true`);
+  await appReady(page);
+  await page.waitForFunction(() => typeof window.applicationReady === "function");
+  await page.evaluate(() => window.applicationReady());
+  await page.waitForFunction(() => ["uiInitialisation", "upgradeDialog"].includes(window.qxTalvane.startup?.state));
+  await page.waitForFunction(() => window.qxTalvane.message !== undefined);
+}
+
 export interface AppServer {
   readonly sim: SimServer;
   /** The server's address, ending in "/". */

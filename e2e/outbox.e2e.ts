@@ -5,21 +5,13 @@
 import { expect, test } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
-import { appReady, pageInOwnProfile, serveApp } from "./appPage";
+import { pageInOwnProfile, serveApp, startInTestMode } from "./appPage";
 
 const server = serveApp();
 // The reload must find the outbox in the origin's private file system, which only a profile of its own keeps.
 const own = pageInOwnProfile(server, "orvello-outbox-");
 
-/** Opens the app in test mode, lets start-up go on, and waits until the store has been read. */
-async function startApp(): Promise<void> {
-  await own.page.goto(`${server.url}#testmode=true`);
-  await appReady(own.page);
-  await own.page.waitForFunction(() => typeof window.applicationReady === "function");
-  await own.page.evaluate(() => window.applicationReady());
-  await own.page.waitForFunction(() => ["uiInitialisation", "upgradeDialog"].includes(window.qxTalvane.startup?.state));
-  await own.page.waitForFunction(() => window.qxTalvane.message !== undefined);
-}
+const startApp = () => startInTestMode(own.page, server.url);
 
 /** The session values a sign-in would have stored, written at once. */
 async function signedIn(token: string): Promise<void> {
