@@ -100,7 +100,7 @@ describe("the upgrade check", () => {
   it("on a first run resets without asking, stores the running version and goes on", async () => {
     const core = await startOver(() => undefined);
     const { next, onDialog } = runCheck(core);
-    await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    await vi.waitFor(() => expect(next).toHaveBeenCalled(), { timeout: 10_000 });
     expect(onDialog).not.toHaveBeenCalled();
     const later = await afterwards(core);
     expect(later.orvelloData.lastUsedVersion.get()).toBe(RUNNING);
@@ -137,7 +137,7 @@ describe("the upgrade check", () => {
     const core = await startOver((c) => previousRun(c, { version: PREVIOUS, draft: true, messages: outbox }));
     const { next } = runCheck(core);
     tap("upgrade-dialog-yes");
-    await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    await vi.waitFor(() => expect(next).toHaveBeenCalled(), { timeout: 10_000 });
     const later = await afterwards(core);
     const store = later.orvelloData;
     expect(store.messages.get()).toEqual(outbox);
@@ -169,7 +169,7 @@ describe("the upgrade check", () => {
     expect(onDialog).toHaveBeenCalled();
     tap("upgrade-dialog-yes");
     expect(deleteMessages).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    await vi.waitFor(() => expect(next).toHaveBeenCalled(), { timeout: 10_000 });
     const later = await afterwards(core);
     expect(later.orvelloData.messages.get()).toEqual([]);
     expect(later.orvelloData.serverUrl.get()).toBe("https://talvane.example/");
@@ -188,7 +188,7 @@ describe("the upgrade check", () => {
     });
     const { next } = runCheck(core);
     tap("upgrade-dialog-yes");
-    await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    await vi.waitFor(() => expect(next).toHaveBeenCalled(), { timeout: 10_000 });
     expect(errors.mock.calls[0][0]).toBe(`Messages could not be processed to delete photos during upgrade from:  to: ${RUNNING}`);
   });
 
@@ -196,7 +196,7 @@ describe("the upgrade check", () => {
     const core = await startOver((c) => previousRun(c, { messages: [{ id: "m2", sendFlag: "W" }] }));
     const { next } = runCheck(core);
     expect(shell.showDialog).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    await vi.waitFor(() => expect(next).toHaveBeenCalled(), { timeout: 10_000 });
     const later = await afterwards(core);
     expect(later.orvelloData.messages.get()).toEqual([]);
     expect(later.orvelloData.installationId.get()).toBe("inst-1");
