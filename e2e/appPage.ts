@@ -116,3 +116,20 @@ export function pageInOwnProfile(server: AppServer, prefix: string): OwnProfile 
     },
   };
 }
+
+/**
+ * Signs in as the demo officer at 360 × 740 and waits for the home page and for the downloads that sign-in queued to
+ * have gone out.
+ */
+export async function signInAsDemo(page: Page, url: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(url);
+  await appReady(page);
+  await page.locator("#tenant").fill("DEMO");
+  await page.locator("#user-name").fill("demo");
+  await page.locator("#login-button").click();
+  await page.locator("#password").fill("demo");
+  await page.locator("#login-button").click();
+  await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+}

@@ -2,7 +2,7 @@
 // selection through the searchable pick list, the About dialog's text size (at once and after a reload) and map
 // rotation, and sign-out with a draft on the device; with screenshots at 360x740.
 import { expect, test, type Page } from "@playwright/test";
-import { appReady, pageInOwnProfile, serveApp } from "./appPage";
+import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 
 const server = serveApp();
 // The text size must outlive a reload, which only a profile of the test's own keeps.
@@ -14,17 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 740 });
-  await page.goto(server.url);
-  await appReady(page);
-  await page.locator("#tenant").fill("DEMO");
-  await page.locator("#user-name").fill("demo");
-  await page.locator("#login-button").click();
-  await page.locator("#password").fill("demo");
-  await page.locator("#login-button").click();
-  await expect(page.locator('[data-page="index"]')).toBeVisible({ timeout: 20_000 });
-  // Signed in once the downloads that sign-in queued have gone out.
-  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  await signInAsDemo(page, server.url);
 }
 
 async function openMenu(page: Page): Promise<void> {

@@ -3,6 +3,8 @@
 import "ol/ol.css";
 import "./map.css";
 import { fillPort, type QxMappingPort } from "../core/ports";
+import "./ports";
+import "./tab";
 import type { MapGeometryPort } from "../tasks";
 import { userMaps } from "./layers";
 import { qxMap } from "./qxMap";
@@ -19,3 +21,5 @@ Object.assign(globalThis, { userMaps, qxMap });
 export { qxMap, qxMapping, userMaps };
 export type { QxMap } from "./qxMap";
 export { MapObject } from "./core";
+export { breadcrumbOverlay, breadcrumbTrail, type Breadcrumb, type BreadcrumbTrail } from "./locate";
+export { provideLocalActivityMenu, provideMapInformation } from "./tab";

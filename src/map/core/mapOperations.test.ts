@@ -79,12 +79,13 @@ describe("zooming with a minimum size", () => {
     }
   });
 
-  it("waits for a hidden map to get a width, then fits once", () => {
+  it("waits for a hidden map to get a width and a height, then fits once", () => {
     const mapObject = mapObjectOfSize(undefined);
     zoomToMinimumZoom(mapObject, [0, 0, 50, 10], true);
     const view = mapObject.map!.getView();
     const before = view.getResolution();
     mapObject.map!.setSize([0, 300]);
+    mapObject.map!.setSize([400, 0]);
     expect(view.getResolution()).toBe(before);
     mapObject.map!.setSize([400, 400]);
     expect(getWidth(shown(mapObject))).toBeCloseTo(200, 6);

@@ -33,15 +33,10 @@ export const maps: MapObject[] = [];
 
 declare module "../../core/app" {
   interface QxTalvane {
-    /** Opens the app's own page of the Bing Maps terms of use. */
+    /** Opens the app's own page of the Bing Maps terms of use (the Map tab's module provides it). */
     bingMapsTermsOfUse: () => void;
   }
 }
-
-/** Until the Map tab's module provides the terms page, the link says plainly that it cannot open it. */
-qxTalvane.bingMapsTermsOfUse ??= () => {
-  throw new Error("The terms-of-use page is not loaded");
-};
 
 function text(name: string): string {
   return qxTalvane.textResources.getText("mapping", name);

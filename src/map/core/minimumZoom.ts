@@ -43,12 +43,13 @@ export function zoomToMinimumZoom(mapObject: MapObject, extent?: Extent | null, 
   waiting.delete(mapObject);
   const fit = (): boolean => {
     const size = map.getSize();
-    if (size === undefined || !(size[0] > 0)) return false;
+    // A page being shown can give the map its width before its height; a fit to no height would zoom out of all reason.
+    if (size === undefined || !(size[0] > 0) || !(size[1] > 0)) return false;
     view.fit(target, { size });
     return true;
   };
   if (fit()) return;
-  // Its page is hidden: fit once, at the first size change that gives the map a width.
+  // Its page is hidden: fit once, at the first size change that gives the map a width and a height.
   const key = map.on("change:size", () => {
     if (!fit()) return;
     unByKey(key);

@@ -61,6 +61,17 @@ describe("extent building", () => {
       expect(wgs.getCode()).toBe("EPSG:4326");
     });
 
+    it("measures the square in metres on the ground away from the equator", () => {
+      (globalThis as { geoLocation?: unknown }).geoLocation = { getLocation: () => ({ lon: -1.5, lat: 52, accuracy: 1000, hasCoordinates: true }) };
+      const extent = createEmpty();
+      addPositionToBounds(extent);
+      // 1000 m north is 0.008983° of latitude anywhere; 1000 m east at 52° N is 0.008983° / cos 52° of longitude.
+      const halfLon = (extent[2] - extent[0]) / 2;
+      const halfLat = (extent[3] - extent[1]) / 2;
+      expect(halfLon).toBeCloseTo(0.008983 / Math.cos((52 * Math.PI) / 180), 4);
+      expect(halfLat).toBeCloseTo(0.008983, 4);
+    });
+
     it.each([[undefined], [{ getLocation: () => null }], [{ getLocation: () => ({ lon: 1, lat: 1, hasCoordinates: false }) }]])(
       "does nothing without a position (%j)",
       (service) => {

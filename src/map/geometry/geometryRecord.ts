@@ -7,6 +7,7 @@ import WKT from "ol/format/WKT";
 import { fromExtent } from "ol/geom/Polygon";
 import type Polygon from "ol/geom/Polygon";
 import { get as getProjection, transform, transformExtent, type Projection } from "ol/proj";
+import { groundRadius } from "./groundDistance";
 
 export interface Geometry {
   /** The app itself writes only "Point", also for lines and polygons, whose shape is in `wkt`. */
@@ -88,7 +89,8 @@ interface PositionSource {
 
 /**
  * Grows the WGS84 `extent` in place by the square around the officer's position whose half-side is the position's
- * accuracy, built in metres and transformed back; nothing happens without a position.
+ * accuracy in metres on the ground, built in spherical Mercator and transformed back; nothing happens without a
+ * position.
  */
 export function addPositionToBounds(extent: Extent): void {
   const service = (globalThis as { geoLocation?: PositionSource }).geoLocation;
@@ -96,7 +98,8 @@ export function addPositionToBounds(extent: Extent): void {
   if (!position?.hasCoordinates || !isCoordinate(position.lon) || !isCoordinate(position.lat)) return;
   const accuracy = isCoordinate(position.accuracy) ? Math.abs(position.accuracy) : 0;
   const [x, y] = transform([position.lon, position.lat], wgs, metresXY);
-  extend(extent, transformExtent([x - accuracy, y - accuracy, x + accuracy, y + accuracy], metresXY, wgs));
+  const half = groundRadius(accuracy, [x, y], metresXY);
+  extend(extent, transformExtent([x - half, y - half, x + half, y + half], metresXY, wgs));
 }
 
 /** A feature whose geometry is the extent's polygon, in the extent's own projection; nothing without width. */

@@ -4,13 +4,14 @@ import Feature from "ol/Feature";
 import Circle from "ol/geom/Circle";
 import Point from "ol/geom/Point";
 import type VectorLayer from "ol/layer/Vector";
-import { getPointResolution, transform, type ProjectionLike } from "ol/proj";
+import { transform, type ProjectionLike } from "ol/proj";
 import type VectorSource from "ol/source/Vector";
 import Fill from "ol/style/Fill";
 import Icon from "ol/style/Icon";
 import Stroke from "ol/style/Stroke";
 import Style from "ol/style/Style";
 import type { LocationRecord } from "../../core/position";
+import { groundRadius } from "../geometry/groundDistance";
 import { CURRENT_LOCATION_IMAGE, markerImageAddress } from "../styles";
 import { positionService } from "./positionService";
 
@@ -22,16 +23,6 @@ export interface MyLocationHost {
 
 const ACCURACY_STYLE = new Style({ fill: new Fill({ color: "rgba(2,121,217,0.26)" }), stroke: new Stroke({ color: "#1242A0", width: 1 }) });
 const MARKER_STYLE = new Style({ image: new Icon({ src: markerImageAddress(CURRENT_LOCATION_IMAGE), opacity: 0.85 }) });
-
-/**
- * The radius in map units of a circle `metres` wide on the ground around `centre`: map units of a conformal
- * projection such as web mercator shrink towards the poles, so the accuracy is scaled by the projection's ground
- * length of one unit there.
- */
-export function groundRadius(metres: number, centre: readonly number[], projection: ProjectionLike): number {
-  const groundPerUnit = getPointResolution(projection, 1, centre as number[], "m");
-  return groundPerUnit > 0 && Number.isFinite(groundPerUnit) ? metres / groundPerUnit : metres;
-}
 
 export function myLocationOverlay(host: MyLocationHost): void {
   let shown: Feature[] = [];

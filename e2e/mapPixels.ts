@@ -1,0 +1,85 @@
+// Reading what the first built map drew: pixels of positions on the page, colours read from a screenshot decoded in
+// the page, and the colour of the simulated server's tile under a pixel.
+import type { Page } from "@playwright/test";
+import { tileColour } from "../sim/tiles";
+
+export type Rgb = { r: number; g: number; b: number };
+
+/** The colours the marker images draw the task states in, and the cluster circle's fill. */
+export const MARKER_COLOURS: Record<string, Rgb> = {
+  urgent: { r: 0xd6, g: 0x28, b: 0x28 },
+  nonUrgent: { r: 0x1f, g: 0x6f, b: 0xd1 },
+  draft: { r: 0xf0, g: 0x8c, b: 0x00 },
+  complete: { r: 0x3f, g: 0x9b, b: 0x2f },
+};
+export const CLUSTER_FILL: Rgb = { r: 0xf0, g: 0xf0, b: 0xf0 };
+/** A pin's head lies this far above its point. */
+export const PIN_HEAD_ABOVE = 21;
+
+export function near(actual: Rgb, expected: Rgb, tolerance = 12): boolean {
+  return Math.abs(actual.r - expected.r) <= tolerance && Math.abs(actual.g - expected.g) <= tolerance && Math.abs(actual.b - expected.b) <= tolerance;
+}
+
+/** Resolves once the map has drawn everything it shows now. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const map = window.qxMapping.maps[0].map!;
+        map.once("rendercomplete", () => done());
+        map.render();
+      }),
+  );
+}
+
+/** The page pixel of a position given in the map's projection. */
+export function pagePixelOfCoordinate(page: Page, coordinate: number[]): Promise<[number, number]> {
+  return page.evaluate((at) => {
+    const map = window.qxMapping.maps[0].map!;
+    const [x, y] = map.getPixelFromCoordinate(at);
+    const box = map.getViewport()!.getBoundingClientRect();
+    return [Math.round(box.left + x), Math.round(box.top + y)] as [number, number];
+  }, coordinate);
+}
+
+/** The page pixel of a WGS84 position. */
+export async function pagePixelOf(page: Page, lonLat: [number, number]): Promise<[number, number]> {
+  const coordinate = await page.evaluate(
+    (at) => window.qxMap.proj.transform(at, "EPSG:4326", window.qxMapping.maps[0].getProjectionObject()),
+    lonLat,
+  );
+  return pagePixelOfCoordinate(page, coordinate);
+}
+
+/** The colours of the rendered page at the given page pixels. */
+export async function coloursAt(page: Page, pixels: [number, number][]): Promise<Rgb[]> {
+  const shot = (await page.screenshot()).toString("base64");
+  return page.evaluate(
+    async ([png, points]) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+        return { r, g, b };
+      });
+    },
+    [shot, pixels] as const,
+  );
+}
+
+/** The colour of the local tile the current base layer shows under a page pixel. */
+export async function tileUnder(page: Page, pixel: [number, number], style: "road" | "aerial"): Promise<Rgb> {
+  const [z, x, y] = await page.evaluate((at) => {
+    const mapObject = window.qxMapping.maps[0];
+    const map = mapObject.map!;
+    const box = map.getViewport()!.getBoundingClientRect();
+    const source = (mapObject.currentBaseLayer as import("ol/layer/Tile").default<import("ol/source/XYZ").default>).getSource()!;
+    const coordinate = map.getCoordinateFromPixel([at[0] - box.left, at[1] - box.top]);
+    const [tz, tx, ty] = source.getTileGrid()!.getTileCoordForCoordAndResolution(coordinate, map.getView().getResolution()!);
+    return [tz, tx, ty] as const;
+  }, pixel);
+  return tileColour(z, x, y, style);
+}

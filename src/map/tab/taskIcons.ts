@@ -1,0 +1,44 @@
+// The task icons of a map: one marker per listed task that the screen's filter admits and that has a position, and
+// one per defect of a survey task, each tested on its own.
+import type Feature from "ol/Feature";
+import type Point from "ol/geom/Point";
+import { qxTalvane } from "../../core/app";
+import { orvelloData } from "../../core/store/orvelloData";
+import { taskKind, taskState, type EntityFilter, type Task } from "../../tasks";
+import { getMapFeatureFromPoint, type MapObject } from "../core";
+
+/** Survey kinds whose defects the map shows beside the survey. */
+const SURVEY_KINDS: ReadonlySet<unknown> = new Set([taskKind.NEWASSET, taskKind.ASSET, taskKind.ADHOCSURVEY]);
+
+/** The tasks the map walks: the task list within the stored day count, in list order. */
+export function mappedTasks(): Task[] {
+  const days = orvelloData.daysToShowTasksInAdvance.get();
+  return qxTalvane.myTasks.getTasks(typeof days === "number" ? days : undefined);
+}
+
+/** The marker of a task (or a defect stub) when the filter admits it with its own display texts and it has a position. */
+function iconOf(mapObject: MapObject, filter: EntityFilter, task: Task): Feature<Point> | undefined {
+  if (!filter.canShowEntity(qxTalvane.tasks.getTaskUI(task), task)) return undefined;
+  return getMapFeatureFromPoint(mapObject, { task }, qxTalvane.tasks.getGeoLocation(task));
+}
+
+/**
+ * The markers of the tasks, in list order: each admitted task with a position, and after a survey task its defect
+ * drafts (in the survey's own state) and the defects already sent with it (as complete), whether or not the survey
+ * itself is admitted.
+ */
+export function taskIcons(mapObject: MapObject, filter: EntityFilter, tasks: readonly Task[]): Feature<Point>[] {
+  const icons: Feature<Point>[] = [];
+  const add = (task: Task): void => {
+    const icon = iconOf(mapObject, filter, task);
+    if (icon !== undefined) icons.push(icon);
+  };
+  for (const task of tasks) {
+    add(task);
+    if (!SURVEY_KINDS.has(task.__type)) continue;
+    const state = typeof task.state === "string" ? task.state : "";
+    for (const defect of qxTalvane.asset.getDefects(task)) add(qxTalvane.defect.convertDraftToTask(defect, state));
+    for (const defect of qxTalvane.asset.getHistoricalDefects(task)) add(qxTalvane.defect.convertDraftToTask(defect, taskState.COMPLETE));
+  }
+  return icons;
+}
