@@ -88,7 +88,7 @@ test("draws the downloaded tasks as markers and clusters over the local tiles, a
   expect(searched.map).toEqual(searched.list);
 });
 
-test("switches to the aerial tiles and back", async ({ page }) => {
+test("switches to the aerial tiles and back, and opens the terms of use over the tab", async ({ page }) => {
   await openMapTab(page);
   const box = (await page.locator("#map-div").boundingBox())!;
   const corner: [number, number] = [Math.round(box.x + 4), Math.round(box.y + box.height - 30)];
@@ -104,6 +104,13 @@ test("switches to the aerial tiles and back", async ({ page }) => {
   await settled(page);
   const [road] = await coloursAt(page, [corner]);
   expect(near(road, await tileUnder(page, corner, "road"), 2), JSON.stringify(road)).toBe(true);
+
+  // The attribution's terms link leads here; Back returns to the map.
+  await page.evaluate(() => window.qxTalvane.bingMapsTermsOfUse());
+  await expect(page.locator("#bing-maps-terms-of-use-title")).toHaveText("Terms of Use");
+  await expect(page.locator("#bing-maps-terms-of-use ol > li")).toHaveCount(5);
+  await page.locator("#bing-maps-terms-of-use-back").click();
+  await expect(page.locator("#map-div")).toBeVisible();
 });
 
 test("shows the officer's position with its accuracy circle, follows it as it moves, and keeps a trail", async ({ page, context }) => {
