@@ -2,7 +2,15 @@
 // of the queued "getTasks" message, up to the stored rows being written), against the least the same reply costs
 // anyway: JSON.parse of its text plus one plain bulk insert of the same rows, on the same database engine in the same
 // run. Both run in Node over the app's SQLite wasm in memory. `npx tsx bench/taskMerge.ts [sizes...]`
+import { register } from "node:module";
 import { performance } from "node:perf_hooks";
+
+// The app's modules import their style sheets, which Vite bundles; Node gets an empty module for each.
+register(
+  `data:text/javascript,${encodeURIComponent(
+    'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
+  )}`,
+);
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
