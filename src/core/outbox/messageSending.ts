@@ -1,4 +1,5 @@
 // Sending one outbox message (`sendMessage`) and the one message in flight with its abortable request.
+import { PortNotProvidedError } from "../ports";
 import type { MessageFailures, OfficerRedirectDetails, ServiceReply, ServiceRequest } from "../shell";
 import type { Message } from "./Message";
 import type { OutboxEnvironment } from "./outboxEnvironment";
@@ -111,7 +112,8 @@ export function createMessageSending(env: OutboxEnvironment, building: RequestBu
         try {
           made.messageSuccessCallback(reply, message, () => finish(reply));
         } catch (error) {
-          env.displayException(error);
+          // A handler not yet provided has said so already; the failure on the Transfers tab is its report.
+          if (!(error instanceof PortNotProvidedError)) env.displayException(error);
           defaultFailure(error instanceof Error ? error.message : String(error), true);
         }
       };

@@ -1,12 +1,12 @@
 // What the outbox needs from the rest of the app: the store, the database facade, the shell layer and the members
 // that later layers add to the app object, each reached through its object at the moment of use.
+import type { QxTalvane } from "../app";
 import type { DatabaseFacade } from "../database/databaseFacade";
 import type { MessageFailures, QxMobile, ServiceReply } from "../shell";
 import type { OrvelloData } from "../store/orvelloData";
 import type { Message } from "./Message";
 
-/** A success effect: it gets the reply, the message and the continuation it must call once when done. */
-export type SuccessEffect = (reply: ServiceReply, message: Message, next: () => void) => void;
+export type { SuccessEffect } from "../ports";
 
 /** The store items the outbox reads and writes. */
 export type OutboxStore = Pick<
@@ -61,38 +61,20 @@ export type OutboxShell = Pick<QxMobile, "isLoggedIn" | "requiresAuthentication"
   services: Pick<QxMobile["services"], "callServiceMessage" | "reSendLogsToServerFromDB">;
 };
 
-type Record_ = Record<string, unknown>;
-
-/**
- * Members of the app object that other modules add, some of them in later layers: each may be missing, and the
- * outbox says at each call what happens then.
- */
+/** The members of the app object that the outbox reaches, as their namespaces and ports type them. */
 export interface OutboxApp {
-  version?: string;
-  data?: { getCurrentOfficer?(): unknown };
-  textResources?: { getText(groupOrName: string, name?: string): string };
-  ui?: {
-    refreshMessages?(): void;
-    RefreshAttributeFilterSelectOptions?(select: Element | null, label: Element | null, valueKey: string | null | undefined): void;
-  };
-  photo?: { deletePhoto?(entry: unknown): void };
-  tasks?: {
-    getTasksCallback?: SuccessEffect;
-    getTaskFeaturesCallback?: SuccessEffect;
-    setFeatureListOnTask?: SuccessEffect;
-    setSiteListOnTask?: SuccessEffect;
-    showMapWithTasks?(): void;
-  };
-  mapping?: { showLocalActivityOnMap?: SuccessEffect; showLocalActivityOnLocateMap?: SuccessEffect };
-  lookups?: {
-    populateFeatureTypes?(done: () => void): void;
-    getFeatureAttributeType?(callback: (found: Record_[] | Record_ | null | undefined) => void, key?: unknown): void;
-    inspRouteUrlPreProcessor?: (handler: { url: string }, listName: string) => { plural: string; handler: { url: string } };
-  };
-  contractSorFilter?: { expandContractSors?(done: () => void): void };
-  costCapture?: { messageSuccessCallback?: SuccessEffect };
-  softwareUpdateAvailable?: boolean;
-  mapUpdateAvailable?: boolean;
+  version: QxTalvane["version"];
+  data: Pick<QxTalvane["data"], "getCurrentOfficer">;
+  textResources: Pick<QxTalvane["textResources"], "getText">;
+  ui: Pick<QxTalvane["ui"], "refreshMessages" | "RefreshAttributeFilterSelectOptions">;
+  photo: Pick<QxTalvane["photo"], "deletePhoto">;
+  tasks: Pick<QxTalvane["tasks"], "getTasksCallback" | "getTaskFeaturesCallback" | "setFeatureListOnTask" | "setSiteListOnTask" | "showMapWithTasks">;
+  mapping: Pick<QxTalvane["mapping"], "showLocalActivityOnMap" | "showLocalActivityOnLocateMap">;
+  lookups: Pick<QxTalvane["lookups"], "populateFeatureTypes" | "getFeatureAttributeType" | "inspRouteUrlPreProcessor">;
+  contractSorFilter: Pick<QxTalvane["contractSorFilter"], "expandContractSors">;
+  costCapture: Pick<QxTalvane["costCapture"], "messageSuccessCallback">;
+  softwareUpdateAvailable: boolean;
+  mapUpdateAvailable: boolean;
 }
 
 export interface OutboxEnvironment {

@@ -1,6 +1,7 @@
 // Test stand-ins for the outbox: a database facade in memory, a shell whose requests the test answers, and an app object.
 import type { DatabaseFacade } from "../database/databaseFacade";
 import type { MessageRow, MessageRowChanges } from "../database/sqliteStore";
+import { FAILS, notYetProvided } from "../ports";
 import type { MessageFailures, OfficerRedirectDetails, RequestHeaders, ServiceReply, ServiceRequest } from "../shell";
 import { createOrvelloData, type OrvelloData } from "../store/orvelloData";
 import type { StoredTask } from "../store/taskStore";
@@ -181,6 +182,22 @@ export interface Testbed {
   errors: unknown[];
 }
 
+const takeReply = (_reply: unknown, _message: unknown, next?: () => void): void => next?.();
+const takeAll = { getTasksCallback: takeReply, getTaskFeaturesCallback: takeReply, setFeatureListOnTask: takeReply, setSiteListOnTask: takeReply };
+
+/** The task model's reply handlers as a build without it has them: each fails, naming itself. */
+export function withoutTaskModel(bed: Testbed): void {
+  Object.assign(
+    bed.app.tasks,
+    notYetProvided<typeof takeAll>("tasks", "task model", {
+      getTasksCallback: FAILS,
+      getTaskFeaturesCallback: FAILS,
+      setFeatureListOnTask: FAILS,
+      setSiteListOnTask: FAILS,
+    }),
+  );
+}
+
 const identify = (task: StoredTask) => `${String(task.__type)}-${String(task.Key)}`;
 
 /** An outbox over a fresh store on the given database facade (by default rows in memory). */
@@ -199,12 +216,28 @@ export function createTestbed(database: DatabaseFacade = createMemoryFacade()): 
       refreshMessages() {
         app.refreshes++;
       },
+      RefreshAttributeFilterSelectOptions: () => undefined,
     },
     photo: {
       deletePhoto(entry: unknown) {
         app.deletedPhotos.push(entry);
       },
     },
+    // The task model takes its replies; `withoutTaskModel` puts the stand-in of a build without it in its place.
+    tasks: { ...takeAll, showMapWithTasks: () => undefined },
+    mapping: notYetProvided<OutboxApp["mapping"]>("mapping", "map", { showLocalActivityOnMap: FAILS, showLocalActivityOnLocateMap: FAILS }),
+    lookups: notYetProvided<OutboxApp["lookups"]>("lookups", "task model", {
+      populateFeatureTypes: (done) => done?.(),
+      getFeatureAttributeType: (callback, key) => store.featureAttributeType.getAsync((list) => callback(list.filter((entry) => entry?.Key === key))),
+      inspRouteUrlPreProcessor(handler, listName) {
+        handler.url = `officers/JSMITH/${listName.toLowerCase()}`;
+        return { plural: listName, handler };
+      },
+    }),
+    contractSorFilter: notYetProvided<OutboxApp["contractSorFilter"]>("contractSorFilter", "defects, enquiries and jobs", { expandContractSors: (done) => done() }),
+    costCapture: notYetProvided<OutboxApp["costCapture"]>("costCapture", "cost capture", { messageSuccessCallback: FAILS }),
+    softwareUpdateAvailable: false,
+    mapUpdateAvailable: false,
   };
   const env: OutboxEnvironment = {
     store,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOOKUP_DOWNLOADS, LOOKUP_TYPE_CONSTANTS, lookupConstant } from "./lookupDownloads";
 import type { Message } from "./Message";
 import { MESSAGE_TYPE_CONSTANTS, MESSAGE_TYPES } from "./messageTypes";
-import { createTestbed, type Testbed } from "./outboxTestbed";
+import { createTestbed, withoutTaskModel, type Testbed } from "./outboxTestbed";
 
 let bed: Testbed;
 
@@ -139,22 +139,18 @@ describe("lookup downloads", () => {
   });
 
   it("leaves the inspection-routes address to the lookup module when it is loaded", () => {
-    bed.app.lookups = {
-      inspRouteUrlPreProcessor: (made, listName) => {
-        made.url = `custom/${listName}`;
-        return { plural: "InspectionRoutes", handler: made };
-      },
+    bed.app.lookups.inspRouteUrlPreProcessor = (made, listName) => {
+      made.url = `custom/${listName}`;
+      return { plural: "InspectionRoutes", handler: made };
     };
     expect(requestOf(make("getInspectionRoutes")).address).toBe("custom/InspectionRoutes?doAll=true");
   });
 
   it("stores the reply's list, runs the after-step and only then counts as sent", () => {
     const order: string[] = [];
-    bed.app.contractSorFilter = {
-      expandContractSors(done) {
-        order.push(`expand with ${JSON.stringify(bed.store.contract.get())}`);
-        done();
-      },
+    bed.app.contractSorFilter.expandContractSors = (done) => {
+      order.push(`expand with ${JSON.stringify(bed.store.contract.get())}`);
+      done();
     };
     bed.outbox.message.sendMessage(make("getContracts"), null, () => order.push("sent"), null, {});
     bed.shell.requests[0].succeed({ Contracts: [{ Key: "C1" }] });
@@ -188,8 +184,8 @@ describe("the feature attribute type filter after its download", () => {
     bed.store.filterByAttributeTypeValue.set("B");
     const refills: unknown[] = [];
     let redraws = 0;
-    bed.app.ui!.RefreshAttributeFilterSelectOptions = (_select, _label, value) => refills.push(value);
-    bed.app.tasks = { showMapWithTasks: () => redraws++ };
+    bed.app.ui.RefreshAttributeFilterSelectOptions = (_select, _label, value) => void refills.push(value);
+    bed.app.tasks.showMapWithTasks = () => void redraws++;
     let sent = false;
     bed.outbox.message.sendMessage(make("getFeatureAttributeTypes"), null, () => (sent = true), null, {});
     bed.shell.requests[0].succeed({ FeatureAttributeTypes: [{ Key: "OTHER" }, { Key: "COND", Values: values("A", "B") }] });
@@ -209,33 +205,34 @@ describe("the feature attribute type filter after its download", () => {
 });
 
 describe("success effects of later modules", () => {
-  it("hand reply, message and continuation to the module when it is loaded, and just go on when it is not", () => {
+  it("hand reply, message and continuation to the module, and never count the message as sent while it is not provided", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    withoutTaskModel(bed);
     const message = make("getTasks");
     let sent = 0;
-    bed.outbox.message.sendMessage(message, null, () => sent++, null, {});
-    bed.shell.requests[0].succeed({ Tasks: [] });
-    expect(sent).toBe(1);
+    const failures: unknown[] = [];
+    bed.outbox.message.sendMessage(message, null, () => sent++, null, { defaultFailure: (text, stop) => failures.push([text, stop]) });
+    bed.shell.requests[0].succeed({ Tasks: [{ Key: "1" }] });
+    expect(sent).toBe(0);
+    expect(failures).toEqual([["tasks.getTasksCallback is not yet provided (it comes with the task model)", true]]);
+    expect(bed.errors).toEqual([]);
 
     const seen: unknown[] = [];
-    bed.app.tasks = {
-      getTasksCallback(reply, got, next) {
-        seen.push(reply, got);
-        next();
-      },
+    bed.app.tasks.getTasksCallback = (reply, got, next) => {
+      seen.push(reply, got);
+      next?.();
     };
     bed.outbox.message.sendMessage(message, null, () => sent++, null, {});
     bed.shell.requests[1].succeed({ Tasks: [{ Key: "1" }] });
     expect(seen).toEqual([{ Tasks: [{ Key: "1" }] }, message]);
-    expect(sent).toBe(2);
+    expect(sent).toBe(1);
   });
 
   it("runs a features download's completion callback after the features are stored and before the message counts as sent", () => {
     const order: string[] = [];
-    bed.app.tasks = {
-      setFeatureListOnTask(_reply, _message, next) {
-        order.push("features stored");
-        next();
-      },
+    bed.app.tasks.setFeatureListOnTask = (_reply, _message, next) => {
+      order.push("features stored");
+      next?.();
     };
     const message = make("getFeatures", { queryParams: "bbox=1,2,3,4", completedCallback: () => order.push("completed") });
     bed.outbox.message.sendMessage(message, null, () => order.push("sent"), null, {});
@@ -251,10 +248,8 @@ describe("success effects of later modules", () => {
   });
 
   it("turns an exception of a success effect into a failure that stops, instead of holding the message for ever", () => {
-    bed.app.tasks = {
-      getTasksCallback() {
-        throw new Error("merge failed");
-      },
+    bed.app.tasks.getTasksCallback = () => {
+      throw new Error("merge failed");
     };
     const failures: unknown[] = [];
     bed.outbox.message.sendMessage(make("getTasks"), null, () => undefined, null, { defaultFailure: (text, stop) => failures.push([text, stop]) });

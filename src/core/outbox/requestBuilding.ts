@@ -7,7 +7,7 @@ import { messageType, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTyp
 import type { OutboxEnvironment, SuccessEffect } from "./outboxEnvironment";
 
 export interface MessageHandler {
-  method: string;
+  method: Verb;
   /** Relative to the server address; empty for a photograph upload. */
   url: string;
   postParams: MessageBody;
@@ -37,43 +37,36 @@ export interface RequestBuilding {
 }
 
 export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
-  const officer = () => env.app().data?.getCurrentOfficer?.() ?? null;
+  const officer = () => env.app().data.getCurrentOfficer() ?? null;
   const getOfficerLookupUrl = (path: string) => officerAddress(officer(), path);
 
-  /** A success effect of a module that may not be loaded yet; without it the message simply counts as sent. */
-  function late(find: () => { owner: object | undefined; effect: SuccessEffect | undefined }): SuccessEffect {
-    return (reply, message, next) => {
-      const { owner, effect } = find();
-      if (effect) effect.call(owner, reply, message, next);
-      else next();
-    };
-  }
-
+  /**
+   * The success effects of the types whose reply another module takes. Each is called through its namespace at the
+   * moment of the reply; one whose module is not provided throws, and the message stays queued with that failure.
+   */
   function effectOf(type: string): SuccessEffect {
     const app = env.app;
     switch (type) {
       case "signout":
         return (_reply, _message, next) => env.shell().logout(next);
       case "getTaskFeatures":
-        return late(() => ({ owner: app().tasks, effect: app().tasks?.getTaskFeaturesCallback }));
+        return (reply, message, next) => app().tasks.getTaskFeaturesCallback(reply, message, next);
       case "getTasks":
-        return late(() => ({ owner: app().tasks, effect: app().tasks?.getTasksCallback }));
-      case "getFeatures": {
-        const store = late(() => ({ owner: app().tasks, effect: app().tasks?.setFeatureListOnTask }));
+        return (reply, message, next) => app().tasks.getTasksCallback(reply, message, next);
+      case "getFeatures":
         return (reply, message, next) =>
-          store(reply, message, () => {
+          app().tasks.setFeatureListOnTask(reply, message, () => {
             message.completedCallback?.();
             next();
           });
-      }
       case "getSites":
-        return late(() => ({ owner: app().tasks, effect: app().tasks?.setSiteListOnTask }));
+        return (reply, message, next) => app().tasks.setSiteListOnTask(reply, message, next);
       case "getLocalActivity":
-        return late(() => ({ owner: app().mapping, effect: app().mapping?.showLocalActivityOnMap }));
+        return (reply, message, next) => app().mapping.showLocalActivityOnMap(reply, message, next);
       case "getLocateLocalActivity":
-        return late(() => ({ owner: app().mapping, effect: app().mapping?.showLocalActivityOnLocateMap }));
+        return (reply, message, next) => app().mapping.showLocalActivityOnLocateMap(reply, message, next);
       case "updateJobCosts":
-        return late(() => ({ owner: app().costCapture, effect: app().costCapture?.messageSuccessCallback }));
+        return (reply, message, next) => app().costCapture.messageSuccessCallback(reply, message, next);
       default:
         return justNext;
     }
@@ -83,12 +76,10 @@ export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
     const app = env.app();
     switch (step) {
       case "expandContractSors":
-        if (app.contractSorFilter?.expandContractSors) app.contractSorFilter.expandContractSors(next);
-        else next();
+        app.contractSorFilter.expandContractSors(next);
         return;
       case "populateFeatureTypes":
-        if (app.lookups?.populateFeatureTypes) app.lookups.populateFeatureTypes(next);
-        else next();
+        app.lookups.populateFeatureTypes(next);
         return;
       case "filterRefresh":
         refreshAttributeFilter(next);
@@ -111,31 +102,25 @@ export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
           env.store.filterByAttributeType.set(found);
           const app = env.app();
           const container = typeof document === "undefined" ? null : document.getElementById("task-list-filter-attribute-container");
-          app.ui?.RefreshAttributeFilterSelectOptions?.(
+          app.ui.RefreshAttributeFilterSelectOptions(
             typeof document === "undefined" ? null : document.getElementById("task-list-filter-attribute-select"),
             container?.querySelector("label") ?? container,
             env.store.filterByAttributeTypeValue.get(),
           );
-          app.tasks?.showMapWithTasks?.();
+          app.tasks.showMapWithTasks();
         }
       } catch (error) {
         env.displayException(error);
       }
       next();
     };
-    const key = filterType.Key;
-    const lookups = env.app().lookups;
-    if (lookups?.getFeatureAttributeType) {
-      lookups.getFeatureAttributeType((found) => apply(Array.isArray(found) ? found[0] : (found ?? undefined)), key);
-    } else {
-      env.store.featureAttributeType.getAsync((list) => apply(list.find((entry) => entry?.Key === key)));
-    }
+    env.app().lookups.getFeatureAttributeType((found) => apply(Array.isArray(found) ? found[0] : (found ?? undefined)), filterType.Key);
   }
 
   function lookupHandler(handler: MessageHandler, row: LookupDownload): MessageHandler {
     const listName = row.listName ?? row.replyField;
-    const preProcessor = env.app().lookups?.inspRouteUrlPreProcessor;
-    if (row.listName && preProcessor) handler.url = preProcessor.call(env.app().lookups, handler, listName).handler.url;
+    // A list with an address of its own (inspection routes) is addressed by the lookup module.
+    if (row.listName) handler.url = env.app().lookups.inspRouteUrlPreProcessor(handler, listName).handler.url;
     else handler.url = getOfficerLookupUrl(listName.toLowerCase());
     handler.method = "GET";
     handler.checkReply = (reply) => (Array.isArray(reply[row.replyField]) ? null : `The server's reply holds no ${row.replyField} list`);
@@ -152,7 +137,7 @@ export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
       access_token: env.store.accessToken.get(),
       transaction_id: message.id,
       installation_id: shell.getDeviceId(),
-      client_version: env.app().version ?? "",
+      client_version: env.app().version,
       tenant_id: shell.getTenantId(),
     };
     const mapsVersion = env.store.getCustomMapsVersionHash();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "./Message";
 import type { MessageRowChanges } from "../database/sqliteStore";
-import { createTestbed, type MemoryFacade, type SentRequest, type Testbed } from "./outboxTestbed";
+import { createTestbed, withoutTaskModel, type MemoryFacade, type SentRequest, type Testbed } from "./outboxTestbed";
 
 let bed: Testbed;
 
@@ -285,7 +285,7 @@ describe("stopping", () => {
 
   it("does not let a stop during a success effect send the message a second time", async () => {
     let finish: (() => void) | undefined;
-    bed.app.tasks = { getTasksCallback: (_reply, _message, next) => (finish = next) };
+    bed.app.tasks.getTasksCallback = (_reply, _message, next) => void (finish = next);
     await started();
     await save("getTasks");
     inFlight().succeed({ Tasks: [] });
@@ -297,6 +297,36 @@ describe("stopping", () => {
     await flush();
     expect(queued()).toEqual([]);
     expect(bed.shell.requests).toHaveLength(1);
+  });
+});
+
+describe("a reply whose handler is not provided", () => {
+  it("keeps the message queued with the failure the Transfers tab shows, and sends nothing more until asked", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    withoutTaskModel(bed);
+    await started();
+    await save("getTasks");
+    inFlight().succeed({ Tasks: [{ __type: "JobTask", Key: "1" }] });
+    await flush();
+    expect(queued()).toEqual(["getTasks:Y"]);
+    expect([message().notSendingMessages(), message().sendDelayedTime(), message().lastSendError]).toEqual([
+      true,
+      null,
+      "tasks.getTasksCallback is not yet provided (it comes with the task model)",
+    ]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(bed.shell.requests).toHaveLength(1);
+    // Once the handler is there, Retry Now sends the message again and its reply is taken.
+    const taken: unknown[] = [];
+    bed.app.tasks.getTasksCallback = (reply, _message, next) => {
+      taken.push(reply);
+      next?.();
+    };
+    message().sendNow();
+    await flush();
+    inFlight().succeed({ Tasks: [] });
+    await flush();
+    expect([taken, queued()]).toEqual([[{ Tasks: [] }], []]);
   });
 });
 

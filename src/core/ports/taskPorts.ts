@@ -6,6 +6,7 @@ import type { LookupRecord } from "../store/lookupViews";
 import type { StoredTask } from "../store/taskStore";
 import { platform } from "../../platform/platform";
 import { plainText } from "../database/plainText";
+import { officerAddress } from "../outbox/addressPath";
 import { orvelloData } from "../store/orvelloData";
 import { declarePort } from "./portRegistry";
 import { FAILS } from "./standIn";
@@ -144,7 +145,10 @@ declarePort<LookupsPort>("lookups", "task model", {
   getFeatureAttributeType(callback, key) {
     orvelloData.featureAttributeType.getAsync((list) => callback(key === undefined ? list : list.filter((entry) => entry?.Key === key)));
   },
-  inspRouteUrlPreProcessor: FAILS,
+  inspRouteUrlPreProcessor(handler, listName) {
+    handler.url = officerAddress(orvelloData.sessionOfficer.get()?.Key ?? null, listName.toLowerCase());
+    return { plural: listName.split("?")[0], handler };
+  },
 });
 declarePort<PhotoPort>("photo", "photographs", {
   deletePhoto(entry) {
