@@ -1,5 +1,6 @@
-// Keeps the source layers in order: a module may import only its own layer and the layers below it.
-// Higher layers are reached at run time through the qxTalvane namespace, never by import.
+// Keeps the source layers in order: a module may import only its own layer and the layers below it, and enters a
+// folder of another layer only through that folder's index.ts. Higher layers are reached at run time through the
+// qxTalvane namespace and its ports, never by import, and never by casting the app object or a global past its type.
 import path from "node:path";
 
 /** Layer folder under src/ → the layers it may import (besides itself). */
@@ -19,12 +20,20 @@ export const LAYERS = {
  */
 export const SEALED = new Set(["MappingInterface"]);
 
-/** The first folder (or file) below src/, or undefined for a path outside src/. */
-function srcEntryOf(file) {
+/** The objects whose type the ports and globals.d.ts give: casting them through `unknown` hides a missing port. */
+const TYPED_OBJECTS = new Set(["qxTalvane", "globalThis", "window"]);
+
+/** The path parts below src/, or undefined for a path outside src/. */
+function srcPartsOf(file) {
   const parts = path.normalize(file).split(path.sep);
   const i = parts.lastIndexOf("src");
   if (i < 0 || i + 1 >= parts.length) return undefined;
-  return parts[i + 1];
+  return parts.slice(i + 1);
+}
+
+/** The first folder (or file) below src/, or undefined for a path outside src/. */
+function srcEntryOf(file) {
+  return srcPartsOf(file)?.[0];
 }
 
 function layerOf(file) {
@@ -32,35 +41,65 @@ function layerOf(file) {
   return name !== undefined && Object.hasOwn(LAYERS, name) ? name : undefined;
 }
 
+/** A test, and a test's testbed or fixture, may put together the layers it exercises. */
+function isTest(file) {
+  return /(\.test|Testbed|Fixture)\.ts$/.test(file);
+}
+
+/** The name a cast expression ends in: `qxTalvane`, `core.qxTalvane`, `window`. */
+function castName(node) {
+  if (node.type === "Identifier") return node.name;
+  if (node.type === "MemberExpression" && !node.computed && node.property.type === "Identifier") return node.property.name;
+  return undefined;
+}
+
 /** @type {import("eslint").Rule.RuleModule} */
 export const layerOrder = {
   meta: {
     type: "problem",
-    docs: { description: "a lower layer must not import a higher one" },
+    docs: { description: "a lower layer must not import a higher one, nor enter another layer's folder past its index.ts" },
     messages: {
       wrongLayer: "'{{from}}' must not import '{{to}}'; it may import only: {{allowed}}.",
+      pastIndex: "'{{from}}' enters '{{to}}/{{folder}}' only through its index.ts (import '{{suggestion}}').",
+      castPastPort:
+        "Do not cast '{{name}}' through unknown: declare what you need as a port of the layer that calls it (core/ports), or type the global in globals.d.ts.",
     },
     schema: [],
   },
   create(context) {
     const file = context.filename;
     const from = layerOf(file);
-    // A test may put together the layers it exercises.
-    if (!from || /\.test\.ts$/.test(file)) return {};
+    if (!from || isTest(file)) return {};
     function check(node, source) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const target = path.resolve(path.dirname(file), source);
       const resolved = target + (path.extname(target) ? "" : "/x");
       const to = layerOf(resolved) ?? (SEALED.has(from) ? srcEntryOf(resolved) : undefined);
-      if (!to || to === from || LAYERS[from].includes(to)) return;
-      const allowed = [from, ...LAYERS[from]].join(", ");
-      context.report({ node, messageId: "wrongLayer", data: { from, to, allowed } });
+      if (!to || to === from) return;
+      if (!LAYERS[from].includes(to)) {
+        const allowed = [from, ...LAYERS[from]].join(", ");
+        context.report({ node, messageId: "wrongLayer", data: { from, to, allowed } });
+        return;
+      }
+      // Below the layer: a top-level module, a folder, or a folder's index; anything deeper passes a folder's index.
+      const inside = (srcPartsOf(target) ?? []).slice(1);
+      if (inside.length < 2 || (inside.length === 2 && inside[1] === "index")) return;
+      const folder = inside[0];
+      const parts = source.split("/");
+      const suggestion = parts.slice(0, parts.lastIndexOf(folder) + 1).join("/");
+      context.report({ node, messageId: "pastIndex", data: { from, to, folder, suggestion } });
     }
     return {
       ImportDeclaration: (node) => check(node.source, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => node.source.type === "Literal" && check(node.source, node.source.value),
+      TSAsExpression(node) {
+        const inner = node.expression;
+        if (inner.type !== "TSAsExpression" || inner.typeAnnotation.type !== "TSUnknownKeyword") return;
+        const name = castName(inner.expression);
+        if (name && TYPED_OBJECTS.has(name)) context.report({ node, messageId: "castPastPort", data: { name } });
+      },
     };
   },
 };

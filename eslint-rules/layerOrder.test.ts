@@ -1,12 +1,14 @@
 import { Linter } from "eslint";
 import { describe, expect, it } from "vitest";
 import projectConfig from "../eslint.config.js";
+import tseslint from "typescript-eslint";
 import plugin from "./layerOrder.js";
 
 const linter = new Linter({ configType: "flat" });
 const config: Linter.Config[] = [
   {
     files: ["**/*.ts"],
+    languageOptions: { parser: tseslint.parser },
     plugins: { local: plugin },
     rules: { "local/layer-order": "error" },
   },
@@ -36,6 +38,32 @@ describe("layer order", () => {
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain(message);
     expect(messages[0]).toContain("may import only");
+  });
+
+  it.each([
+    ["tasks/model.ts", "import { orvelloData } from '../core/store/orvelloData';", "'tasks' enters 'core/store' only through its index.ts (import '../core/store')"],
+    ["map/core/view.ts", "import { x } from '../../tasks/ports/mapPorts';", "'map' enters 'tasks/ports' only through its index.ts (import '../../tasks/ports')"],
+    ["work/defect.ts", "export * from '../core/forms/widgets/index';", "'work' enters 'core/forms' only through its index.ts"],
+    ["core/session/page.ts", "const app = qxTalvane as unknown as { tasks?: unknown };", "Do not cast 'qxTalvane' through unknown"],
+    ["tasks/late.ts", "const map = (globalThis as unknown as { qxMapping: unknown }).qxMapping;", "Do not cast 'globalThis' through unknown"],
+    ["map/late.ts", "const w = window as unknown as Record<string, unknown>;", "Do not cast 'window' through unknown"],
+    ["tasks/late.ts", "const app = core.qxTalvane as unknown as Record<string, unknown>;", "Do not cast 'qxTalvane' through unknown"],
+  ])("refuses %s entering a folder past its index, or casting the app object or a global through unknown", (file, code, message) => {
+    const messages = lint(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
+    ["tasks/model.ts", "import { orvelloData } from '../core/store';"],
+    ["tasks/model.ts", "import { ports } from '../core/ports/index';"],
+    ["tasks/model.ts", "import { qxTalvane } from '../core/app';"],
+    ["core/worker.ts", "const scope = self as unknown as WorkerScope;"],
+    ["core/reply.ts", "const body = reply as unknown as Record<string, unknown>;"],
+    ["tasks/model.test.ts", "import '../map/index'; const app = qxTalvane as unknown as Record<string, unknown>;"],
+    ["tasks/taskTestbed.ts", "import { x } from '../core/store/orvelloData';"],
+  ])("allows %s: an index, a layer's top-level module, other casts, and tests putting layers together", (file, code) => {
+    expect(lint(file, code)).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Storing the defects that come with downloaded features, one stored list per feature, so that the officer's unsent
 // superseding drafts of those defects survive every new download of them: the existing-defects store's rule, which
 // holds its place until the defect model brings the store itself.
-import { orvelloData } from "../core/store/orvelloData";
+import { orvelloData } from "../core/store";
 import { isRecord } from "./taskRecord";
 
 type DefectRecord = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The entity filter: whether a task or any other entity on a map is shown under a screen's search text and the
 // stored attribute filter. Each screen makes its own, so each keeps its own search text; all read the same filter value.
-import { terminology } from "../core/texts/terminology";
+import { terminology } from "../core/texts";
 
 /** Where a filter reads the chosen attribute filter value, anew on every test. */
 export interface FilterContext {

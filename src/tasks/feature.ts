@@ -1,10 +1,10 @@
 // The `feature` namespace: the one-line feature summary, plain accessors the work models use, the new-asset test,
 // and the two requests that assign route inspections to the officer.
-import { plainText } from "../core/database/plainText";
-import { dateToJson } from "../core/forms/jsonDates";
-import { data } from "../core/store/dataFacade";
-import { fillPlaceholderWords } from "../core/texts/placeholderWords";
-import { textResources } from "../core/texts/textResources";
+import { plainText } from "../core/database";
+import { dateToJson } from "../core/forms";
+import { data } from "../core/store";
+import { fillPlaceholderWords } from "../core/texts";
+import { textResources } from "../core/texts";
 import { lookups } from "./lookups";
 import { messageType, queueMessage } from "./outboxAccess";
 import { site } from "./site";

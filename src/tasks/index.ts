@@ -1,7 +1,7 @@
 // The task layer's namespaces on the app object: the task model and list, risks, sites and features, and the lookups.
 import { qxTalvane } from "../core/app";
-import type { SharedLookupObjects } from "../core/forms/sharedLookups";
-import { fillPort, type FeaturesPort, type LookupsPort, type MyTasksPort, type SitePort, type TasksPort } from "../core/ports";
+import type { SharedLookupObjects } from "../core/forms";
+import { fillPort, type LookupsPort, type MyTasksPort, type SitePort, type TasksPort } from "../core/ports";
 import { registerStandInHandlers } from "./kinds";
 import "./ports";
 import { createEntityFilter } from "./entityFilter";
@@ -45,6 +45,7 @@ declare module "../core/app" {
     risks: typeof risks;
     riskList: typeof riskList;
     feature: typeof feature;
+    features: typeof features;
     createEntityFilter: typeof createEntityFilter;
   }
 }
@@ -55,7 +56,7 @@ registerStandInHandlers();
 fillPort("tasks", tasks satisfies TasksPort);
 fillPort("myTasks", myTasks satisfies MyTasksPort);
 fillPort("site", site satisfies SitePort);
-fillPort("features", features satisfies FeaturesPort);
+qxTalvane.features = features;
 // The shared drop-downs of the form helpers already live on `lookups`.
 fillPort("lookups", lookups satisfies LookupsPort);
 qxTalvane.risks = risks;

@@ -2,10 +2,10 @@
 // of the lookup downloads, and the two direct requests for inspection routes and route features.
 //
 // Every call reads the store item at that moment, so a lookup download is seen by the next call. Keys match exactly.
-import { plainText } from "../core/database/plainText";
+import { plainText } from "../core/database";
 import { qxMobile } from "../core/shell/index";
-import type { ServiceRequest } from "../core/shell/services";
-import { orvelloData } from "../core/store/orvelloData";
+import type { ServiceRequest } from "../core/shell";
+import { orvelloData } from "../core/store";
 import { qxTalvane } from "../core/app";
 import type {
   AttributePickValue,

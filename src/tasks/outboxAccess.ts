@@ -1,10 +1,10 @@
 // The task layer's way into the outbox (its `message` and `database` namespaces on the app object): making and
 // queuing a message, the task-features download, the queue as it stands and the officer address.
 import { qxTalvane, type QxTalvane } from "../core/app";
-import { plainText } from "../core/database/plainText";
-import type { Message } from "../core/outbox/Message";
-import { data } from "../core/store/dataFacade";
-import { orvelloData } from "../core/store/orvelloData";
+import { plainText } from "../core/database";
+import type { Message } from "../core/outbox";
+import { data } from "../core/store";
+import { orvelloData } from "../core/store";
 
 /** Message types the task layer writes or reads, with the texts the outbox gives them. */
 export const TASK_MESSAGE_TYPES = {

@@ -2,7 +2,7 @@
 // that the officer sees at this visit which warnings were new.
 import { platform } from "../platform/platform";
 import { qxMobile } from "../core/shell/index";
-import type { ShellPageScope } from "../core/shell/shellPages";
+import type { ShellPageScope } from "../core/shell";
 import { qxTalvane } from "../core/app";
 import { risks, type RiskEntry } from "./risks";
 

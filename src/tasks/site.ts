@@ -1,5 +1,5 @@
 // The `site` namespace: the site list's sameness test and the one-line site summary.
-import { plainText } from "../core/database/plainText";
+import { plainText } from "../core/database";
 import type { SiteRecord } from "./taskRecord";
 
 function present(value: unknown): value is string | number {

@@ -2,16 +2,16 @@
 // handlers of the feature, task-feature and site downloads, which take their replies into the app's lists.
 import { qxTalvane } from "../core/app";
 import { qxMobile } from "../core/shell/index";
-import type { ServiceReply } from "../core/shell/serviceReply";
-import { data } from "../core/store/dataFacade";
-import { myFeatures, mySites } from "../core/store/featureAndSiteLists";
-import type { LookupRecord } from "../core/store/lookupViews";
-import { orvelloData } from "../core/store/orvelloData";
-import { translationService } from "../core/texts/translationService";
+import type { ServiceReply } from "../core/shell";
+import { data } from "../core/store";
+import { myFeatures, mySites } from "../core/store";
+import type { LookupRecord } from "../core/store";
+import { orvelloData } from "../core/store";
+import { translationService } from "../core/texts";
 import { isEnquiryKind, readStateProperty } from "./taskKinds";
 import { mergeTasks } from "./taskMerge";
 import { downloadTaskFeatures, officerPath } from "./outboxAccess";
-import type { Message } from "../core/outbox/Message";
+import type { Message } from "../core/outbox";
 import { getSite } from "./taskPosition";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";

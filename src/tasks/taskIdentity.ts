@@ -1,10 +1,11 @@
 // Task identity: a task is its kind and key together, written as the identifier string or held as the identifier pair.
-import { plainText } from "../core/database/plainText";
+import { plainText } from "../core/database";
+import { taskIdentifier } from "../core/store";
 import type { Task, TaskIdentifier } from "./taskRecord";
 
-/** `__type`, a hyphen and `Key` ("JobTask-417"): the key of the stored task map. */
+/** `__type`, a hyphen and `Key` ("JobTask-417"): the key of the stored task map (the store's own rule). */
 export function getTaskIdentifierString(task: Task): string {
-  return `${plainText(task.__type)}-${plainText(task.Key)}`;
+  return taskIdentifier(task);
 }
 
 export function getTaskIdentifier(task: Task): TaskIdentifier {

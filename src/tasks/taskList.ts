@@ -1,8 +1,8 @@
 // `myTasks`: the officer's task list in display order. Its operations hand out copies of the list (the same task
 // records); only `setTasks`, `sort`, the two appends and the removals change it.
 import { qxMobile } from "../core/shell/index";
-import { data } from "../core/store/dataFacade";
-import { myFeatures } from "../core/store/featureAndSiteLists";
+import { data } from "../core/store";
+import { myFeatures } from "../core/store";
 import { isSameTask } from "./taskIdentity";
 import { type } from "./taskKinds";
 import { getGeoLocation, getSite } from "./taskPosition";

@@ -2,7 +2,7 @@
 // the kind-specific questions sent to each kind's type handler, and the operations that change the task list, each
 // with its store and list-view effects.
 import { qxTalvane } from "../core/app";
-import { data } from "../core/store/dataFacade";
+import { data } from "../core/store";
 import { risks } from "./risks";
 import { site } from "./site";
 import { deleteTaskPropertyValue, getCreateDraft, getCurrentValue, getTaskPropertyValue, valueChanged } from "./taskDrafts";
@@ -17,7 +17,7 @@ import type { Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
 import { getUrgencyState } from "./taskUrgency";
 import { getTaskHandler } from "./kinds";
-import { orvelloData } from "../core/store/orvelloData";
+import { orvelloData } from "../core/store";
 
 function refreshRiskBadges(): void {
   qxTalvane.ui.updateRiskCount();

@@ -1,6 +1,6 @@
 // The four sort orders of the task list. Texts compare by character code (so JSON date texts sort by time), never by
 // locale; every key sorts ascending and the last tie-break is always kind, then key.
-import { plainText } from "../core/database/plainText";
+import { plainText } from "../core/database";
 import { compareByTypeAndKey, compareText } from "./taskIdentity";
 import { type } from "./taskKinds";
 import type { SiteRecord, Task } from "./taskRecord";

@@ -65,8 +65,8 @@ export async function loadTaskLayer(options: MemoryPlatformOptions = {}, { scree
   };
 
   const queued: QueuedMessage[] = [];
-  const app = qxTalvane as unknown as Record<string, unknown>;
-  app.message = {
+  // The outbox as far as the task layer queues through it.
+  const message = {
     Message: class {
       constructor(
         readonly method: string,
@@ -79,7 +79,8 @@ export async function loadTaskLayer(options: MemoryPlatformOptions = {}, { scree
     downloadTaskFeatures: vi.fn(),
     getMessages: () => queued,
   };
-  app.database = { saveNewMessage: (message: QueuedMessage) => queued.push(message) };
+  const database = { saveNewMessage: (entry: QueuedMessage) => queued.push(entry) };
+  Object.assign(qxTalvane, { message, database } as unknown as Pick<typeof qxTalvane, "message" | "database">);
 
   /** Waits until every database statement asked for so far has run. */
   const settle = () => new Promise<void>((idle) => qxDatabase.waitForIdle(idle));

@@ -1,5 +1,5 @@
 // Urgency from due dates: a date-only due date is due from the start of its day, one with a time from that moment.
-import { jsonToDate } from "../core/forms/jsonDates";
+import { jsonToDate } from "../core/forms";
 import { state } from "./taskKinds";
 
 /** The clock the urgency rule reads; tests set the system time instead of replacing it. */

@@ -1,7 +1,7 @@
 // Contracts and their schedule-of-rates rules (`contractSorFilter`): after each contracts download the rules become
 // filter keys on the stored items, and the contracts valid for a price factor are read from the stored list.
 import { fillPort, type ContractSorFilterPort } from "../core/ports";
-import { orvelloData } from "../core/store/orvelloData";
+import { orvelloData } from "../core/store";
 
 type Record_ = Record<string, unknown>;
 

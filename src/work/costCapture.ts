@@ -2,7 +2,7 @@
 // default cost record, and the reply hook of the "updateJobCosts" message.
 import { fillPort, type CostCapturePort } from "../core/ports";
 import type { ServiceReply } from "../core/shell";
-import { orvelloData } from "../core/store/orvelloData";
+import { orvelloData } from "../core/store";
 
 type Record_ = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The database facade `qxDatabase`: opens the local database, holds delayed (write-behind) writes and makes them
 // soon, and keeps writes and deletes of one key, task or table in the order they were requested.
-import type { DatabaseHandle, DatabasePlugin } from "../../platform/database/databasePlugin";
+import type { DatabaseHandle, DatabasePlugin } from "../../platform/database";
 import { jobQueue } from "./jobQueue";
 import {
   sqlite,

@@ -1,6 +1,6 @@
 // The SQLite store `sqlite`: the app's tables over a database handle, one operation per statement, every statement
 // run alone in its own transaction through the shared job queue (the outbox's changes, each one transaction).
-import type { DatabaseHandle, ResultSet } from "../../platform/database/databasePlugin";
+import type { DatabaseHandle, ResultSet } from "../../platform/database";
 import { jobQueue } from "./jobQueue";
 import { plainText } from "./plainText";
 

@@ -1,6 +1,6 @@
 // The document viewer and SpatiaLite query queue of the app: `openDocumentViewer` and `spatialSql` on the app
 // object and on window, and the device-ready adjustment of window opening, all set up when this module loads.
-import { DatabaseError, SQLITE_CANTOPEN } from "../../platform/database/databasePlugin";
+import { DatabaseError, SQLITE_CANTOPEN } from "../../platform/database";
 import { platform } from "../../platform/platform";
 import type { SpatialitePlugin } from "../../platform/spatialite";
 import { qxTalvane } from "../app";

@@ -1,6 +1,6 @@
 // The SpatiaLite statement queue behind `spatialSql`: statements of every package run strictly one after another,
 // each in its own opening of its package, and the next starts only once the current one is released.
-import { DatabaseError, SQLITE_ERROR, type ResultSet } from "../../platform/database/databasePlugin";
+import { DatabaseError, SQLITE_ERROR, type ResultSet } from "../../platform/database";
 import type { SpatialitePlugin } from "../../platform/spatialite";
 
 /** Called with the result and the function that lets the next statement run; call it once the result is used. */

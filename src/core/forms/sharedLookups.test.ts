@@ -20,10 +20,7 @@ function select(): HTMLSelectElement {
 const values = (el: HTMLSelectElement) => Array.from(el.options, (option) => option.value);
 
 describe("shared drop-down objects", () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    delete (qxTalvane as { lookups?: unknown }).lookups;
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it("are published on lookups and read the store until the task layer's getters come", () => {
     vi.spyOn(orvelloData.contract, "get").mockReturnValue([
@@ -32,18 +29,20 @@ describe("shared drop-down objects", () => {
     ]);
     vi.spyOn(orvelloData.enquiryStatus, "get").mockReturnValue([{ Key: "OPEN", Name: "Open" }]);
     const objects = initialiseAllLookups();
-    expect((qxTalvane as unknown as { lookups: unknown }).lookups).toMatchObject(objects);
+    expect(qxTalvane.lookups).toMatchObject(objects);
     const el = select();
     objects.ContractObject.displayFilteredLookup({ Key: "PF2" }, "#s");
     expect(values(el)).toEqual(["C2"]);
     objects.StatusObject.displayLookup("#s", null, true);
     expect(values(el)).toEqual(["OPEN"]);
 
-    // A getter that arrives later is used from the next display on.
-    (qxTalvane as unknown as { lookups: Record<string, unknown> }).lookups.getEnquiryStatus = (callback: (items: unknown[]) => void) =>
-      callback([{ Key: "SHUT", Name: "Closed" }]);
-    objects.StatusObject.displayLookup("#s", null, true);
-    expect(values(el)).toEqual(["SHUT"]);
+    // The task layer's getter, once it fills its port, is used from the next display on.
+    vi.spyOn(orvelloData.siteClassification, "get").mockReturnValue([{ Key: "URBAN", Name: "Urban" }]);
+    objects.SiteClassificationObject.displayLookup("#s", null, true);
+    expect(values(el)).toEqual(["URBAN"]);
+    vi.spyOn(qxTalvane.lookups, "getSiteClassifications").mockImplementation((callback) => callback([{ Key: "RURAL", Name: "Rural" }]));
+    objects.SiteClassificationObject.displayLookup("#s", null, true);
+    expect(values(el)).toEqual(["RURAL"]);
   });
 
   it("take the pick values of the one attribute type with the filter's key", () => {

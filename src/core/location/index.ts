@@ -1,6 +1,9 @@
 // The app's officer-location tracker over the session's intervals, the position service and the outbox, added to the
 // app object as `officerLocationTracker`.
 import { qxTalvane } from "../app";
+import "../outbox";
+import "../texts";
+import { MESSAGE_TYPE_CONSTANTS } from "../outbox";
 import { currentDate } from "../forms/currentDate";
 import type { GeoLocation } from "../position";
 import { orvelloData } from "../store/orvelloData";
@@ -15,27 +18,15 @@ declare module "../app" {
   }
 }
 
-interface LateOutbox {
-  message?: { Message?: new (type: string, body?: unknown, info?: string[]) => unknown };
-  database?: { saveNewMessage?: (message: unknown) => void };
-  textResources?: { getText(group: string, name: string): string };
-}
-
-const late = (): LateOutbox => qxTalvane;
 
 export const officerLocationTracker = createOfficerLocationTracker({
   trackInterval: () => orvelloData.getOfficerLocationTrackFrequency(),
   uploadInterval: () => orvelloData.getOfficerLocationUploadFrequency(),
   position: () => (globalThis as typeof globalThis & { geoLocation: GeoLocation }).geoLocation,
   queue(body, info) {
-    const { message, database } = late();
-    if (!message?.Message || !database?.saveNewMessage) {
-      console.error("Orvello: an officer location could not be queued: the outbox is not loaded");
-      return;
-    }
-    database.saveNewMessage(new message.Message("officerLocation", body, info));
+    qxTalvane.database.saveNewMessage(new qxTalvane.message.Message(MESSAGE_TYPE_CONSTANTS.OFFICERLOCATION, body, info));
   },
-  title: () => late().textResources?.getText("outbox", "officer-location") ?? "Officer Location",
+  title: () => qxTalvane.textResources.getText("outbox", "officer-location"),
   currentDate: () => currentDate.getCurrentDate(),
 });
 

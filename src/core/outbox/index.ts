@@ -12,6 +12,7 @@ export type { MessageNamespace, OutboxDatabaseNamespace } from "./outbox";
 export type { Controller } from "./sendLoop";
 export type { SendResult } from "./outboxQueue";
 export { createOutbox } from "./outbox";
+export { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTypes";
 
 declare module "../app" {
   interface QxTalvane {

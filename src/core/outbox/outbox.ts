@@ -29,7 +29,7 @@ export function createOutbox(env: OutboxEnvironment) {
   const sendLoop: SendLoop = createSendLoop({ env, store, queue, sending, verbOf: building.verbOf, refresh });
 
   const Message: MessageConstructor = createMessageConstructor({
-    officerKey: () => env.app().data?.getCurrentOfficer?.() ?? null,
+    officerKey: () => env.app().data.getCurrentOfficer() ?? null,
     isQueued: (id) => store.current().some((queued) => queued.id === id),
     verbOf: building.verbOf,
     lastIdTime: {

@@ -4,7 +4,6 @@ import type { QxTalvane } from "../app";
 import type { DatabaseFacade } from "../database/databaseFacade";
 import type { MessageFailures, QxMobile, ServiceReply } from "../shell";
 import type { OrvelloData } from "../store/orvelloData";
-import type { Message } from "./Message";
 
 export type { SuccessEffect } from "../ports";
 

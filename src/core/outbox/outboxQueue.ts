@@ -77,7 +77,7 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
     for (const message of messages) {
       if (message.method !== "photo") continue;
       try {
-        env.app().photo?.deletePhoto?.(message.body);
+        env.app().photo.deletePhoto(message.body);
       } catch (error) {
         console.error("Orvello outbox: a photograph file could not be deleted", error);
       }

@@ -19,7 +19,6 @@ export interface OutboxTexts {
 export function createOutboxTexts(app: () => OutboxApp): OutboxTexts {
   const getText = (groupOrName: string, name?: string): string => {
     const resources = app().textResources;
-    if (!resources) return name ?? groupOrName;
     return name === undefined ? resources.getText(groupOrName) : resources.getText(groupOrName, name);
   };
   return {

@@ -13,7 +13,7 @@ export function createScreenRefresh(env: OutboxEnvironment, intervalMs = SCREEN_
   function draw(): void {
     const started = Date.now();
     try {
-      env.app().ui?.refreshMessages?.();
+      env.app().ui.refreshMessages();
     } catch (error) {
       env.displayException(error);
     }

@@ -6,7 +6,7 @@ import "./screenPorts";
 import "./workPorts";
 
 export { checkPorts, declarePort, declaredPorts, declareRegistry, fillPort, type GlobalPortName, type PortName, type PortReport } from "./portRegistry";
-export { FAILS, notYetProvided, PORT_PROVIDERS, PortNotProvidedError, resetStandInReports, standInOf, type PortProvider, type StandInMember, type StandInPlan } from "./standIn";
+export { FAILS, holdsStandIn, notYetProvided, PORT_PROVIDERS, PortNotProvidedError, resetStandInReports, standInOf, type PortProvider, type StandInMember, type StandInPlan } from "./standIn";
 export type {
   AppBreadcrumbTrail,
   AppMapping,
@@ -25,5 +25,5 @@ export type {
   QxMappingPort,
 } from "./mapPorts";
 export type { HomePagePort } from "./screenPorts";
-export type { AppFeatures, AppLookups, AppMyTasks, AppPhoto, AppSite, AppTaskListUi, AppTasks, FeaturesPort, LookupsPort, MyTasksPort, PhotoPort, SitePort, SuccessEffect, TaskListUiPort, TaskReplyEffect, TasksMapPort, TasksPort } from "./taskPorts";
+export type { AppLookups, AppMyTasks, AppPhoto, AppSite, AppTaskListUi, AppTasks, LookupsPort, MyTasksPort, PhotoPort, SitePort, SuccessEffect, TaskListUiPort, TaskReplyEffect, TasksMapPort, TasksPort } from "./taskPorts";
 export type { AppContractSorFilter, AppCostCapture, ContractSorFilterPort, CostCapturePort } from "./workPorts";

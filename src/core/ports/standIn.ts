@@ -51,6 +51,11 @@ export function standInOf(value: unknown): StandInMember | undefined {
   return (typeof value === "function" || (typeof value === "object" && value !== null)) ? standIns.get(value) : undefined;
 }
 
+/** True while the member of the namespace holds its stand-in. */
+export function holdsStandIn<T extends object>(namespace: T, member: keyof T & string): boolean {
+  return standInOf(Reflect.get(namespace, member)) !== undefined;
+}
+
 const warned = new Set<string>();
 
 /** Says once per member that it was called before its provider filled it: an error when it fails, else a warning. */

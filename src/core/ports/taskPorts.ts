@@ -5,7 +5,6 @@ import type { Message } from "../outbox/Message";
 import type { LookupRecord } from "../store/lookupViews";
 import type { StoredTask } from "../store/taskStore";
 import { platform } from "../../platform/platform";
-import { plainText } from "../database/plainText";
 import { officerAddress } from "../outbox/addressPath";
 import { orvelloData } from "../store/orvelloData";
 import { declarePort } from "./portRegistry";
@@ -27,8 +26,6 @@ export interface TasksPort {
   ): void;
   /** True when a listed task is in state "draft" (sign-out and version upgrades ask first). */
   hasDrafts(): boolean;
-  /** `__type`, a hyphen and `Key`: the key of a stored task. */
-  getTaskIdentifierString(task: StoredTask): string;
   /** Takes the stored tasks into the list, sorted, then calls back (start-up). */
   getTasksFromLocalStorage(done?: () => void): void;
   /** Success effects of the "getTasks", "getTaskFeatures", "getFeatures" and "getSites" messages. */
@@ -60,11 +57,6 @@ export interface TaskListUiPort {
   clearTasks(): void;
 }
 
-export interface FeaturesPort {
-  /** Index of the feature of the same `Key` in the list; -1 when none (a feature without `Key` is never found). */
-  existingFeatureIndex(list: readonly LookupRecord[], feature: LookupRecord): number;
-}
-
 export interface SitePort {
   containsSite(list: readonly LookupRecord[], site: LookupRecord): boolean;
 }
@@ -76,6 +68,9 @@ export interface LookupsPort {
   populateFeatureTypes(done?: () => void): void;
   /** The stored attribute type of the key (all of them without a key), passed to the callback. */
   getFeatureAttributeType(callback: (found: LookupRecord[] | LookupRecord | null | undefined) => void, key?: unknown): void;
+  /** The getters behind the shared drop-downs of site classifications and contract areas. */
+  getSiteClassifications(callback: (list: LookupRecord[]) => void): unknown;
+  getContractAreas(callback: (list: LookupRecord[]) => void): unknown;
   /** The address of a lookup download whose list has an address of its own (inspection routes). */
   inspRouteUrlPreProcessor<H extends { url: string }>(handler: H, listName: string): { plural: string; handler: H };
 }
@@ -90,7 +85,6 @@ export interface PhotoPort {
 export interface AppTasks extends TasksPort, TasksMapPort {}
 export interface AppMyTasks extends MyTasksPort {}
 export interface AppTaskListUi extends TaskListUiPort {}
-export interface AppFeatures extends FeaturesPort {}
 export interface AppSite extends SitePort {}
 export interface AppLookups extends LookupsPort {}
 export interface AppPhoto extends PhotoPort {}
@@ -100,7 +94,6 @@ declare module "../app" {
     tasks: AppTasks;
     myTasks: AppMyTasks;
     taskListUI: AppTaskListUi;
-    features: AppFeatures;
     site: AppSite;
     lookups: AppLookups;
     photo: AppPhoto;
@@ -113,7 +106,6 @@ declarePort<TasksPort>("tasks", "task model", {
   getTasks: (_success, defaultFailure) => defaultFailure?.(notAvailable),
   // Without the task model the stored tasks are the list.
   hasDrafts: () => orvelloData.tasks.get().some((task) => task.state === "draft"),
-  getTaskIdentifierString: (task) => `${plainText(task.__type)}-${plainText(task.Key)}`,
   getTasksFromLocalStorage: (done) => done?.(),
   // A reply without its handler must not count as taken: the outbox keeps the message with this failure.
   getTasksCallback: FAILS,
@@ -123,15 +115,8 @@ declarePort<TasksPort>("tasks", "task model", {
   type: {},
 });
 declarePort<TasksMapPort>("tasks", "map", { showMapWithTasks: () => undefined });
-declarePort<MyTasksPort>("myTasks", "task model", { getTasks: () => [], sort: () => undefined, deleteTasks: (done) => done() });
+declarePort<MyTasksPort>("myTasks", "task model", { getTasks: () => [], sort: () => undefined, deleteTasks: (done) => orvelloData.tasks.remove(done) });
 declarePort<TaskListUiPort>("taskListUI", "task list", { clearTasks: () => undefined });
-declarePort<FeaturesPort>("features", "task model", {
-  existingFeatureIndex(list, feature) {
-    const key = feature?.Key;
-    if (key === undefined || key === null || key === "" || key === 0) return -1;
-    return list.findIndex((entry) => entry?.Key === key);
-  },
-});
 declarePort<SitePort>("site", "task model", {
   containsSite: (list, site) => list.some((entry) => Boolean(entry) && entry.Key === site?.Key),
 });
@@ -142,6 +127,8 @@ declarePort<LookupsPort>("lookups", "task model", {
     return list;
   },
   populateFeatureTypes: (done) => done?.(),
+  getSiteClassifications: (callback) => callback(orvelloData.siteClassification.get()),
+  getContractAreas: (callback) => callback(orvelloData.contractArea.get()),
   getFeatureAttributeType(callback, key) {
     orvelloData.featureAttributeType.getAsync((list) => callback(key === undefined ? list : list.filter((entry) => entry?.Key === key)));
   },

@@ -1,6 +1,7 @@
 // What the core calls on the work layer at run time: cost capture (sign-in, sign-out, the costs message) and the
 // contracts' schedule-of-rates expansion after the contracts download.
 import type { ServiceReply } from "../shell";
+import { orvelloData } from "../store/orvelloData";
 import { declarePort } from "./portRegistry";
 import { FAILS } from "./standIn";
 
@@ -17,6 +18,8 @@ export interface CostCapturePort {
 export interface ContractSorFilterPort {
   /** After-step of the contracts download. */
   expandContractSors(done: () => void): void;
+  /** The stored contracts (those of the price factor, when a key is given) as `Key` and `Name`, also to the callback. */
+  getContractsForPriceFactor(priceFactor?: unknown, callback?: (contracts: { Key: unknown; Name: unknown }[]) => void): { Key: unknown; Name: unknown }[];
 }
 
 export interface AppCostCapture extends CostCapturePort {}
@@ -35,4 +38,15 @@ declarePort<CostCapturePort>("costCapture", "cost capture", {
   haveLoggedCosts: () => false,
   messageSuccessCallback: FAILS,
 });
-declarePort<ContractSorFilterPort>("contractSorFilter", "defects, enquiries and jobs", { expandContractSors: (done) => done() });
+declarePort<ContractSorFilterPort>("contractSorFilter", "defects, enquiries and jobs", {
+  expandContractSors: (done) => done(),
+  // The same rule over the stored contracts, so that the contracts drop-down works before the contracts module.
+  getContractsForPriceFactor(priceFactor, callback) {
+    const contracts = orvelloData.contract.get() ?? [];
+    const carries = (contract: Record<string, unknown>) =>
+      [contract.BasePriceFactors, contract.BasedOnPriceFactors].some((factors) => Array.isArray(factors) && factors.some((factor) => (factor as { Key?: unknown } | null)?.Key === priceFactor));
+    const found = (priceFactor === undefined || priceFactor === null || priceFactor === "" ? contracts : contracts.filter(carries)).map((contract) => ({ Key: contract.Key, Name: contract.Name }));
+    callback?.(found);
+    return found;
+  },
+});

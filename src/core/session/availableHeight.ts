@@ -1,10 +1,9 @@
 // The available page height for the session pages: from the map core's height tracker when it is loaded, else the
 // window's inner height, followed on resize; and the centring of a page's panel in that height.
-import { mapNamespace } from "./lateMembers";
 
 /** Calls `callback` with the available height now and after every change; the result stops it. */
 export function trackAvailableHeight(callback: (height: number) => void): () => void {
-  const tracker = mapNamespace().myHeight;
+  const tracker = globalThis.qxMapping.myHeight;
   if (tracker) {
     tracker.trackHeightOn(callback);
     return () => tracker.trackHeightOff(callback);

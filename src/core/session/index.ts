@@ -31,9 +31,8 @@ const sessionUi = {
 
 type SessionUi = typeof sessionUi;
 
-// Optional in the type: the form helpers create `ui` before any screen has added its entry points.
 declare module "../forms/ui" {
-  interface UiNamespace extends Partial<SessionUi> {}
+  interface UiNamespace extends SessionUi {}
 }
 
 declare module "../app" {

@@ -1,5 +1,7 @@
 // The sign-in page: tenant and user first, then the password or the tenant's identity provider; in the native shells
 // the update check, which may hand over to the bootstrap page; and the start of the working session after sign-in.
+import "../ports";
+import "../location";
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
 import { qxDatabase } from "../database/qxDatabase";
@@ -10,7 +12,6 @@ import { textResources } from "../texts/textResources";
 import { translationService } from "../texts/translationService";
 import { centrePanel, trackAvailableHeight } from "./availableHeight";
 import { inputText, isEnabled, setEnabled, setMessageLine, setShown } from "./elementState";
-import { heldValue, late, outbox } from "./lateMembers";
 import type { IdentityReply } from "./sessionServices";
 import { startSingleSignOn, type SingleSignOn } from "./singleSignOn";
 import { downloadSoftwareUpdate, type UpdateDownload } from "./softwareUpdate";
@@ -293,7 +294,7 @@ function setUp(scope: ShellPageScope, options: LoginOptions | undefined): void {
   qxTalvane.logCurrentPage();
   setMessage("");
   qxTalvane.setVersions();
-  const forced = heldValue(outbox().forcedLogoutText);
+  const forced = qxTalvane.message.forcedLogoutText;
   if (typeof forced === "string" && forced !== "") setMessage(translationService.translate("FORCED-SIGN-OUT-MESSAGE", { message: forced }), true);
 
   const userInput = find<HTMLInputElement>("#user-name");
@@ -370,7 +371,7 @@ export function loginPassed(): void {
     qxTalvane.logCurrentPage();
     page?.signOn?.closeWindow();
     const background = qxMobile.getIsRunningInBackgroundMode();
-    const app = late();
+    const app = qxTalvane;
     geoLocation.configBackgroundTracking(
       () => {
         geoLocation.start();
@@ -378,19 +379,19 @@ export function loginPassed(): void {
       },
       null,
       () => {
-        if (!background) app.officerLocationTracker?.start?.();
-        app.breadcrumbTrail?.start?.();
+        if (!background) app.officerLocationTracker.start();
+        app.breadcrumbTrail.start();
       },
     );
-    outbox().controller?.start?.();
+    qxTalvane.message.controller.start();
     setMessage(textResources.getText("downloading-tasks"));
 
     const arrived = (): void => {
       setMessage("");
-      app.myTasks?.sort?.();
-      app.mapTab?.postLogin?.();
+      app.myTasks.sort();
+      app.mapTab.postLogin();
       goToStartPage();
-      outbox().downloadLookups?.();
+      qxTalvane.message.downloadLookups();
       qxMobile.setBusy(false);
       const query = location.href.indexOf("?");
       if (query >= 0) location.replace(location.href.slice(0, query));
@@ -405,11 +406,8 @@ export function loginPassed(): void {
     };
     const redirected = (details: OfficerRedirectDetails): void => {
       qxMobile.setBusy(false);
-      qxTalvane.ui.redirect?.(details);
+      qxTalvane.ui.redirect(details);
     };
-    const getTasks = app.tasks?.getTasks;
-    // Until the task model is loaded there is nothing to download.
-    if (getTasks) getTasks(arrived, failed, refused, redirected);
-    else arrived();
+    app.tasks.getTasks(arrived, failed, refused, redirected);
   });
 }

@@ -5,7 +5,7 @@ import { httpText } from "../shell/shellTexts";
 import { isTranslationExpression } from "../texts/translationExpression";
 import { messageText } from "../texts/messageText";
 import type { ServiceWarning } from "../shell";
-import type { OutboxMessage } from "./lateMembers";
+import type { Message } from "../outbox";
 
 /** The send flag of a message the server answered with warnings. */
 export const WARNING_FLAG = "W";
@@ -14,7 +14,7 @@ export const LINE_COUNT = 4;
 
 export interface RowActions {
   /** True when deleting the message loses work of the officer (photographs and uploads). */
-  isUserData(message: OutboxMessage): boolean;
+  isUserData(message: Message): boolean;
   deleteMessage(id: string): void;
   /** The usage event of a deletion the officer chose. */
   logDeletion(): void;
@@ -53,7 +53,7 @@ export function warningLines(warnings: unknown): string[] {
 }
 
 /** A row made from a copy of the list's template (id and inline style gone) for one message. */
-export function messageRow(template: Element, message: OutboxMessage, actions: RowActions | null, clone: (template: Element) => HTMLElement): HTMLElement {
+export function messageRow(template: Element, message: Message, actions: RowActions | null, clone: (template: Element) => HTMLElement): HTMLElement {
   const row = clone(template);
   row.removeAttribute("id");
   row.removeAttribute("style");

@@ -7,7 +7,7 @@ import { qxTalvane } from "../app";
 import type { OfficerRedirectDetails } from "../shell";
 import { orvelloData } from "../store/orvelloData";
 import { textResources } from "../texts/textResources";
-import type { OutboxMessage } from "./lateMembers";
+import type { Message } from "../outbox";
 import { messageList, refreshMessages } from "./outboxLists";
 import { outboxTab } from "./outboxScreens";
 import "./index";
@@ -26,7 +26,7 @@ const TEXTS = `
   </div>`;
 
 interface OutboxState {
-  queue: OutboxMessage[];
+  queue: Message[];
   stopped: boolean;
   retryAt: number | null;
   running: boolean;
@@ -47,7 +47,7 @@ const outboxStub = {
   get lastOfficerRedirectError() {
     return state.redirect;
   },
-  isUserDataMessage: (m: OutboxMessage) => m.priority === 2 || m.priority === 6,
+  isUserDataMessage: (m: Message) => m.priority === 2 || m.priority === 6,
   deleteMessage: vi.fn(),
   sendNow: vi.fn(),
   removeOfficerRedirectError: vi.fn(),
@@ -63,7 +63,16 @@ function markup(html: string, append = false): void {
   else document.body.replaceChildren(fragment);
 }
 
-const message = (id: string, extra: Partial<OutboxMessage> = {}): OutboxMessage => ({ id, method: "createDefect", sendFlag: "Y", priority: 6, info: [`Create Defect ${id}`], ...extra });
+const message = (id: string, extra: Partial<Message> = {}): Message => ({
+  id,
+  date: 0,
+  method: "createDefect",
+  sendFlag: "Y",
+  body: {},
+  priority: 6,
+  info: [`Create Defect ${id}`],
+  ...extra,
+});
 
 beforeEach(async () => {
   installMemoryPlatform({ pages: { "outbox.html": definition("outbox.html") } });

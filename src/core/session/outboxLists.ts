@@ -1,8 +1,10 @@
 // The two lists of the outbox, the Transfers tab ("outbox") and the sign-out page ("signout"): their rows, the one of
 // three panels that says why sending is held (password wanted, work redirected, paused with its countdown), the
 // count badge and header style, and the lists' buttons.
+import "../ports";
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
+import type { Message } from "../outbox";
 import { clipText, showClippedText } from "../forms/widgets/clippedText";
 import { qxMobile, type OfficerRedirectDetails } from "../shell";
 import { data } from "../store/dataFacade";
@@ -11,7 +13,6 @@ import { fillPlaceholderWords } from "../texts/placeholderWords";
 import { textResources } from "../texts/textResources";
 import { translationService } from "../texts/translationService";
 import { setEnabled, setMessageLine, setShown } from "./elementState";
-import { heldValue, late, outbox, type OutboxMessage } from "./lateMembers";
 import { messageRow, WARNING_FLAG, type RowActions } from "./messageRows";
 import { showRedirectMessage } from "./redirectText";
 
@@ -26,12 +27,12 @@ const boundLists = new Set<ListPrefix>();
 
 const byId = <E extends HTMLElement = HTMLElement>(prefix: ListPrefix, name: string): E | null => document.getElementById(`${prefix}-${name}`) as E | null;
 
-function queue(): OutboxMessage[] {
-  return outbox().getMessages?.() ?? [];
+function queue(): Message[] {
+  return qxTalvane.message.getMessages() ?? [];
 }
 
 function redirectDetails(): OfficerRedirectDetails | null {
-  return heldValue(outbox().lastOfficerRedirectError) ?? null;
+  return qxTalvane.message.lastOfficerRedirectError ?? null;
 }
 
 /** A text resource with its self-named words filled. */
@@ -44,15 +45,15 @@ function outboxText(name: string, words: Record<string, unknown> = {}): string {
  * countdown in view), and whether a countdown is still running.
  */
 export function pausedReason(now: number): { text: string; clipped: string; counting: boolean } {
-  const box = outbox();
-  const retryAt = box.sendDelayedTime?.() ?? null;
-  const reason = heldValue(box.lastSendError) ?? "";
+  const box = qxTalvane.message;
+  const retryAt = box.sendDelayedTime() ?? null;
+  const reason = box.lastSendError ?? "";
   const line = (name: string, words: Record<string, unknown>) => ({ text: outboxText(name, { ...words, reason }), clipped: outboxText(name, { ...words, reason: clipText(reason) }) });
   if (typeof retryAt === "number") {
     const delay = Math.floor((retryAt - now) / 1000);
     return { ...line("messages-not-being-sent-reason-retry", { delay }), counting: delay > 0 };
   }
-  if (box.controller?.isRunning?.()) return { ...line("messages-not-being-sent-reason", {}), counting: true };
+  if (box.controller.isRunning()) return { ...line("messages-not-being-sent-reason", {}), counting: true };
   const offline = outboxText("device-offline");
   return { text: offline, clipped: offline, counting: true };
 }
@@ -67,7 +68,7 @@ function startTicker(prefix: ListPrefix): void {
   stopTicker(prefix);
   const tick = (): void => {
     const line = byId(prefix, "messages-not-being-sent-reason");
-    if (!line?.isConnected || !outbox().notSendingMessages?.()) return;
+    if (!line?.isConnected || !qxTalvane.message.notSendingMessages()) return;
     const { text, clipped, counting } = pausedReason(Date.now());
     showClippedText(line, text, { clipped });
     if (!counting) stopTicker(prefix);
@@ -85,13 +86,13 @@ export function displayReauthenticationError(prefix: ListPrefix): void {
 function rowActions(prefix: ListPrefix): RowActions | null {
   if (prefix !== "outbox") return null;
   return {
-    isUserData: (message) => outbox().isUserDataMessage?.(message) ?? (message.priority === 2 || message.priority === 6),
-    deleteMessage: (id) => outbox().deleteMessage?.(id),
-    logDeletion: () => late().analytics?.logEvent?.("outBox", "DeleteMessage"),
+    isUserData: (message) => qxTalvane.message.isUserDataMessage(message) ?? (message.priority === 2 || message.priority === 6),
+    deleteMessage: (id) => qxTalvane.message.deleteMessage(id),
+    logDeletion: () => qxTalvane.analytics.logEvent("outBox", "DeleteMessage"),
   };
 }
 
-function renderRows(prefix: ListPrefix, messages: readonly OutboxMessage[]): void {
+function renderRows(prefix: ListPrefix, messages: readonly Message[]): void {
   const list = byId(prefix, "message-list");
   const template = byId(prefix, "message-template") ?? document.querySelector(`template#${prefix}-message-template`);
   if (!list || !template) return;
@@ -110,16 +111,16 @@ function renderRows(prefix: ListPrefix, messages: readonly OutboxMessage[]): voi
 }
 
 /** Renders one list and its panels; true when a queued message has the type "signout". */
-export function renderList(prefix: ListPrefix, messages: readonly OutboxMessage[] = queue()): boolean {
+export function renderList(prefix: ListPrefix, messages: readonly Message[] = queue()): boolean {
   renderRows(prefix, messages);
-  const box = outbox();
+  const box = qxTalvane.message;
   const paused = byId(prefix, "messages-not-being-sent");
   const redirected = byId(prefix, "officer-redirect-error");
   const authentication = byId(prefix, "authentication-required");
   setShown(paused, false);
   setShown(redirected, false);
-  setShown(byId(prefix, "new-version-available"), late().softwareUpdateAvailable === true);
-  late().mapsUpdatePanel?.displayPanel?.();
+  setShown(byId(prefix, "new-version-available"), qxTalvane.softwareUpdateAvailable === true);
+  qxTalvane.mapsUpdatePanel.displayPanel();
   stopTicker(prefix);
 
   if (qxMobile.requiresAuthentication()) {
@@ -127,14 +128,14 @@ export function renderList(prefix: ListPrefix, messages: readonly OutboxMessage[
     displayReauthenticationError(prefix);
   } else {
     setShown(authentication, false);
-    if (box.hasOutstandingMessages?.() && box.notSendingMessages?.()) {
-      const details = box.hasOfficerRedirectError?.() ? redirectDetails() : null;
+    if (box.hasOutstandingMessages() && box.notSendingMessages()) {
+      const details = box.hasOfficerRedirectError() ? redirectDetails() : null;
       if (details && redirected) {
         setShown(redirected, true);
         showRedirectMessage(byId(prefix, "officer-redirect-message"), details);
         const error = removalError === null ? "" : translationService.translate("REMOVE-REDIRECT-ERROR", { errorMessage: removalError });
         setMessageLine(byId(prefix, "remove-redirect-error"), error, true);
-      } else if (!box.hasOfficerRedirectError?.() && paused) {
+      } else if (!box.hasOfficerRedirectError() && paused) {
         setShown(paused, true);
         startTicker(prefix);
       }
@@ -146,22 +147,22 @@ export function renderList(prefix: ListPrefix, messages: readonly OutboxMessage[
 /** Re-renders both lists with the badge, the header style and the maps panel's install controls. */
 export function refreshMessages(): void {
   const messages = queue();
-  const box = outbox();
+  const box = qxTalvane.message;
   renderList("outbox", messages);
   qxTalvane.ui.refreshNavbarCount(messages.length, "#index-outbox-count");
 
-  const app = late();
+  const app = qxTalvane;
   const mapUpdate = app.mapUpdateAvailable === true && (qxMobile.inNativeShell || qxMobile.win32);
   const warned = messages.some((message) => message.sendFlag === WARNING_FLAG);
-  const warning = qxMobile.requiresAuthentication() || app.softwareUpdateAvailable === true || mapUpdate || warned || box.hasOfficerRedirectError?.() === true;
+  const warning = qxMobile.requiresAuthentication() || app.softwareUpdateAvailable === true || mapUpdate || warned || box.hasOfficerRedirectError() === true;
   for (const header of document.querySelectorAll(".outbox-header")) header.classList.toggle("outbox-warning", warning);
 
   const signingOut = renderList("signout", messages);
   setEnabled(document.getElementById("signout-cancel-button"), signingOut);
 
-  const waiting = box.hasOutstandingMessages?.() === true;
-  app.mapsUpdatePanel?.setInstallVisibility?.(!waiting);
-  app.mapsUpdatePanel?.refreshUninstallUI?.();
+  const waiting = box.hasOutstandingMessages() === true;
+  app.mapsUpdatePanel.setInstallVisibility(!waiting);
+  app.mapsUpdatePanel.refreshUninstallUI();
 }
 
 /** Sign-out: with drafts on the device the officer is asked first. */
@@ -175,7 +176,7 @@ function removeRedirect(): void {
   refreshMessages();
   qxTalvane.services.removeRedirect(
     data.getCurrentOfficer(),
-    () => outbox().removeOfficerRedirectError?.(),
+    () => qxTalvane.message.removeOfficerRedirectError(),
     (text) => {
       removalError = text;
       refreshMessages();
@@ -183,7 +184,7 @@ function removeRedirect(): void {
     () => {
       // Sending restarts and its next message meets the password demand, which the Transfers tab then shows.
       removalError = null;
-      outbox().removeOfficerRedirectError?.();
+      qxTalvane.message.removeOfficerRedirectError();
     },
   );
 }
@@ -205,7 +206,7 @@ export function messageList(prefix: ListPrefix): void {
   boundLists.add(prefix);
   const actions: Record<string, () => void> = {
     [`${prefix}-authenticate-button`]: () => reAuthenticate(prefix),
-    [`${prefix}-retry-now-button`]: () => outbox().sendNow?.(),
+    [`${prefix}-retry-now-button`]: () => qxTalvane.message.sendNow(),
     [`${prefix}-remove-redirect-button`]: removeRedirect,
     [`${prefix}-sign-out-button`]: signOutAskingForDrafts,
   };

@@ -1,8 +1,9 @@
 // The two screens that show the outbox: the Transfers tab of the home page, whose content this module puts into the
 // tab's element "outbox-content", and the sign-out page, which waits for the queued messages and can be cancelled.
+import "../ports";
+import { qxTalvane } from "../app";
 import { platform } from "../../platform/platform";
 import { qxMobile } from "../shell";
-import { late, outbox } from "./lateMembers";
 import { messageList, refreshMessages } from "./outboxLists";
 import { goToStartPage } from "./startPage";
 
@@ -26,7 +27,7 @@ export function outboxTab(): Promise<void> {
   return fillTransfersTab().then(
     () => {
       messageList("outbox");
-      late().mapsUpdatePanel?.initializeUi?.();
+      qxTalvane.mapsUpdatePanel.initializeUi();
       refreshMessages();
     },
     (error: unknown) => qxMobile.displayException(error),
@@ -40,7 +41,7 @@ export function signOut(): void {
     SIGN_OUT_PAGE,
     (scope) => {
       scope.bindTap("#signout-cancel-button", () => {
-        outbox().cancelSignOut?.();
+        qxTalvane.message.cancelSignOut();
         goToStartPage();
       });
       messageList("signout");

@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 async function openRedirect(details?: { officerName: string; telephoneNumber?: string }): Promise<HTMLElement> {
-  qxTalvane.ui.redirect!(details);
+  qxTalvane.ui.redirect(details);
   await vi.waitFor(() => expect(document.getElementById("redirect-message")).not.toBeNull());
   return document.getElementById("redirect-message")!;
 }

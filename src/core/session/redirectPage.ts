@@ -1,12 +1,13 @@
 // The officer redirect page: who receives the officer's work (with a telephone link when known), and the way back to
 // work by removing the redirect, which starts the working session in its own order, or out by signing out.
+import "../ports";
+import "../location";
 import { qxTalvane } from "../app";
 import { geoLocation } from "../position";
 import { qxMobile, type OfficerRedirectDetails, type ShellPageScope } from "../shell";
 import { orvelloData } from "../store/orvelloData";
 import { centrePanel, trackAvailableHeight } from "./availableHeight";
 import { setMessageLine } from "./elementState";
-import { late, outbox } from "./lateMembers";
 import { showRedirectMessage } from "./redirectText";
 import { goToStartPage } from "./startPage";
 
@@ -66,7 +67,7 @@ function setUp(scope: ShellPageScope): void {
     true,
   );
   scope.bindTap("#sign-out-button", () => {
-    outbox().controller?.start?.();
+    qxTalvane.message.controller.start();
     qxMobile.logoutHost();
   });
 }
@@ -74,25 +75,22 @@ function setUp(scope: ShellPageScope): void {
 /** After the redirect is gone: sending first, then the tasks, and only once they are here the trackers and the start page. */
 function startWork(failed: (text: string) => void, refused: (text: string) => void): void {
   orvelloData.officerRedirectErrorMessage.remove();
-  outbox().controller?.start?.();
+  qxTalvane.message.controller.start();
   const arrived = (): void => {
-    const app = late();
-    app.officerLocationTracker?.start?.();
-    app.breadcrumbTrail?.start?.();
+    const app = qxTalvane;
+    app.officerLocationTracker.start();
+    app.breadcrumbTrail.start();
     geoLocation.configBackgroundTracking(() => {
       geoLocation.start();
       geoLocation.startWatchPosition();
     });
-    app.myTasks?.sort?.();
-    app.mapTab?.postLogin?.();
+    app.myTasks.sort();
+    app.mapTab.postLogin();
     goToStartPage();
-    outbox().downloadLookups?.();
+    qxTalvane.message.downloadLookups();
     qxMobile.setBusy(false);
   };
-  const getTasks = late().tasks?.getTasks;
-  // Until the task model is loaded there is nothing to download.
-  if (getTasks) getTasks(arrived, failed, refused);
-  else arrived();
+  qxTalvane.tasks.getTasks(arrived, failed, refused);
 }
 
 /** Shows the redirect page; `details`, when given, replace the stored ones (they outlive a restart). */

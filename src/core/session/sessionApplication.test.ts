@@ -4,9 +4,9 @@ import { installMemoryPlatform } from "../../platform/platform";
 import { orvelloData } from "../store/orvelloData";
 import { applySession, applySignInReply, SESSION_TABLE } from "./sessionApplication";
 
-type Late = { costCapture?: unknown };
-const late = qxTalvane as unknown as Late;
-const globals = globalThis as { qxMapping?: unknown };
+const { costCapture, qxMapping } = { costCapture: qxTalvane.costCapture, qxMapping: globalThis.qxMapping };
+const late = qxTalvane as { costCapture: unknown };
+const globals = globalThis as { qxMapping: unknown };
 
 /** Every store write and the two steps that write none of their own, in the order they happen. */
 function recordWrites(): string[] {
@@ -33,8 +33,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  delete late.costCapture;
-  delete globals.qxMapping;
+  late.costCapture = costCapture;
+  globals.qxMapping = qxMapping;
   orvelloData.sessionOfficer.set(null);
   orvelloData.costs.set(null);
   orvelloData.trackingId.set(null);
@@ -74,6 +74,8 @@ describe("applySession", () => {
       "databaseVersionNumber",
       "initialiseUserMaps",
       "trackingId",
+      // Usage tracking starts with the tracking id and asks the shell for the installation id, made on first use.
+      "installationId",
       "defaultPriority",
       "PerformanceMonitoringFollowUp",
       "EnableReinspectionDate",

@@ -1,5 +1,6 @@
 // Applying a sign-in reply: the checks that refuse a reply without a usable session, and the copy of the `Session`
 // record into the store, row by row in a fixed order (later rows read what earlier ones stored).
+import "../ports";
 import { qxTalvane } from "../app";
 import { qxMobile, type ServiceReply } from "../shell";
 import "../startup/appMembers";
@@ -7,7 +8,6 @@ import { data } from "../store/dataFacade";
 import { orvelloData } from "../store/orvelloData";
 import { terminology } from "../texts/terminology";
 import { textResources } from "../texts/textResources";
-import { late, mapNamespace } from "./lateMembers";
 
 /** The `Session` record of a sign-in reply, as far as it is read here. */
 export type SessionRecord = Record<string, unknown>;
@@ -39,12 +39,12 @@ const copy = (field: string, write: (value: unknown) => void): SessionRow => ({ 
  * has already logged costs keeps the running record, since rebuilding it would lose the day's logged work.
  */
 function defaultCosts(officer: unknown, context: SessionContext): void {
-  const costCapture = late().costCapture;
-  if (!costCapture?.canCaptureAnyCosts?.()) return;
+  const costCapture = qxTalvane.costCapture;
+  if (!costCapture.canCaptureAnyCosts()) return;
   const officerKey = (officer as { Key?: unknown } | null | undefined)?.Key;
   const sameOfficer = officerKey !== undefined && officerKey !== null && officerKey === context.previousOfficerKey;
-  if (sameOfficer && costCapture.haveLoggedCosts?.(orvelloData.costs.get()) === true) return;
-  costCapture.setDefaultCosts?.(officer);
+  if (sameOfficer && costCapture.haveLoggedCosts()) return;
+  costCapture.setDefaultCosts(officer as Record<string, unknown> | null | undefined);
 }
 
 /** The `Session` table in its order. Every row that copies a field writes it whether or not the field is present. */
@@ -62,7 +62,7 @@ export const SESSION_TABLE: readonly SessionRow[] = [
   copy("TerminologySettings", (value) => terminology.setTerminology(asSent(value))),
   copy("MapSettings", (value) => orvelloData.mapSettings.set(asSent(value))),
   copy("DatabaseVersionNo", (value) => data.setDatabaseVersionNumber(asSent(value))),
-  { field: null, apply: () => mapNamespace().initialiseUserMaps?.() },
+  { field: null, apply: () => globalThis.qxMapping.initialiseUserMaps?.() },
   copy("TrackingId", (value) => qxTalvane.setTrackingId(asSent(value))),
   copy("DefaultPriority", (value) => orvelloData.setDefaultPriority(asSent(value))),
   copy("PerformanceMonitoringFollowUp", (value) => orvelloData.setPerformanceMonitoringFollowUp(asSent(value))),

@@ -16,12 +16,14 @@ interface Call {
 }
 
 let calls: Call[];
-type Late = { message?: unknown; ui?: { refreshMessages?: () => void } };
+type Late = { message?: unknown; ui: { refreshMessages: () => void } };
 const late = qxTalvane as unknown as Late;
+const ui = qxTalvane.ui;
 const request = { abort: vi.fn(), status: 0 };
 
 beforeEach(() => {
   installMemoryPlatform();
+  late.ui = { ...ui, refreshMessages: vi.fn() };
   calls = [];
   vi.spyOn(qxMobile.services, "callService").mockImplementation((name, verb, path, body, headerStep, success, failures = {}) => {
     const headers: Record<string, unknown> = {};
@@ -34,7 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   delete late.message;
-  delete late.ui;
+  late.ui = ui;
   orvelloData.accessToken.set(null);
   orvelloData.requiresAuthentication.set(null);
   orvelloData.requiresAuthenticationErrorMessage.set(null);

@@ -1,10 +1,11 @@
 // The session-level server calls, made directly and not through the outbox: password sign-in, the three calls of
 // single sign-on, re-authentication, redirect removal, password change and its permission, and the maps manifest.
+import "../ports";
+import { qxTalvane } from "../app";
 import { qxMobile, rememberTypedPassword, type RequestHeaders, type ServiceReply, type ServiceRequest } from "../shell";
 import { orvelloData } from "../store/orvelloData";
 import { textResources } from "../texts/textResources";
 import { translationService } from "../texts/translationService";
-import { late, outbox } from "./lateMembers";
 import { applySignInReply, warningWithMessage } from "./sessionApplication";
 
 export type FailureText = (text: string) => void;
@@ -30,7 +31,7 @@ const upper = (name: string): string => String(name ?? "").toUpperCase();
 
 /** Both outbox lists and their surroundings are drawn again (the screens call through the app object). */
 function refreshOutboxScreens(): void {
-  late().ui?.refreshMessages?.();
+  qxTalvane.ui.refreshMessages();
 }
 
 function sessionHeaders(request: RequestHeaders): void {
@@ -158,11 +159,11 @@ export const sessionServices = {
     const applied = (): void => {
       orvelloData.requiresAuthentication.set(false);
       orvelloData.requiresAuthenticationErrorMessage.set(null);
-      outbox().controller?.start?.();
+      qxTalvane.message.controller.start();
       refreshOutboxScreens();
     };
     const request = signIn("login", userName, password, tenant, applied, failed, (reply) => {
-      const registrationError = outbox().registrationError;
+      const registrationError = qxTalvane.message.registrationError;
       if (registrationError) registrationError(reply);
       else failed(registrationFailureText(reply));
     });

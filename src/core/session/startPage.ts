@@ -1,7 +1,8 @@
 // The one way back to the start page: `GoToStartPage` of `ui`, which the home page provides (and, until it is
 // loaded, the Transfers stand-in of this folder).
-import { late } from "./lateMembers";
+import "../ports";
+import { qxTalvane } from "../app";
 
 export function goToStartPage(): void {
-  late().ui?.GoToStartPage?.();
+  qxTalvane.ui.GoToStartPage();
 }

@@ -1,5 +1,6 @@
 // The shell layer `qxMobile`: assembled from its parts over the platform stand-ins and the store, and published on window.
 import { qxTalvane } from "../app";
+import { MESSAGE_TYPE_CONSTANTS } from "../outbox/messageTypes";
 import { platform } from "../../platform/platform";
 import type { FileSystem } from "../../platform/fileSystem";
 import { orvelloData } from "../store/orvelloData";
@@ -22,15 +23,6 @@ export { rememberTypedPassword } from "./typedPasswords";
 export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 
-/** The members that later modules add to the app object, as far as the shell reaches them. */
-interface LateApp {
-  version?: string;
-  signOut?: () => void;
-  message?: { Message?: new (type: string, body?: unknown, info?: string[]) => unknown; SIGNOUT?: string };
-  database?: { saveNewMessage?: (message: unknown) => void };
-}
-
-const late = (): LateApp => qxTalvane;
 const store = (): ShellStore => orvelloData;
 const secrets = () => [orvelloData.accessToken.get(), ...typedPasswords()];
 
@@ -65,15 +57,17 @@ const fetchNow: typeof fetch = (input, init) => globalThis.fetch(input, init);
 const session = createSession({
   store,
   queueSignOut: defaultSignOutQueue,
-  openSignOutPage: () => late().signOut?.(),
+  openSignOutPage: () => qxTalvane.signOut(),
   newDeviceId: () => crypto.randomUUID(),
 });
 
-/** Through the outbox once it is loaded; without it there is nothing to wait for, so the sign-out happens at once. */
+/**
+ * Through the outbox, which the core loads after the shell layer; a shell used without it (its own tests) has nothing
+ * to wait for, so the sign-out happens at once.
+ */
 function defaultSignOutQueue(): boolean {
-  const { message, database } = late();
-  if (message?.Message && database?.saveNewMessage) {
-    database.saveNewMessage(new message.Message(message.SIGNOUT ?? "signout"));
+  if ("message" in qxTalvane && "database" in qxTalvane) {
+    qxTalvane.database.saveNewMessage(new qxTalvane.message.Message(MESSAGE_TYPE_CONSTANTS.SIGNOUT));
     return true;
   }
   qxMobile.logout();
@@ -96,7 +90,7 @@ const logs = createApplicationLogs({
     installationId: qxMobile.getDeviceId(),
     tenant: qxMobile.getTenantId(),
     user: orvelloData.user.get() ?? "",
-    version: late().version ?? "",
+    version: qxTalvane.version,
   }),
   setBusy: (on) => qxMobile.setBusy(on),
   secrets,
@@ -133,7 +127,7 @@ const flag = (name: FlagName) => ({
 
 function softwareUpdateUrl(): string {
   const query = new URLSearchParams({
-    client_version: late().version ?? "",
+    client_version: qxTalvane.version,
     installation_id: qxMobile.getDeviceId(),
     tenant_id: qxMobile.getTenantId(),
   });

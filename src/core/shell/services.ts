@@ -1,6 +1,6 @@
 // The HTTP layer `services` of the shell: direct calls and outbox calls to the server, with timeouts, abort and one outcome each.
 import { FileError, NOT_FOUND_ERR, type FileSystem } from "../../platform/fileSystem";
-import { contentTypeOf } from "../../platform/fileSystem/contentType";
+import { contentTypeOf } from "../../platform/fileSystem";
 import { classifyReply, type ReplyOutcome, type TransportResult } from "./replyClassification";
 import { carriesSecret, hideSecretTexts, hideSecretsInText } from "./secretRedaction";
 import { joinServiceAddress, ServicePathError, withTrailingSlash } from "./serviceAddress";

@@ -1,6 +1,6 @@
 // The shell's page operations over the page framework: showing pages and dialogs, going back, bindings with the
 // busy-state flags, page events, the busy state, deferred calls and the exception display.
-import type { PageEvent, PageEventType, PageFramework, PageScope } from "../../platform/pages/pageFramework";
+import type { PageEvent, PageEventType, PageFramework, PageScope } from "../../platform/pages";
 
 /** What a binding attaches to: a selector, an element or several elements. */
 export type ShellBindTarget = string | EventTarget | Iterable<EventTarget> | null | undefined;

@@ -5,7 +5,8 @@ import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
 import { data } from "../store/dataFacade";
 import { myFeatures, mySites } from "../store/featureAndSiteLists";
-import { lateModules } from "../store/lateModules";
+import "../ports";
+import "../analytics";
 import type { LookupRecord } from "../store/lookupViews";
 import { orvelloData } from "../store/orvelloData";
 import { shell } from "./shellLayer";
@@ -21,7 +22,6 @@ export const modules = {
     return Boolean(version) && version! >= FIX_NOW_DATABASE_VERSION;
   },
   allowAdhocInspection(allowed: () => void, notAllowed?: () => void): void {
-    const lookups = lateModules().lookups;
     let answered = false;
     const decide = (categories: LookupRecord[] | undefined): void => {
       if (answered) return;
@@ -29,7 +29,7 @@ export const modules = {
       if (categories && categories.length > 0) allowed();
       else notAllowed?.();
     };
-    const returned = lookups?.getInspectionCategories?.(decide) ?? orvelloData.inspectionCategory.get();
+    const returned = qxTalvane.lookups.getInspectionCategories(decide);
     if (Array.isArray(returned)) decide(returned);
   },
 };
@@ -63,18 +63,22 @@ export const appMembers = {
   revision: "",
   nativeVersion: "",
   isCreateFeatureApp: false,
+  /** The element id of the home tab shown now ("index-tab", "map-container-div" or "outbox-content"); set by the home page. */
+  currentTab: undefined as string | undefined,
 
   /** Until the page-binding framework bootstraps, a text passes unchanged (a function gives its text). */
   terminologise(text: string | (() => string)): string {
     return typeof text === "function" ? text() : text;
   },
   refreshTerminology(): void {},
+  /** Starts the translation service and gives the hooks their working form (start-up calls it once); the texts module puts it here. */
+  bootstrapPageBinding(): void {},
 
   startTracking(): void {
     const trackingId = orvelloData.trackingId.get();
     if (!trackingId) return;
     const qxMobile = shell();
-    lateModules().analytics?.initialise?.(
+    qxTalvane.analytics.initialise(
       trackingId,
       APP_NAME,
       qxTalvane.version,
@@ -96,7 +100,7 @@ export const appMembers = {
   logCurrentPage(): void {
     const fragment = typeof location === "undefined" ? "" : location.hash;
     const signedIn = shell().isLoggedIn?.() ?? false;
-    lateModules().analytics?.logPageview?.(currentPageName(fragment, signedIn, lateModules().currentTab));
+    qxTalvane.analytics.logPageview(currentPageName(fragment, signedIn, qxTalvane.currentTab));
   },
 };
 

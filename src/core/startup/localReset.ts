@@ -1,9 +1,9 @@
 // The local reset used by the upgrade check and by sign-out: tasks, lookups, session values and stored rows go,
 // the installation's identity, server, user, tenant, custom-map versions and the last message id time stay, and
 // the outbox on request.
-import { qxTalvane } from "../app";
 import { qxDatabase } from "../database/qxDatabase";
-import { lateModules } from "../store/lateModules";
+import "../ports";
+import { qxTalvane } from "../app";
 import { orvelloData } from "../store/orvelloData";
 import { getDataDirectory } from "./shellLayer";
 
@@ -43,9 +43,7 @@ export function localReset(carryOutbox: boolean, done: () => void): void {
   });
 }
 
-/** The task model's deletion (documents, photos, risks, list and stored tasks), or the stored tasks alone without it. */
+/** The task model's deletion: documents, photos, risks, the list and the stored tasks. */
 function deleteTasks(done: () => void): void {
-  const myTasks = lateModules().myTasks;
-  if (myTasks?.deleteTasks) myTasks.deleteTasks(done);
-  else orvelloData.tasks.remove(done);
+  qxTalvane.myTasks.deleteTasks(done);
 }

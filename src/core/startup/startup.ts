@@ -3,7 +3,9 @@
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
 import { qxDatabase } from "../database/qxDatabase";
-import { lateModules } from "../store/lateModules";
+import "../ports";
+import "../outbox";
+import "../location";
 import { orvelloData } from "../store/orvelloData";
 import { installAndroidDataDirectory } from "./androidDataDirectory";
 import "./appMembers";
@@ -165,7 +167,7 @@ function openStore(): void {
       orvelloData.cacheLookups(() => {
         performance.mark(STORE_WARM_MARK);
         try {
-          lateModules().bootstrapPageBinding?.();
+          qxTalvane.bootstrapPageBinding();
           qxTalvane.startTracking();
           listStoredTasks(runUpgradeCheck);
         } catch (error) {
@@ -177,9 +179,7 @@ function openStore(): void {
 }
 
 function listStoredTasks(next: () => void): void {
-  const tasks = lateModules().tasks;
-  if (tasks?.getTasksFromLocalStorage) tasks.getTasksFromLocalStorage(next);
-  else next();
+  qxTalvane.tasks.getTasksFromLocalStorage(next);
 }
 
 function runUpgradeCheck(): void {
@@ -225,7 +225,7 @@ function isLoggedIn(): boolean {
 
 function onPause(): void {
   if (!isLoggedIn()) return;
-  lateModules().officerLocationTracker?.stop?.();
+  qxTalvane.officerLocationTracker.stop();
   positionService().stopWatchPosition?.();
   shell().setIsRunningInBackgroundMode?.(true);
 }
@@ -233,7 +233,7 @@ function onPause(): void {
 function onResume(): void {
   if (!isLoggedIn()) return;
   shell().setIsRunningInBackgroundMode?.(false);
-  lateModules().officerLocationTracker?.start?.();
+  qxTalvane.officerLocationTracker.start();
   positionService().startWatchPosition?.();
 }
 
@@ -242,7 +242,7 @@ function onUnload(info: { readonly persisted: boolean }): void {
     // Always, test mode included: a page that goes away must not take the last edits with it.
     qxDatabase.flushBeforeExit();
     if (startup.testMode) return;
-    lateModules().controller?.stop?.();
+    qxTalvane.controller.stop();
     // A page kept for the back-forward cache may be shown again as it is.
     if (info.persisted) return;
     (window as { qxTalvane?: unknown }).qxTalvane = undefined;
@@ -266,15 +266,15 @@ function refineShellOperations(): void {
 }
 
 export function signOut(shellLogout: () => void, callback?: () => void): void {
-  const app = lateModules();
-  app.officerLocationTracker?.stop?.();
+  const app = qxTalvane;
+  app.officerLocationTracker.stop();
   positionService().stop?.();
   positionService().stopWatchPosition?.();
-  app.breadcrumbTrail?.stop?.();
+  app.breadcrumbTrail.stop();
   localReset(false, () => {
-    app.taskListUI?.clearTasks?.();
-    app.mapping?.clearLocalActivity?.();
-    app.ui?.GoToStartPage?.();
+    app.taskListUI.clearTasks();
+    app.mapping.clearLocalActivity();
+    app.ui.GoToStartPage();
     shellLogout();
     callback?.();
   });

@@ -36,7 +36,7 @@ function moduleObject(key: OverrideKey): unknown {
       return sqlite;
     default: {
       const global = (globalThis as Record<string, unknown>)[key];
-      return global !== undefined ? global : (qxTalvane as unknown as Record<string, unknown>)[key];
+      return global !== undefined ? global : (Reflect.get(qxTalvane, key) as unknown);
     }
   }
 }

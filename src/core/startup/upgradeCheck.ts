@@ -1,7 +1,9 @@
 // The upgrade check: when the running version differs from the last one, reset local data, asking the officer first
 // when drafts or unsent messages would be lost.
+import "../ports";
+import "../outbox";
+import "../forms";
 import { qxTalvane } from "../app";
-import { lateModules } from "../store/lateModules";
 import { orvelloData } from "../store/orvelloData";
 import { localReset } from "./localReset";
 import { shell, type ShellPageScope } from "./shellLayer";
@@ -26,30 +28,18 @@ export function upgradeDecision(facts: UpgradeFacts): UpgradeDecision {
   return ask ? "ask" : "reset";
 }
 
-function hasDrafts(): boolean {
-  const tasks = lateModules().tasks;
-  if (tasks?.hasDrafts) return tasks.hasDrafts();
-  // Without the task model the stored tasks are the list.
-  return orvelloData.tasks.get().some((task) => task.state === "draft");
-}
-
-function hasOutstandingMessages(): boolean {
-  const message = lateModules().message;
-  if (message?.hasOutstandingMessages) return message.hasOutstandingMessages();
-  return orvelloData.messages.get().some((entry) => entry?.sendFlag === "Y");
-}
 
 /**
  * Runs the check and calls `next` (the UI initialisation) unless the officer stops the start-up. `onDialog` is told
  * when the dialog is shown, and `onStopped` when the officer answers "No".
  */
 export function upgradeCheck(next: () => void, onDialog?: () => void, onStopped?: () => void): void {
-  lateModules().ui?.applyFontSize?.();
+  qxTalvane.ui.applyFontSize();
 
   let drafts = false;
   let draftTestFailed = false;
   try {
-    drafts = hasDrafts();
+    drafts = qxTalvane.tasks.hasDrafts();
   } catch (error) {
     console.error("The test for drafts failed", error);
     draftTestFailed = true;
@@ -61,7 +51,7 @@ export function upgradeCheck(next: () => void, onDialog?: () => void, onStopped?
     runningVersion,
     hasDrafts: drafts,
     draftTestFailed,
-    hasOutstandingMessages: hasOutstandingMessages(),
+    hasOutstandingMessages: qxTalvane.message.hasOutstandingMessages(),
   });
 
   if (decision === "same-version") {
@@ -92,7 +82,7 @@ export function upgradeCheck(next: () => void, onDialog?: () => void, onStopped?
         answered = true;
         if (previousVersion === "") {
           try {
-            lateModules().message?.deleteMessages?.();
+            qxTalvane.message.deleteMessages();
           } catch (error) {
             console.error(
               `Messages could not be processed to delete photos during upgrade from: ${previousVersion} to: ${runningVersion}`,

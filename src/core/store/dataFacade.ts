@@ -1,9 +1,10 @@
 // The data facade `data` of the app object: the current officer, task storage, local task numbers, sort order,
 // font size and the list merge helpers that screens and models share.
-import { lateModules, taskIdentifier } from "./lateModules";
+import "../ports";
+import { qxTalvane } from "../app";
 import type { LookupRecord } from "./lookupViews";
 import { orvelloData } from "./orvelloData";
-import type { StoredTask } from "./taskStore";
+import { taskIdentifier, type StoredTask } from "./taskStore";
 
 type Item = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ export const data = {
 
   /** Replaces every stored task by the task list in memory, written as one batch. */
   storeTasks(callback?: () => void): void {
-    const tasks = lateModules().myTasks?.getTasks?.() ?? [];
+    const tasks = qxTalvane.myTasks.getTasks();
     // The delete is queued before the batch, and the facade keeps them in that order.
     orvelloData.tasks.remove();
     orvelloData.tasks.set(tasks, callback);

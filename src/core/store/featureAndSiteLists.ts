@@ -1,6 +1,7 @@
 // `myFeatures` and `mySites`: the in-memory lists of downloaded features and sites, with their look-ups by location.
+import "../ports";
+import { qxTalvane } from "../app";
 import { usableFeatureKey } from "./featureKey";
-import { lateModules } from "./lateModules";
 import { getFeaturesByLocation, getSitesByLocation } from "./locationSearch";
 import type { LookupRecord } from "./lookupViews";
 import { orvelloData } from "./orvelloData";
@@ -11,9 +12,7 @@ const features: LookupRecord[] = [];
 const sites: LookupRecord[] = [];
 
 function containsSite(list: readonly LookupRecord[], site: LookupRecord): boolean {
-  const helpers = lateModules().site;
-  if (helpers?.containsSite) return helpers.containsSite(list, site);
-  return list.some((entry) => Boolean(entry) && entry.Key === site?.Key);
+  return qxTalvane.site.containsSite(list, site);
 }
 
 /** The longitude and latitude of a geometry whose `coordinates` hold exactly two numbers. */

@@ -15,7 +15,7 @@ import {
 import type { Message } from "../outbox/Message";
 import { createMessagesItem } from "./messagesItem";
 import { createStoreItem, type StoreItem, type StoreItemKind, type TextValue } from "./storeItem";
-import { taskIdentifier } from "./lateModules";
+import { taskIdentifier } from "./taskStore";
 import { createTaskStore, type StoredTask, type TaskStore } from "./taskStore";
 
 export type { LookupRecord } from "./lookupViews";

@@ -1,8 +1,15 @@
 // The tasks store: the stored tasks held in memory by task identifier string, over the task table.
 import type { DatabaseFacade } from "../database/databaseFacade";
 
+import { plainText } from "../database/plainText";
+
 /** A task as the store sees it: a JSON record identified by its `__type` and `Key`. */
 export type StoredTask = Record<string, unknown>;
+
+/** `__type`, a hyphen and `Key` ("JobTask-417"): the key under which a task is stored. */
+export function taskIdentifier(task: StoredTask): string {
+  return `${plainText(task.__type)}-${plainText(task.Key)}`;
+}
 
 export interface TaskStore {
   readonly key: "tasks";

@@ -1,5 +1,6 @@
 // The customer terminology: the tenant's own words for entities (feature, site, defect, ...) from the sign-in session,
 // as the one term table that page texts and translation parameters read, and the task kinds' display names.
+import "../ports";
 import { qxTalvane } from "../app";
 import { orvelloData } from "../store/orvelloData";
 
@@ -80,11 +81,6 @@ export function terminologiseText(text: string, table: Readonly<TermTable>): str
   });
 }
 
-/** The task namespace as this module reads it; it belongs to the task layer, which loads later. */
-interface TaskKinds {
-  type?: Readonly<Record<string, string>>;
-}
-
 /** The settings as the store holds them (an item of the store, read and written through it). */
 function storedSettings(): unknown {
   return orvelloData.terminology.get();
@@ -122,7 +118,7 @@ export const terminology = {
   terminologiseTaskTypes(): void {
     if (Object.keys(displayTerminologyFull).length === 0) terminology.initialise();
     for (const key of Object.keys(terminologisedTaskTypes)) delete terminologisedTaskTypes[key];
-    const kinds = (qxTalvane as unknown as { tasks?: TaskKinds }).tasks?.type ?? {};
+    const kinds = qxTalvane.tasks.type;
     for (const value of Object.values(kinds)) {
       const template = Object.hasOwn(TASK_TYPE_TEMPLATES, value) ? TASK_TYPE_TEMPLATES[value] : undefined;
       terminologisedTaskTypes[value] = template === undefined ? value : terminologiseText(template, displayTerminologyFull);

@@ -16,8 +16,6 @@ declare module "../app" {
     $translate?: (key: string, params?: TranslationParams) => Promise<string>;
     /** Translates the marked texts of an element that code filled, unless a pass is under way. */
     compileHtml?: (element: ParentNode) => void;
-    /** Starts the translation service and gives the hooks their working form (start-up calls it once). */
-    bootstrapPageBinding?: () => void;
   }
 }
 

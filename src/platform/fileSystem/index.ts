@@ -25,3 +25,4 @@ export {
   type MemoryFileSystemOptions,
 } from "./memoryFileSystem";
 export type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from "./opfsEntryStore";
+export { contentTypeOf } from "./contentType";

@@ -3,7 +3,7 @@
 // rule from the task's own records, so downloads and lists already work.
 import { declarePort } from "../../core/ports";
 import { getObjectProperty } from "../../core/shell";
-import { jsonToDate } from "../../core/forms/jsonDates";
+import { jsonToDate } from "../../core/forms";
 import { storeDownloadedDefects } from "../downloadedDefects";
 import { getCreateDraft } from "../taskDrafts";
 import { type } from "../taskKinds";
