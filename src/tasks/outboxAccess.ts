@@ -2,7 +2,7 @@
 // queuing a message, the task-features download, the queue as it stands and the officer address.
 import { qxTalvane, type QxTalvane } from "../core/app";
 import { plainText } from "../core/database";
-import type { Message } from "../core/outbox";
+import type { Message, MessageKind } from "../core/outbox";
 import { data } from "../core/store";
 import { orvelloData } from "../core/store";
 
@@ -19,12 +19,12 @@ function outbox(): Partial<Pick<QxTalvane, "message" | "database">> {
 }
 
 /** The outbox's own constant for a type when it has one, else the type text. */
-export function messageType(name: keyof typeof TASK_MESSAGE_TYPES): string {
+export function messageType(name: keyof typeof TASK_MESSAGE_TYPES): MessageKind {
   return outbox().message?.[name] ?? TASK_MESSAGE_TYPES[name];
 }
 
 /** Queues a new message; false (with the reason logged) while the outbox is not loaded, so nothing is queued. */
-export function queueMessage(type: string, body: Record<string, unknown>, info: string[]): boolean {
+export function queueMessage(type: MessageKind, body: Record<string, unknown>, info: string[]): boolean {
   const { message, database } = outbox();
   if (!message?.Message || !database?.saveNewMessage) {
     console.error(`The outbox is not loaded: the "${type}" message could not be queued`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMessageConstructor, messageIdPrefix, OKTOSENDFLAG, priorityOf, randomIdPart } from "./Message";
+import { createMessageConstructor, messageIdPrefix, OKTOSENDFLAG, priorityOf, randomIdPart, type MessageKind } from "./Message";
 import { verbOf } from "./requestBuilding";
 
 afterEach(() => {
@@ -115,6 +115,7 @@ describe("a new message", () => {
     ["updateUserSettings", 6],
     ["someNewType", 6],
   ])("%s has priority %i", (type, priority) => {
-    expect(priorityOf(type, verbOf(type))).toBe(priority);
+    // A type the table does not know (read back from an older store) counts as an upload.
+    expect(priorityOf(type as MessageKind, verbOf(type))).toBe(priority);
   });
 });

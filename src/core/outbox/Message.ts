@@ -1,11 +1,30 @@
 // The outbox message: its record, send flags and priorities, and the constructor that gives each a unique id.
 import type { ServiceWarning } from "../shell";
 import { keyText } from "./addressPath";
+import type { LookupDownloadType } from "./lookupDownloads";
+import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, type TableMessageType, type Verb } from "./messageTypes";
 
 /** Waiting to be sent. */
 export const OKTOSENDFLAG = "Y";
 /** The server answered with warnings: the message waits for the officer and is never sent again. */
 export const WARNINGRESPONSEFLAG = "W";
+
+export type SendFlag = typeof OKTOSENDFLAG | typeof WARNINGRESPONSEFLAG;
+
+/** A message type: one of the table of types, or a lookup download. */
+export type MessageKind = TableMessageType | LookupDownloadType;
+
+/** The priorities, 1 to 6: a higher one is sent first. */
+export const PRIORITY = {
+  SIGNOUT: 1,
+  PHOTO: 2,
+  OFFICERLOCATION: 3,
+  TASKFEATURES: 4,
+  DOWNLOAD: 5,
+  UPLOAD: 6,
+} as const;
+
+export type Priority = (typeof PRIORITY)[keyof typeof PRIORITY];
 
 /** The request body or upload parameters of a message. */
 export type MessageBody = Record<string, unknown>;
@@ -17,14 +36,14 @@ export interface Message {
   id: string;
   /** Creation time in milliseconds since 1970. */
   date: number;
-  sendFlag: string;
+  sendFlag: SendFlag;
   /** The message type ("createDefect", "getTasks", "photo", ...). */
-  method: string;
+  method: MessageKind;
   body: MessageBody;
   /** Display lines of the Transfers tab, line 0 first. */
   info: string[];
   /** 1 to 6; higher is sent first. */
-  priority: number;
+  priority: Priority;
   response?: ServiceWarning[];
   EnquiryNumber?: unknown;
   JobNumber?: unknown;
@@ -35,11 +54,10 @@ export interface Message {
   sourceId?: SourceId;
   /** Completion callback of a features download; functions are not stored, so a message read back has none. */
   completedCallback?: () => void;
-  [field: string]: unknown;
 }
 
 /** The body is a record; the constructor takes any value so that modules typed loosely can make messages too. */
-export type MessageConstructor = new (type: string, body?: unknown, info?: string[]) => Message;
+export type MessageConstructor = new (type: MessageKind, body?: unknown, info?: string[]) => Message;
 
 export interface MessageIdSources {
   /** The signed-in officer's Key. */
@@ -47,7 +65,7 @@ export interface MessageIdSources {
   /** True when a queued message already has the id. */
   isQueued: (id: string) => boolean;
   /** The verb of a message type. */
-  verbOf: (type: string) => string;
+  verbOf: (type: MessageKind) => Verb;
   /**
    * The time part of the last id handed out, in milliseconds since 1970, kept across restarts (null when none was);
    * `set` must reach storage before the message that carries the id can.
@@ -56,19 +74,27 @@ export interface MessageIdSources {
 }
 
 /** The priority of a type, by its verb: uploads of the officer's work first, sign-out last. */
-export function priorityOf(type: string, verb: string): number {
+export function priorityOf(type: MessageKind, verb: Verb): Priority {
   switch (type) {
-    case "signout":
-      return 1;
-    case "photo":
-      return 2;
-    case "officerLocation":
-      return 3;
-    case "getTaskFeatures":
-      return 4;
+    case MESSAGE_TYPE_CONSTANTS.SIGNOUT:
+      return PRIORITY.SIGNOUT;
+    case MESSAGE_TYPE_CONSTANTS.PHOTO:
+      return PRIORITY.PHOTO;
+    case MESSAGE_TYPE_CONSTANTS.OFFICERLOCATION:
+      return PRIORITY.OFFICERLOCATION;
+    case MESSAGE_TYPE_CONSTANTS.GETTASKFEATURES:
+      return PRIORITY.TASKFEATURES;
     default:
-      return verb === "GET" ? 5 : 6;
+      return verb === GETMETHOD ? PRIORITY.DOWNLOAD : PRIORITY.UPLOAD;
   }
+}
+
+/**
+ * The officer's own work: photographs and uploads, which go before every download and which the Transfers tab asks
+ * about a second time before deleting.
+ */
+export function isUserDataMessage(message: Pick<Message, "priority">): boolean {
+  return message.priority === PRIORITY.PHOTO || message.priority === PRIORITY.UPLOAD;
 }
 
 /** The officer's Key, then the local year, month from 0, day, hours, minutes, seconds and milliseconds, without leading zeros. */
@@ -132,16 +158,15 @@ export function createMessageConstructor(sources: MessageIdSources): MessageCons
   }
 
   return class OutboxMessage implements Message {
-    [field: string]: unknown;
     id: string;
     date: number;
-    sendFlag = OKTOSENDFLAG;
-    method: string;
+    sendFlag: SendFlag = OKTOSENDFLAG;
+    method: MessageKind;
     body: MessageBody;
     info: string[];
-    priority: number;
+    priority: Priority;
 
-    constructor(type: string, body?: unknown, info?: string[]) {
+    constructor(type: MessageKind, body?: unknown, info?: string[]) {
       this.date = Date.now();
       this.id = newId(this.date);
       this.method = type;

@@ -3,7 +3,7 @@
 import { addQueryParam } from "./addressPath";
 import { boundsAround } from "./boundsAround";
 import { lookupsForVersion } from "./lookupDownloads";
-import type { Message, MessageConstructor, SourceId } from "./Message";
+import type { Message, MessageConstructor, MessageKind, SourceId } from "./Message";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 import type { OutboxQueue } from "./outboxQueue";
 import type { OutboxTexts } from "./outboxTexts";
@@ -38,10 +38,10 @@ function pointOf(geometry: unknown): [number, number] | null {
 }
 
 export function createDownloads(env: OutboxEnvironment, queue: OutboxQueue, texts: OutboxTexts, Message: () => MessageConstructor): Downloads {
-  const make = (type: string, textId: string): Message => new (Message())(type, {}, [texts.outbox(textId)]);
-  const ofType = (type: string) => (queued: Message) => queued.method === type;
+  const make = (type: MessageKind, textId: string): Message => new (Message())(type, {}, [texts.outbox(textId)]);
+  const ofType = (type: MessageKind) => (queued: Message) => queued.method === type;
 
-  function locationDownload(type: string, textId: string, geometry: unknown, sourceId: SourceId, siteType: string | null, completed?: () => void): void {
+  function locationDownload(type: MessageKind, textId: string, geometry: unknown, sourceId: SourceId, siteType: string | null, completed?: () => void): void {
     const point = pointOf(geometry);
     if (!point) {
       completed?.();
@@ -56,7 +56,7 @@ export function createDownloads(env: OutboxEnvironment, queue: OutboxQueue, text
     queue.replaceLatest(message, (queued) => queued.method === type && sameSource(queued.sourceId, sourceId));
   }
 
-  function localActivity(type: string, box: readonly number[], types: readonly string[]): void {
+  function localActivity(type: MessageKind, box: readonly number[], types: readonly string[]): void {
     const message = make(type, "local-activity");
     message.queryParams = addQueryParam(addQueryParam("", "bbox", box), "type", types);
     queue.replaceLatest(message, ofType(type));

@@ -7,7 +7,8 @@ import { orvelloData } from "../store/orvelloData";
 import { createOutbox, type MessageNamespace, type OutboxDatabaseNamespace } from "./outbox";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 
-export type { Message, MessageBody, MessageConstructor, SourceId } from "./Message";
+export type { Message, MessageBody, MessageConstructor, MessageKind, Priority, SendFlag, SourceId } from "./Message";
+export { isUserDataMessage, OKTOSENDFLAG, PRIORITY, WARNINGRESPONSEFLAG } from "./Message";
 export type { MessageNamespace, OutboxDatabaseNamespace } from "./outbox";
 export type { Controller } from "./sendLoop";
 export type { SendResult } from "./outboxQueue";

@@ -22,7 +22,7 @@ export interface LookupDownload {
 export const INSPECTION_ROUTES_VERSION = "V19.22a.AM";
 export const OPERATIONAL_ATTRIBUTE_CATEGORIES_VERSION = "V20.12a.AM";
 
-export const LOOKUP_DOWNLOADS: readonly LookupDownload[] = [
+const LOOKUP_DOWNLOAD_ROWS = [
   { type: "getEnquirySubjects", replyField: "EnquirySubjects", storeItem: "enquirySubject", textId: "enquiry-subjects" },
   { type: "getEnquiryStatuses", replyField: "EnquiryStatuses", storeItem: "enquiryStatus", textId: "enquiry-statuses" },
   { type: "getOfficers", replyField: "Officers", storeItem: "officer", textId: "action-officers" },
@@ -83,11 +83,19 @@ export const LOOKUP_DOWNLOADS: readonly LookupDownload[] = [
     textId: "operational-attribute-categories",
     fromVersion: OPERATIONAL_ATTRIBUTE_CATEGORIES_VERSION,
   },
-];
+] as const satisfies readonly LookupDownload[];
 
-const byType = new Map(LOOKUP_DOWNLOADS.map((row) => [row.type, row]));
+/** The type texts of the lookup downloads. */
+export type LookupDownloadType = (typeof LOOKUP_DOWNLOAD_ROWS)[number]["type"];
 
-export function lookupDownload(type: string): LookupDownload | undefined {
+/** A lookup download with its type among the type texts. */
+export type LookupRow = LookupDownload & { readonly type: LookupDownloadType };
+
+export const LOOKUP_DOWNLOADS: readonly LookupRow[] = LOOKUP_DOWNLOAD_ROWS;
+
+const byType = new Map<string, LookupRow>(LOOKUP_DOWNLOADS.map((row) => [row.type, row]));
+
+export function lookupDownload(type: string): LookupRow | undefined {
   return byType.get(type);
 }
 
@@ -97,7 +105,7 @@ export function lookupConstant(type: string): string {
 }
 
 /** The rows a server of this database version is asked for; a missing version fails every threshold. */
-export function lookupsForVersion(version: string | null | undefined): LookupDownload[] {
+export function lookupsForVersion(version: string | null | undefined): LookupRow[] {
   return LOOKUP_DOWNLOADS.filter((row) => row.fromVersion === undefined || (typeof version === "string" && version !== "" && version >= row.fromVersion));
 }
 

@@ -40,11 +40,14 @@ export const MESSAGE_TYPE_CONSTANTS = {
 
 export type MessageTypeConstant = keyof typeof MESSAGE_TYPE_CONSTANTS;
 
+/** A type text of the table (not a lookup download). */
+export type TableMessageType = (typeof MESSAGE_TYPE_CONSTANTS)[MessageTypeConstant];
+
 /** The address of a message relative to the server address, given the officer's Key. */
 type Address = (message: Message, officer: unknown) => string;
 
 export interface MessageType {
-  type: string;
+  type: TableMessageType;
   constant: MessageTypeConstant;
   verb: Verb;
   address: Address;
@@ -116,7 +119,7 @@ export const MESSAGE_TYPES: readonly MessageType[] = [
   { type: "updateUserSettings", constant: "UPDATEUSERSETTINGS", verb: POSTMETHOD, address: at("usersettings") },
 ];
 
-const byType = new Map(MESSAGE_TYPES.map((entry) => [entry.type, entry]));
+const byType = new Map<string, MessageType>(MESSAGE_TYPES.map((entry) => [entry.type, entry]));
 
 export function messageType(type: string): MessageType | undefined {
   return byType.get(type);

@@ -3,7 +3,7 @@ import type { ServiceWarning } from "../shell";
 import { addQueryParam } from "./addressPath";
 import { createDownloads } from "./downloads";
 import { LOOKUP_TYPE_CONSTANTS } from "./lookupDownloads";
-import { createMessageConstructor, OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message, type MessageConstructor } from "./Message";
+import { createMessageConstructor, OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message, type MessageConstructor, type SendFlag } from "./Message";
 import { createMessageSending } from "./messageSending";
 import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD } from "./messageTypes";
 import type { OutboxEnvironment } from "./outboxEnvironment";
@@ -112,7 +112,7 @@ export function createOutbox(env: OutboxEnvironment) {
     saveNewMessage(entry: unknown, done?: (result?: SendResult) => void, notSaved?: NotSaved): void {
       queue.saveNewMessage(entry as Message, done, notSaved);
     },
-    updateMessage(entry: Message, sendFlag: string, response: ServiceWarning[] | null | undefined): void {
+    updateMessage(entry: Message, sendFlag: SendFlag, response: ServiceWarning[] | null | undefined): void {
       queue.updateMessage(entry, sendFlag, response);
     },
   };

@@ -1,11 +1,11 @@
 // A seeded random run of the outbox against a plain model: saves, sends with every outcome, deletes and restarts.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupDownload } from "./lookupDownloads";
-import type { Message } from "./Message";
+import type { Message, MessageKind } from "./Message";
 import { createMemoryFacade, createMemoryRows, createTestbed, type Testbed } from "./outboxTestbed";
 import { seededRandom as random } from "../seededRandom";
 
-const TYPES = ["createDefect", "offence", "photo", "getTasks", "getPriorities", "officerLocation", "updateJob", "getSites"];
+const TYPES: MessageKind[] = ["createDefect", "offence", "photo", "getTasks", "getPriorities", "officerLocation", "updateJob", "getSites"];
 
 interface Model {
   /** Accepted and neither delivered nor deleted: must be in the queue. */

@@ -3,7 +3,7 @@ import { createMemoryDatabasePlugin, type MemoryDatabasePlugin } from "../../pla
 import { createDatabaseFacade, type DatabaseFacade } from "../database/databaseFacade";
 import { jobQueue } from "../database/jobQueue";
 import type { MessageRow } from "../database/sqliteStore";
-import type { Message } from "./Message";
+import type { Message, MessageKind } from "./Message";
 import type { SendResult } from "./outboxQueue";
 import { createTestbed, type MemoryFacade, type Testbed } from "./outboxTestbed";
 
@@ -17,7 +17,7 @@ describe("before queue mode", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const three = () => ["createDefect", "photo", "offence"].map((type) => new bed.outbox.message.Message(type));
+  const three = () => (["createDefect", "photo", "offence"] as const).map((type) => new bed.outbox.message.Message(type));
 
   async function saveAll(messages: Message[], withDone = true): Promise<SendResult[]> {
     const results: SendResult[] = [];
@@ -85,7 +85,7 @@ describe("in queue mode", () => {
 
   const types = () => bed.outbox.message.getMessages().map((message) => message.method);
 
-  async function save(...list: [string, Record<string, unknown>?][]): Promise<Message[]> {
+  async function save(...list: [MessageKind, Record<string, unknown>?][]): Promise<Message[]> {
     const made = list.map(([type, body]) => new bed.outbox.message.Message(type, body));
     bed.outbox.database.saveNewMessages(made);
     await vi.advanceTimersByTimeAsync(0);
@@ -147,7 +147,7 @@ describe("the queue in storage", () => {
     const first = createTestbed(await open());
     first.shell.loggedIn = false;
     first.outbox.message.controller.start();
-    const made = ["createDefect", "photo", "getTasks"].map((type) => new first.outbox.message.Message(type));
+    const made = (["createDefect", "photo", "getTasks"] as const).map((type) => new first.outbox.message.Message(type));
     await new Promise<void>((done) => first.outbox.database.saveNewMessages(made, () => done()));
 
     const next = createTestbed(await open());

@@ -1,7 +1,8 @@
 // The operations on the outbox queue: saving new messages (placed by priority, or sent at once before queue mode),
 // flagging, deleting, and the queue steps that the downloads are built on.
 import type { ServiceWarning } from "../shell";
-import { OKTOSENDFLAG, type Message } from "./Message";
+import { isUserDataMessage, OKTOSENDFLAG, type Message, type MessageKind, type SendFlag } from "./Message";
+import { MESSAGE_TYPE_CONSTANTS, type Verb } from "./messageTypes";
 import type { MessageSending } from "./messageSending";
 import { warningLines } from "./messageSending";
 import type { OutboxEnvironment } from "./outboxEnvironment";
@@ -35,7 +36,7 @@ export interface OutboxQueue {
    */
   saveNewMessages(messages: Message[], done?: (result?: SendResult) => void, notSaved?: NotSaved): void;
   saveNewMessage(message: Message, done?: (result?: SendResult) => void, notSaved?: NotSaved): void;
-  updateMessage(message: Message, sendFlag: string, response: ServiceWarning[] | null | undefined): void;
+  updateMessage(message: Message, sendFlag: SendFlag, response: ServiceWarning[] | null | undefined): void;
   getMessages(): Message[];
   hasOutstandingMessages(): boolean;
   deleteMessage(id: string): void;
@@ -48,7 +49,7 @@ export interface OutboxQueue {
   queueUnlessPresent(message: Message, test: (queued: Message) => boolean): void;
   /** Deletes the latest queued message that passes `test` (at most one), then saves `message`. */
   replaceLatest(message: Message, test: (queued: Message) => boolean): void;
-  deleteAllOfType(type: string): void;
+  deleteAllOfType(type: MessageKind): void;
   /** Switches to queue mode (the first start of the send loop); it lasts until the app ends. */
   enterQueueMode(): void;
   isQueueMode(): boolean;
@@ -61,7 +62,7 @@ export interface QueueParts {
   store: QueueStore;
   sending: MessageSending;
   texts: OutboxTexts;
-  verbOf: (type: string) => string;
+  verbOf: (type: MessageKind) => Verb;
   loop: () => LoopHooks;
   /** Refreshes the outbox screens. */
   refresh: () => void;
@@ -75,7 +76,7 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
 
   function deletePhotoFiles(messages: readonly Message[]): void {
     for (const message of messages) {
-      if (message.method !== "photo") continue;
+      if (message.method !== MESSAGE_TYPE_CONSTANTS.PHOTO) continue;
       try {
         env.app().photo.deletePhoto(message.body);
       } catch (error) {
@@ -112,7 +113,7 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
         if (failure) console.error(`Orvello outbox: the removal of ${message.id} is not stored yet; it goes with the next change`);
       });
       deletePhotoFiles([message]);
-      if (message.method === "getTasks" && parts.loop().hasOfficerRedirectError()) parts.loop().removeOfficerRedirectError();
+      if (message.method === MESSAGE_TYPE_CONSTANTS.GETTASKS && parts.loop().hasOfficerRedirectError()) parts.loop().removeOfficerRedirectError();
       else refresh();
     });
   }
@@ -215,7 +216,7 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
       });
     },
     killOutstandingGetMessages: () => deleteWhere((message) => isDownload(message, parts.verbOf)),
-    isUserDataMessage: (message) => message.priority === 2 || message.priority === 6,
+    isUserDataMessage,
     cancelSignOut: () => queue.deleteAllOfType("signout"),
     cancelLocalActivity() {
       queue.deleteAllOfType("getLocalActivity");

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { priorityOf, type Message } from "./Message";
+import { priorityOf, type Message, type MessageKind } from "./Message";
 import { movePhotoBack, placeMessage } from "./placement";
 import { verbOf } from "./requestBuilding";
 
 let serial = 0;
-function msg(type: string, name = `${type}${++serial}`): Message {
+function msg(type: MessageKind, name = `${type}${++serial}`): Message {
   return { id: name, date: 0, sendFlag: "Y", method: type, body: {}, info: [], priority: priorityOf(type, verbOf(type)) };
 }
 
@@ -56,7 +56,7 @@ describe("placing a new message", () => {
     expect(ids(queue)).toEqual(["upload", "photo"]);
   });
 
-  it.each([
+  it.each<[string, MessageKind, string[]]>([
     ["an upload", "createDefect", ["new", "tasks"]],
     ["an officer location", "officerLocation", ["tasks", "new"]],
   ])("aborts a task download in flight at the head for %s (a POST); the download stays queued", (_what, type, order) => {
@@ -67,7 +67,7 @@ describe("placing a new message", () => {
     expect(ids(queue)).toEqual(order);
   });
 
-  it.each([
+  it.each<[string, MessageKind, MessageKind | null]>([
     ["a download", "getPriorities", null],
     ["a photograph (an upload, not a POST)", "photo", null],
     ["an upload while another download is in flight", "createDefect", "getSites"],
@@ -92,7 +92,7 @@ describe("moving a failed photograph back", () => {
   });
 
   it("moves the failed photograph itself when messages flagged with warnings stand before it", () => {
-    const warned = { ...msg("createDefect", "warned"), sendFlag: "W" };
+    const warned = { ...msg("createDefect", "warned"), sendFlag: "W" as const };
     const photo = msg("photo", "p1");
     const queue = [warned, photo, msg("createDefect", "u1")];
     movePhotoBack(queue, photo);

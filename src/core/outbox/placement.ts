@@ -1,11 +1,11 @@
 // Where a new message goes in the queue, and where a photograph goes after its upload failed.
-import type { Message } from "./Message";
-import { GETMETHOD, POSTMETHOD, TRANSFERMETHOD } from "./messageTypes";
+import type { Message, MessageKind } from "./Message";
+import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTypes";
 
 export interface PlacementContext {
   /** The message whose request is under way, if any. */
   inFlight: Message | null;
-  verbOf(type: string): string;
+  verbOf(type: MessageKind): Verb;
   /** Aborts the request in flight (a task download that a new upload goes before). */
   abortInFlight(): void;
 }
@@ -19,7 +19,7 @@ export function placeMessage(queue: Message[], message: Message, context: Placem
   const verb = context.verbOf(message.method);
   const head = queue[0];
   const headInFlight = head !== undefined && head === context.inFlight;
-  if (headInFlight && head.method === "getTasks" && verb === POSTMETHOD) context.abortInFlight();
+  if (headInFlight && head.method === MESSAGE_TYPE_CONSTANTS.GETTASKS && verb === POSTMETHOD) context.abortInFlight();
   const headIsUpload = headInFlight && context.verbOf(head.method) === TRANSFERMETHOD;
   for (let index = 0; index < queue.length; index++) {
     if (queue[index].priority >= message.priority) continue;
@@ -36,14 +36,14 @@ export function placeMessage(queue: Message[], message: Message, context: Placem
  */
 export function movePhotoBack(queue: Message[], failed: Message): void {
   const from = queue.indexOf(failed);
-  if (from < 0 || from + 1 >= queue.length || queue[from + 1].method === "photo") return;
+  if (from < 0 || from + 1 >= queue.length || queue[from + 1].method === MESSAGE_TYPE_CONSTANTS.PHOTO) return;
   queue.splice(from, 1);
-  const nextPhoto = queue.findIndex((entry, index) => index >= from && entry.method === "photo");
+  const nextPhoto = queue.findIndex((entry, index) => index >= from && entry.method === MESSAGE_TYPE_CONSTANTS.PHOTO);
   if (nextPhoto < 0) queue.push(failed);
   else queue.splice(nextPhoto, 0, failed);
 }
 
 /** True for the verb GET (the downloads that `killOutstandingGetMessages` drops). */
-export function isDownload(message: Message, verbOf: (type: string) => string): boolean {
+export function isDownload(message: Message, verbOf: (type: MessageKind) => Verb): boolean {
   return verbOf(message.method) === GETMETHOD;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOOKUP_DOWNLOADS, LOOKUP_TYPE_CONSTANTS, lookupConstant } from "./lookupDownloads";
-import type { Message } from "./Message";
+import type { Message, MessageKind } from "./Message";
 import { MESSAGE_TYPE_CONSTANTS, MESSAGE_TYPES } from "./messageTypes";
 import { createTestbed, withoutTaskModel, type Testbed } from "./outboxTestbed";
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function make(type: string, fields: Partial<Message> = {}, body: Record<string, unknown> = {}): Message {
+function make(type: MessageKind, fields: Partial<Message> = {}, body: Record<string, unknown> = {}): Message {
   return Object.assign(new bed.outbox.message.Message(type, body), fields);
 }
 
@@ -25,7 +25,7 @@ function requestOf(message: Message) {
 }
 
 describe("addresses and verbs of the message types", () => {
-  it.each([
+  it.each<[MessageKind, Partial<Message>, Record<string, unknown>, string, string]>([
     ["signout", {}, {}, "GET", "signout"],
     ["officerLocation", {}, {}, "POST", "officers/JSMITH/locations"],
     ["getTaskFeatures", {}, {}, "GET", "officers/JSMITH/taskfeatures"],

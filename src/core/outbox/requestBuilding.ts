@@ -3,7 +3,7 @@ import type { HeaderStep, ServiceReply } from "../shell";
 import { officerAddress } from "./addressPath";
 import { lookupDownload, type AfterStep, type LookupDownload } from "./lookupDownloads";
 import type { Message, MessageBody } from "./Message";
-import { messageType, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTypes";
+import { MESSAGE_TYPE_CONSTANTS, messageType, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTypes";
 import type { OutboxEnvironment, SuccessEffect } from "./outboxEnvironment";
 
 export interface MessageHandler {
@@ -160,7 +160,7 @@ export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
       handler.method = entry.verb;
       handler.url = entry.address(message, officer());
       handler.messageSuccessCallback = effectOf(entry.type);
-      if (entry.type === "getLocalActivity" || entry.type === "getLocateLocalActivity") handler.postParams = {};
+      if (entry.type === MESSAGE_TYPE_CONSTANTS.GETLOCALACTIVITY || entry.type === MESSAGE_TYPE_CONSTANTS.GETLOCATELOCALACTIVITY) handler.postParams = {};
       if (entry.verb === TRANSFERMETHOD) handler.postParams = photoParameters(message);
       return handler;
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Message } from "./Message";
+import type { Message, MessageKind } from "./Message";
 import type { MessageRowChanges } from "../database/sqliteStore";
 import { createTestbed, withoutTaskModel, type MemoryFacade, type SentRequest, type Testbed } from "./outboxTestbed";
 
@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 const message = () => bed.outbox.message;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-async function save(type: string, body: Record<string, unknown> = {}): Promise<Message> {
+async function save(type: MessageKind, body: Record<string, unknown> = {}): Promise<Message> {
   const made = new (message().Message)(type, body);
   bed.outbox.database.saveNewMessage(made);
   await flush();

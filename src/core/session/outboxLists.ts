@@ -86,7 +86,7 @@ export function displayReauthenticationError(prefix: ListPrefix): void {
 function rowActions(prefix: ListPrefix): RowActions | null {
   if (prefix !== "outbox") return null;
   return {
-    isUserData: (message) => qxTalvane.message.isUserDataMessage(message) ?? (message.priority === 2 || message.priority === 6),
+    isUserData: (message) => qxTalvane.message.isUserDataMessage(message),
     deleteMessage: (id) => qxTalvane.message.deleteMessage(id),
     logDeletion: () => qxTalvane.analytics.logEvent("outBox", "DeleteMessage"),
   };

@@ -133,7 +133,7 @@ describe("the upgrade check", () => {
   });
 
   it("with a draft and Yes resets, carrying the outbox and the installation's identity over", async () => {
-    const outbox = [{ id: "m1", sendFlag: "Y" }, { id: "m2", sendFlag: "W" }];
+    const outbox = [{ id: "m1", sendFlag: "Y" as const }, { id: "m2", sendFlag: "W" as const }];
     const core = await startOver((c) => previousRun(c, { version: PREVIOUS, draft: true, messages: outbox }));
     const { next } = runCheck(core);
     tap("upgrade-dialog-yes");
