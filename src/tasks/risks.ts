@@ -5,7 +5,7 @@
 // Each task's counted warnings are remembered, so that counting a task out takes away exactly what it brought, even
 // when its asset changed in between, and never a warning that another task brought.
 import { featureRisks } from "./feature";
-import { myTasks } from "./taskList";
+import { qxTalvane } from "../core/app";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 
 export interface RiskEntry {
@@ -35,7 +35,8 @@ function build(): Map<string, RiskEntry> | undefined {
   if (dictionary) return dictionary;
   dictionary = new Map();
   counted = new WeakMap();
-  for (const task of myTasks.getTasks()) countTaskIn(task);
+  // Through the app object: the task list itself clears the dictionary, so it cannot be imported here.
+  for (const task of qxTalvane.myTasks.getTasks()) countTaskIn(task);
   // With no warning at all the next query looks again.
   if (dictionary.size === 0) dictionary = undefined;
   return dictionary;
