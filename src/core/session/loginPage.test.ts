@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 async function openLogin(): Promise<void> {
-  qxTalvane.ui.login!();
+  qxTalvane.ui.login();
   await vi.waitFor(() => expect(document.getElementById("login-button")).not.toBeNull());
 }
 

@@ -31,7 +31,8 @@ const upper = (name: string): string => String(name ?? "").toUpperCase();
 
 /** Both outbox lists and their surroundings are drawn again (the screens call through the app object). */
 function refreshOutboxScreens(): void {
-  qxTalvane.ui.refreshMessages();
+  // The session's screens put it on `ui`; the server calls are also used (and tested) without them.
+  if ("refreshMessages" in qxTalvane.ui) qxTalvane.ui.refreshMessages();
 }
 
 function sessionHeaders(request: RequestHeaders): void {
@@ -163,8 +164,8 @@ export const sessionServices = {
       refreshOutboxScreens();
     };
     const request = signIn("login", userName, password, tenant, applied, failed, (reply) => {
-      const registrationError = qxTalvane.message.registrationError;
-      if (registrationError) registrationError(reply);
+      // The outbox deletes its messages and signs out; without it (the calls alone) the refusal is the failure.
+      if ("message" in qxTalvane) qxTalvane.message.registrationError(reply);
       else failed(registrationFailureText(reply));
     });
     refreshOutboxScreens();

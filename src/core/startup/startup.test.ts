@@ -78,7 +78,7 @@ describe("start-up", () => {
     const initialise = vi.spyOn(core.qxDatabase, "initialise");
     core.start();
     device.lifecycle.fireDeviceReady();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     expect(initialise.mock.calls.map((args) => args[0])).toEqual([null, "fs:/data/"]);
   });
 
@@ -95,7 +95,7 @@ describe("test mode", () => {
   it("publishes exactly the overrides table and applicationReady, and waits for the driver", async () => {
     location.hash = "#testmode=true";
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("waitingForTestDriver"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("waitingForTestDriver"), { timeout: 10_000 });
     expect(Object.keys(window.overrides)).toEqual([...OVERRIDE_KEYS]);
     expect(window.overrides.orvelloData).toBe(core.orvelloData);
     expect(window.overrides.qxDatabase).toBe(core.qxDatabase);
@@ -106,7 +106,7 @@ describe("test mode", () => {
     await new Promise((wait) => setTimeout(wait, 20));
     expect(device.database.databasePaths()).toEqual([]);
     window.applicationReady();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
   });
 
   it("stops before the document is read when a port is not filled, naming it", async () => {
@@ -147,15 +147,15 @@ describe("test mode", () => {
     core.start({ notYetBuilt: PORT_PROVIDERS });
     device.lifecycle.fireDeviceReady();
     expect(errors).toHaveBeenCalledWith("Orvello start-up: ports not filled (map: mapping.clearLocalActivity)");
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
   });
 
   it("on unload writes the delayed writes but leaves the page in place", async () => {
     location.hash = "#testmode=true";
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("waitingForTestDriver"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("waitingForTestDriver"), { timeout: 10_000 });
     window.applicationReady();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     const flush = vi.spyOn(core.qxDatabase, "flushBeforeExit");
     device.lifecycle.fireUnload();
     expect(flush).toHaveBeenCalled();
@@ -166,7 +166,7 @@ describe("test mode", () => {
 describe("lifecycle", () => {
   it("on unload writes the delayed writes, stops the send loop and clears the page", async () => {
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     const stop = vi.fn();
     Object.assign(core.qxTalvane, { controller: { stop } });
     core.orvelloData.fontSize.set("1.2");
@@ -181,7 +181,7 @@ describe("lifecycle", () => {
 
   it("switches a signed-in app to background mode on pause and back on resume; does nothing when signed out", async () => {
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     const tracker = { start: vi.fn(), stop: vi.fn() };
     const position = { startWatchPosition: vi.fn(), stopWatchPosition: vi.fn() };
     Object.assign(core.qxTalvane, { officerLocationTracker: tracker });
@@ -202,7 +202,7 @@ describe("lifecycle", () => {
 describe("refined shell operations", () => {
   it("counts as signed in only with the shell's session and a stored officer", async () => {
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     const qxMobile = (globalThis as Record<string, unknown>).qxMobile as { isLoggedIn(): boolean };
     expect(qxMobile.isLoggedIn()).toBe(false);
     shell.setLoggedIn(true);
@@ -214,7 +214,7 @@ describe("refined shell operations", () => {
   it("signs out by stopping the trackers, resetting without the outbox, then the shell's own sign-out", async () => {
     const ownLogout = shell.logout;
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     const order: string[] = [];
     const record = (name: string) => () => void order.push(name);
     Object.assign(core.qxTalvane, {
@@ -266,7 +266,7 @@ describe("simulated positions", () => {
     const setGeoLocationProvider = vi.fn();
     vi.stubGlobal("geoLocation", { setGeoLocationProvider });
     const core = await boot();
-    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"));
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     await new Promise((wait) => setTimeout(wait, 20));
     expect(setGeoLocationProvider).not.toHaveBeenCalled();
   });

@@ -1,8 +1,8 @@
 // The attribute filter of the home page: a select of the values of the tenant's filter attribute type, whose choice is
 // stored and narrows the task list and the map to the tasks whose asset has that value.
-import { plainText } from "../../core/database/plainText";
-import { orvelloData } from "../../core/store/orvelloData";
-import type { LookupRecord } from "../../core/store/lookupViews";
+import { plainText } from "../../core/database";
+import { orvelloData } from "../../core/store";
+import type { LookupRecord } from "../../core/store";
 
 export const CLEAR_VALUE = "clear";
 /** The look of the label while no value is chosen. */

@@ -1,7 +1,7 @@
 // The filter bar of the home page: which of the search box, the two sort buttons and the attribute filter show on a
 // tab, and the search, applied to the list and the map 500 ms after the last key, in lower case, once per new text.
 import { qxTalvane } from "../../core/app";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import { taskListUI } from "../list";
 import { chooseAttributeFilterValue, RefreshAttributeFilterSelectOptions } from "./attributeFilter";
 

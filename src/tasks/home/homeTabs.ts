@@ -1,7 +1,7 @@
 // The three tabs of the home page (task list, map, transfers): showing one, the start tab the officer comes back to,
 // and each tab's reaction to being shown or hidden (the filter bar it wants, its place under the fixed header).
 import { qxTalvane } from "../../core/app";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import { attributeFilterPresent } from "./attributeFilter";
 import { layoutFilterBar } from "./filterBar";
 import { updateRiskCount } from "./riskBadge";

@@ -1,7 +1,7 @@
 // The sort menu of the task list: four orders, the stored one ticked; choosing one stores it, re-sorts the task list,
 // relists it and redraws the map.
 import { qxTalvane } from "../../core/app";
-import { data } from "../../core/store/dataFacade";
+import { data } from "../../core/store";
 import { taskListUI } from "../list";
 import { myTasks } from "../taskList";
 import { searchBox } from "./filterBar";

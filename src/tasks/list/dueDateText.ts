@@ -1,6 +1,6 @@
 // The due-date text of a task row: the scheduled start under the "by scheduled date" order, else the due date; the
 // time alone for today (today's midnight as the word for today), the date with its time for any other day.
-import { jsonToDate } from "../../core/forms/jsonDates";
+import { jsonToDate } from "../../core/forms";
 import { clock } from "../taskUrgency";
 import type { Task } from "../taskRecord";
 import { SORT_ORDER } from "../taskSorting";

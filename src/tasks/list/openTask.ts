@@ -2,11 +2,11 @@
 // this list hands to it. A kind whose screen is not part of this build says so instead of doing nothing.
 import { standInOf } from "../../core/ports";
 import { qxMobile } from "../../core/shell/index";
-import { data } from "../../core/store/dataFacade";
-import { showErrorPopup } from "../../core/forms/widgets/errorPopup";
-import { terminology } from "../../core/texts/terminology";
-import { textResources } from "../../core/texts/textResources";
-import { translationService } from "../../core/texts/translationService";
+import { data } from "../../core/store";
+import { showErrorPopup } from "../../core/forms";
+import { terminology } from "../../core/texts";
+import { textResources } from "../../core/texts";
+import { translationService } from "../../core/texts";
 import { getTaskHandler, type ScreenCallbacks } from "../kinds";
 import { tasks } from "../taskModel";
 import { type, type TaskKind } from "../taskKinds";

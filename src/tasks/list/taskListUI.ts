@@ -6,16 +6,16 @@
 // turn, so that the officer sees the top of the list without waiting for the bottom.
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
-import { orvelloData } from "../../core/store/orvelloData";
-import { refreshNavbarCount } from "../../core/forms/navbarCount";
-import { terminology } from "../../core/texts/terminology";
-import { textResources } from "../../core/texts/textResources";
+import { orvelloData } from "../../core/store";
+import { refreshNavbarCount } from "../../core/forms";
+import { terminology } from "../../core/texts";
+import { textResources } from "../../core/texts";
 import { createEntityFilter } from "../entityFilter";
 import { getTaskIdentifierString } from "../taskIdentity";
 import { myTasks } from "../taskList";
 import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
-import { data } from "../../core/store/dataFacade";
+import { data } from "../../core/store";
 import { openTask } from "./openTask";
 import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
 import { fillTaskRow, makeTaskRow } from "./taskRows";

@@ -1,7 +1,7 @@
 // The rows of the task list: a copy of the kind's row template with the task attached, its field texts written as
 // text and its state marked; a tap on a row that is not read-only opens the task.
 import { platform } from "../../platform/platform";
-import { screenTemplates } from "../../core/forms/screenTemplates";
+import { screenTemplates } from "../../core/forms";
 import { getTaskIdentifierString } from "../taskIdentity";
 import type { Task } from "../taskRecord";
 import { ROW_TEMPLATES, kindRow, type TaskFields } from "./taskFieldBuilders";
