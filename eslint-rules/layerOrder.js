@@ -85,8 +85,10 @@ export const layerOrder = {
       const inside = (srcPartsOf(target) ?? []).slice(1);
       if (inside.length < 2 || (inside.length === 2 && inside[1] === "index")) return;
       const folder = inside[0];
+      // The source's parts up to the layer's folder, then the folder below it.
       const parts = source.split("/");
-      const suggestion = parts.slice(0, parts.lastIndexOf(folder) + 1).join("/");
+      const layerAt = parts.findIndex((part, i) => part === to && parts[i + 1] === folder);
+      const suggestion = parts.slice(0, layerAt + 2).join("/");
       context.report({ node, messageId: "pastIndex", data: { from, to, folder, suggestion } });
     }
     return {

@@ -2,10 +2,10 @@
 // versions and addresses of this installation. The rotation tick is kept only when the dialog closes.
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
-import type { ShellPageScope } from "../../core/shell/shellPages";
-import { NATIVE_CONFIG } from "../../core/startup/startup";
-import { readWidgetVersion } from "../../core/startup/versions";
-import { orvelloData } from "../../core/store/orvelloData";
+import type { ShellPageScope } from "../../core/shell";
+import { NATIVE_CONFIG } from "../../core/startup";
+import { readWidgetVersion } from "../../core/startup";
+import { orvelloData } from "../../core/store";
 import { platform } from "../../platform/platform";
 import { keepMapRotation } from "./mapRotationSetting";
 

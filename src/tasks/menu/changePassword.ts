@@ -2,9 +2,9 @@
 // twice. The server decides whether the new password is acceptable and says why not; the page stays until it agrees.
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
-import type { ShellPageScope } from "../../core/shell/shellPages";
-import { orvelloData } from "../../core/store/orvelloData";
-import { translationService } from "../../core/texts/translationService";
+import type { ShellPageScope } from "../../core/shell";
+import { orvelloData } from "../../core/store";
+import { translationService } from "../../core/texts";
 import { fieldText } from "../pickers/pickerTexts";
 
 export const CHANGE_PASSWORD_FILE = "changePassword.html";

@@ -1,8 +1,8 @@
 // The map-rotation setting of the About dialog: kept only when the dialog closes, and then only when the tick differs
 // from what is stored, so that closing without a change sends nothing to the server.
 import { qxTalvane } from "../../core/app";
-import { orvelloData } from "../../core/store/orvelloData";
-import { textResources } from "../../core/texts/textResources";
+import { orvelloData } from "../../core/store";
+import { textResources } from "../../core/texts";
 
 /**
  * True when the tick says something else than the stored setting. A setting that counts as false is stored as

@@ -1,9 +1,9 @@
 // What each entry of the main menu does, and the facts its entries are decided by. Every action first closes the
 // menus.
 import { qxTalvane } from "../../core/app";
-import { showErrorPopup } from "../../core/forms/widgets/errorPopup";
+import { showErrorPopup } from "../../core/forms";
 import { qxMobile } from "../../core/shell/index";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import { fieldText } from "../pickers/pickerTexts";
 import { COST_MODE, type CostMode } from "../ports";
 import { riskList } from "../riskList";

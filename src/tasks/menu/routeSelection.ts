@@ -3,8 +3,8 @@
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
 import type { ServiceRequest } from "../../core/shell";
-import { orvelloData } from "../../core/store/orvelloData";
-import { translationService } from "../../core/texts/translationService";
+import { orvelloData } from "../../core/store";
+import { translationService } from "../../core/texts";
 
 function alertText(key: string): void {
   window.alert(translationService.translate(key));

@@ -1,10 +1,10 @@
 // Signing out from the main menu: refused while costs are being logged (the day must be ended first), asked about
 // when drafts would be lost, and otherwise at once.
 import { qxTalvane } from "../../core/app";
-import { showErrorPopup } from "../../core/forms/widgets/errorPopup";
+import { showErrorPopup } from "../../core/forms";
 import { qxMobile } from "../../core/shell/index";
-import type { ShellPageScope } from "../../core/shell/shellPages";
-import { translationService } from "../../core/texts/translationService";
+import type { ShellPageScope } from "../../core/shell";
+import { translationService } from "../../core/texts";
 
 export const EXIT_FILE = "exit.html";
 export const EXIT_DIALOG = "exit-dialog";

@@ -3,8 +3,8 @@
 // the first pick list with Cancel leaves nothing behind. The task list reopens such drafts through the same four.
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
-import { data } from "../../core/store/dataFacade";
-import { textResources } from "../../core/texts/textResources";
+import { data } from "../../core/store";
+import { textResources } from "../../core/texts";
 import type { ScreenCallbacks } from "../kinds";
 import type { DefectDraft, DefectScreenCallbacks } from "../ports";
 import { isRecord, type Task } from "../taskRecord";

@@ -1,7 +1,7 @@
 // The pickers of the people and things a job or a day's costs are booked to: officers, gang members, plant and
 // materials. One maker builds all four, each with a search text of its own.
 import { qxTalvane } from "../../core/app";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import type { LookupItem, Officer } from "../lookupRecords";
 import { nameAndKey, termTitle } from "./pickerTexts";
 import { rememberedSearch } from "./rememberedSearch";

@@ -1,7 +1,7 @@
 // The ready-made pickers over the lookup lists, the downloaded sites and features, and the work models' items: each
 // fixes the list's source, title, search fields, row texts and closing, and most remember the last search text.
 import { qxTalvane } from "../../core/app";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import type { EnquirySubject, InspectionCategory, LookupItem } from "../lookupRecords";
 import type { FeatureRecord, GeometryRecord, SiteRecord, Task } from "../taskRecord";
 import { field, fieldText, keyAndName, nameAndKey, termTitle } from "./pickerTexts";

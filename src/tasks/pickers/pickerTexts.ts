@@ -1,6 +1,6 @@
 // The titles and row texts of the pickers. Titles are built when a list opens, so that they carry the customer's
 // terms of the moment; row texts are built from the item's own fields, with literal brackets, ": " and " x ".
-import { plainText } from "../../core/database/plainText";
+import { plainText } from "../../core/database";
 import { terminology, translationExpression, type TranslationExpression } from "../../core/texts";
 import { valueAt } from "./itemSearch";
 

@@ -2,7 +2,7 @@
 // the pre-start routes. They share one remembered search text, so that what was typed in one opens the next.
 import { qxTalvane } from "../../core/app";
 import { JSONDATEFORMAT } from "../../core/forms";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import type { ServiceRequest } from "../../core/shell";
 import { terminology, translationExpression } from "../../core/texts";
 import type { InspectionRoute } from "../lookupRecords";

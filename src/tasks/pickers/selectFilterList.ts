@@ -2,7 +2,7 @@
 // page, kept in the document; each call starts a fresh opening with its own options, items, search text and chosen
 // flag, and an answer that arrives for an opening that has ended is dropped.
 import { qxMobile } from "../../core/shell/index";
-import type { ShellPageScope } from "../../core/shell/shellPages";
+import type { ShellPageScope } from "../../core/shell";
 import { terminology, terminologiseText, translationService, type TranslationExpression } from "../../core/texts";
 import { createItemSearch, firstOf, type ItemSearch, type SearchProperty, type SearchResult } from "./itemSearch";
 import { createListView, displayText, ELEMENT, rowIndexOf, type DisplayText, type ListView, type RowTexts } from "./selectFilterListView";

@@ -1,7 +1,7 @@
 // What the select list page shows: its title and tabs, the waiting text, the rows with the more row, a failure row,
 // and the disabled state after a choice. Rows are cloned from the row template once and reused by every later
 // drawing, so that a key press only rewrites the texts of at most a page of rows.
-import { screenTemplates } from "../../core/forms/screenTemplates";
+import { screenTemplates } from "../../core/forms";
 import { isTranslationExpression, messageText, type TranslationExpression } from "../../core/texts";
 
 export const ROW_TEMPLATE_ID = "select-filter-list-template";
