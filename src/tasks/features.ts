@@ -1,5 +1,5 @@
 // The `features` namespace: finding a feature in a list by its key, for the feature list and the task model.
-import { usableFeatureKey } from "../core/store/featureKey";
+import { usableFeatureKey } from "../core/store";
 import type { FeatureRecord } from "./taskRecord";
 
 export const features = {

@@ -6,6 +6,7 @@
 // store itself for the rest.
 import "../ports";
 import { qxTalvane } from "../app";
+import type { LookupRecord } from "../store/lookupViews";
 import { orvelloData } from "../store/orvelloData";
 import { SelectMenuLookupObject, type LookupCallback } from "./lookupDropDowns";
 import type { LookupItem } from "./selectFilling";
@@ -30,26 +31,23 @@ declare module "../ports/taskPorts" {
 const list = (value: unknown): LookupItem[] => (Array.isArray(value) ? (value as LookupItem[]) : []);
 const keyOf = (value: unknown): unknown => (typeof value === "object" && value !== null ? (value as LookupItem).Key : value);
 
-/** The pick values of the one stored attribute type with the filter's `Key` (none when there is not exactly one). */
-function valuesOfType(types: unknown, filter: unknown): LookupItem[] {
-  const matching = list(types).filter((type) => type?.Key === keyOf(filter));
-  return matching.length === 1 ? list(matching[0].Values) : [];
-}
-
-/** The getters of the store itself; the others belong to the task layer's lookups and the contracts' filter. */
+/** The getters of the store itself (job statuses and priorities). */
 const storeReads = {
   getJobStatuses: (callback: LookupCallback) => orvelloData.getJobStatuses((items) => callback(list(items))),
   getPriority: (callback: LookupCallback) => orvelloData.getPriority((items) => callback(list(items))),
-  getEnquiryStatus: (callback: LookupCallback) => callback(list(orvelloData.enquiryStatus.get())),
-  getOperationalAttributeValue: (type: unknown, callback: LookupCallback) => callback(valuesOfType(orvelloData.operationalAttributeType.get(), type)),
-  getFeatureAttributeValue: (type: unknown, callback: LookupCallback) =>
-    orvelloData.featureAttributeType.getAsync((types) => callback(valuesOfType(types, type))),
-  getFeatureConditionValue: (type: unknown, callback: LookupCallback) => callback(valuesOfType(orvelloData.featureConditionType.get(), type)),
 };
 
+/** The getters of the task layer's lookups and of the contracts' price-factor filter, called at every fill. */
 const ofTheApp = {
+  getEnquiryStatus: (callback: LookupCallback) => void qxTalvane.lookups.getEnquiryStatus((items) => callback(list(items))),
   getContractsForPriceFactor: (priceFactorKey: unknown, callback: LookupCallback) =>
     void qxTalvane.contractSorFilter.getContractsForPriceFactor(keyOf(priceFactorKey), (contracts) => callback(contracts)),
+  getOperationalAttributeValue: (type: unknown, callback: LookupCallback) =>
+    qxTalvane.lookups.getOperationalAttributeValue(type as LookupRecord, (items) => callback(list(items))),
+  getFeatureAttributeValue: (type: unknown, callback: LookupCallback) =>
+    qxTalvane.lookups.getFeatureAttributeValue(type as LookupRecord, (items) => callback(list(items))),
+  getFeatureConditionValue: (type: unknown, callback: LookupCallback) =>
+    qxTalvane.lookups.getFeatureConditionValue(type as LookupRecord, (items) => callback(list(items))),
   getSiteClassifications: (callback: LookupCallback) => void qxTalvane.lookups.getSiteClassifications((items) => callback(list(items))),
   getContractAreas: (callback: LookupCallback) => void qxTalvane.lookups.getContractAreas((items) => callback(list(items))),
 };
@@ -58,12 +56,12 @@ const ofTheApp = {
 export function initialiseAllLookups(): SharedLookupObjects {
   const objects: SharedLookupObjects = {
     JobStatusObject: new SelectMenuLookupObject(storeReads.getJobStatuses),
-    StatusObject: new SelectMenuLookupObject(storeReads.getEnquiryStatus),
+    StatusObject: new SelectMenuLookupObject(ofTheApp.getEnquiryStatus),
     PriorityObject: new SelectMenuLookupObject(storeReads.getPriority),
     ContractObject: new SelectMenuLookupObject(ofTheApp.getContractsForPriceFactor),
-    OperationalAttributeObject: new SelectMenuLookupObject(storeReads.getOperationalAttributeValue),
-    FeatureAttributeObject: new SelectMenuLookupObject(storeReads.getFeatureAttributeValue),
-    FeatureConditionObject: new SelectMenuLookupObject(storeReads.getFeatureConditionValue),
+    OperationalAttributeObject: new SelectMenuLookupObject(ofTheApp.getOperationalAttributeValue),
+    FeatureAttributeObject: new SelectMenuLookupObject(ofTheApp.getFeatureAttributeValue),
+    FeatureConditionObject: new SelectMenuLookupObject(ofTheApp.getFeatureConditionValue),
     SiteClassificationObject: new SelectMenuLookupObject(ofTheApp.getSiteClassifications),
     ContractAreaObject: new SelectMenuLookupObject(ofTheApp.getContractAreas),
   };

@@ -68,7 +68,11 @@ export interface LookupsPort {
   populateFeatureTypes(done?: () => void): void;
   /** The stored attribute type of the key (all of them without a key), passed to the callback. */
   getFeatureAttributeType(callback: (found: LookupRecord[] | LookupRecord | null | undefined) => void, key?: unknown): void;
-  /** The getters behind the shared drop-downs of site classifications and contract areas. */
+  /** The getters behind the shared drop-downs (enquiry statuses, attribute pick values, site classifications, areas). */
+  getEnquiryStatus(callback: (list: LookupRecord[]) => void): unknown;
+  getOperationalAttributeValue(type: LookupRecord | null | undefined, callback: (list: LookupRecord[]) => void): void;
+  getFeatureAttributeValue(type: LookupRecord | null | undefined, callback: (list: LookupRecord[]) => void): void;
+  getFeatureConditionValue(type: LookupRecord | null | undefined, callback: (list: LookupRecord[]) => void): void;
   getSiteClassifications(callback: (list: LookupRecord[]) => void): unknown;
   getContractAreas(callback: (list: LookupRecord[]) => void): unknown;
   /** The address of a lookup download whose list has an address of its own (inspection routes). */
@@ -102,6 +106,13 @@ declare module "../app" {
 
 const notAvailable = "The task list is not available";
 
+/** The pick values of the one stored attribute type with the type's `Key` (none when there is not exactly one). */
+function valuesOfOnlyType(types: readonly LookupRecord[], type: LookupRecord | null | undefined): LookupRecord[] {
+  const matching = types.filter((stored) => stored?.Key === type?.Key);
+  const values = matching.length === 1 ? matching[0].Values : undefined;
+  return Array.isArray(values) ? (values as LookupRecord[]) : [];
+}
+
 declarePort<TasksPort>("tasks", "task model", {
   getTasks: (_success, defaultFailure) => defaultFailure?.(notAvailable),
   // Without the task model the stored tasks are the list.
@@ -127,6 +138,11 @@ declarePort<LookupsPort>("lookups", "task model", {
     return list;
   },
   populateFeatureTypes: (done) => done?.(),
+  // The store's own lists, until the task layer's getters (with their rules for job screens) come.
+  getEnquiryStatus: (callback) => callback(orvelloData.enquiryStatus.get()),
+  getOperationalAttributeValue: (type, callback) => callback(valuesOfOnlyType(orvelloData.operationalAttributeType.get(), type)),
+  getFeatureAttributeValue: (type, callback) => orvelloData.featureAttributeType.getAsync((types) => callback(valuesOfOnlyType(types, type))),
+  getFeatureConditionValue: (type, callback) => callback(valuesOfOnlyType(orvelloData.featureConditionType.get(), type)),
   getSiteClassifications: (callback) => callback(orvelloData.siteClassification.get()),
   getContractAreas: (callback) => callback(orvelloData.contractArea.get()),
   getFeatureAttributeType(callback, key) {

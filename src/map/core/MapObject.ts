@@ -14,7 +14,7 @@ import { transform, type Projection } from "ol/proj";
 import Cluster from "ol/source/Cluster";
 import type Source from "ol/source/Source";
 import VectorSource from "ol/source/Vector";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import type { GridCluster } from "../clustering";
 import { myLocationOverlay, positionFollower, positionService, type PositionFollower } from "../locate";
 import * as z from "./zOrder";

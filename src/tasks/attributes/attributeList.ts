@@ -6,7 +6,7 @@ import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
 import { qxNfc } from "../../core/nfc/index";
 import { convertDisplayDateToJsonFormat, DISPLAYDATEFORMAT, LAYOUT_UPDATE_EVENT, type NumericRule } from "../../core/forms/index";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import type { AttributeType } from "../lookupRecords";
 import { attributeIsDateOrDateTime, copyAttributeValue, typeKeyOf, type AttributeValue, type DraftMap } from "./attributeValue";
 import { descriptionFiller } from "./descriptions";

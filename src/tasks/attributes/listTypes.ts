@@ -1,6 +1,6 @@
 // What the attribute list, its rows and its pages are given by their hosts.
 import type { NumericRule, SelectMenuLookupObject } from "../../core/forms/index";
-import type { ShellPageScope } from "../../core/shell/shellPages";
+import type { ShellPageScope } from "../../core/shell";
 import type { AttributeType } from "../lookupRecords";
 import type { FeatureRecord } from "../taskRecord";
 import type { AttributeValue, DraftMap } from "./attributeValue";
