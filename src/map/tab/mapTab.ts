@@ -3,7 +3,7 @@
 import { qxTalvane } from "../../core/app";
 import type { Message } from "../../core/outbox";
 import type { ServiceReply } from "../../core/shell";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import { createEntityFilter } from "../../tasks";
 import { MapObject, setAerialBaseLayer, setRoadBaseLayer, zoomToMinimumZoom } from "../core";
 import { addPositionToBounds } from "../geometry";

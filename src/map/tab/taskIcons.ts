@@ -3,7 +3,7 @@
 import type Feature from "ol/Feature";
 import type Point from "ol/geom/Point";
 import { qxTalvane } from "../../core/app";
-import { orvelloData } from "../../core/store/orvelloData";
+import { orvelloData } from "../../core/store";
 import { taskKind, taskState, type EntityFilter, type Task } from "../../tasks";
 import { getMapFeatureFromPoint, type MapObject } from "../core";
 
