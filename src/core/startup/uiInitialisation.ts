@@ -67,7 +67,9 @@ function startSignedIn(): void {
     if (!background) position.startWatchPosition?.();
   });
   qxTalvane.breadcrumbTrail.start();
-  qxTalvane.ui.refreshIndex();
+  // The home page is a page of the document, shown only once it is opened: the start page opens it, with the refresh
+  // of the list and the tabs as its initialiser.
+  qxTalvane.ui.GoToStartPage();
   if (position.hasPosition?.()) qxTalvane.zoomToTasks();
   else setTimeout(() => runGuarded(() => qxTalvane.zoomToTasks()), ZOOM_WAIT_MS);
   qxTalvane.hideSplashScreen();
