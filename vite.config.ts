@@ -71,7 +71,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: true,
+    // Source maps are for a developer's own builds (SOURCEMAPS=1): the shipped web root and the update package
+    // built from it carry none.
+    sourcemap: process.env.SOURCEMAPS === "1",
     // The SpatiaLite engine is one lazily loaded 4.7 MB chunk with its wasm inside; it is fetched only when a map
     // package is first queried.
     chunkSizeWarningLimit: 5000,
