@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const root = resolve(import.meta.dirname, "src");
 
@@ -34,20 +35,6 @@ function fixedFiles(names: string[], folders: string[]): Plugin {
 }
 
 /**
- * The bootstrap page's service worker under the fixed name it registers, at the web root so that its scope
- * covers the whole app.
- */
-function fixedChunk(fileName: string, source: string): Plugin {
-  return {
-    name: "orvello-fixed-chunk",
-    apply: "build",
-    buildStart() {
-      this.emitFile({ type: "chunk", id: resolve(root, source), fileName });
-    },
-  };
-}
-
-/**
  * `listing.json`: every file of the built web root, since a browser cannot list what a host serves,
  * and keeping a copy of the shipped files needs their names.
  */
@@ -62,11 +49,45 @@ function webRootListing(): Plugin {
   };
 }
 
+/**
+ * The app's one service worker (`serviceWorker.ts` at the web root, built as `serviceWorker.js`): Workbox's precache
+ * of every built file, beside the route of the app copies in the data directory. The page registers it itself.
+ */
+function appServiceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: ".",
+    filename: "serviceWorker.ts",
+    injectRegister: false,
+    manifest: {
+      name: "Orvello",
+      short_name: "Orvello",
+      description: "Offline-first field app for Talvane inspectors and works crews",
+      start_url: "./index.html",
+      scope: "./",
+      display: "standalone",
+      background_color: "#0b4f6c",
+      theme_color: "#0b4f6c",
+      icons: [{ src: "img/orvello.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+    },
+    injectManifest: {
+      globPatterns: ["**/*"],
+      // The plugin adds the web manifest itself.
+      globIgnores: ["**/*.map", "serviceWorker.js", "manifest.webmanifest"],
+      // The SpatiaLite engine is one 4.7 MB file; without it custom map packages cannot be read offline.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Names with a content hash change with their content: they need no revision of their own.
+      dontCacheBustURLsMatching: /^assets\//,
+      rollupFormat: "es",
+    },
+  });
+}
+
 export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [fixedFiles(["config.xml", ...localeFiles], ["js/img"]), fixedChunk("bootstrap-sw.js", "core/bootstrap/localCopyWorker.ts"), webRootListing()],
+  plugins: [fixedFiles(["config.xml", "img/orvello.svg", ...localeFiles], ["js/img"]), webRootListing(), appServiceWorker()],
   build: {
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,

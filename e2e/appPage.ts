@@ -45,14 +45,15 @@ export interface AppServer {
 }
 
 /**
- * A simulated server of the calling test file's own serving the built app, started before its tests and closed
- * after them, so that a test can set up the server's state and read what reached it.
+ * A simulated server of the calling test file's own serving the built app (or the web root `wwwDir` names when the
+ * tests start), started before its tests and closed after them, so that a test can set up the server's state and read
+ * what reached it.
  */
-export function serveApp(): AppServer {
+export function serveApp(wwwDir: () => string = () => BUILT_APP_DIR): AppServer {
   let sim: SimServer | undefined;
   let url: string | undefined;
   test.beforeAll(async () => {
-    sim = createSimServer({ wwwDir: BUILT_APP_DIR });
+    sim = createSimServer({ wwwDir: wwwDir() });
     url = (await sim.listen()).url;
   });
   test.afterAll(async () => {

@@ -2,6 +2,7 @@
 import { browserPlatform } from "./browserPlatform";
 import { qxTalvane } from "./core/app";
 import { start } from "./core/index";
+import { startBrowserOfflineWorker } from "./core/offline/offlineWorker";
 import "./tasks/index";
 import "./map/index";
 import "./work/contractSorFilter";
@@ -12,6 +13,8 @@ window.qxTalvane = qxTalvane;
 start({
   notYetBuilt: ["main menu", "photographs", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
 });
+
+startBrowserOfflineWorker();
 
 // In the browser the shell is ready as soon as the document is.
 if (document.readyState === "loading") {

@@ -46,8 +46,8 @@ describe("requests the service worker answers", () => {
   });
 
   it("learns the data directory's folder from its own address, and only a plain name", () => {
-    expect(dataFolderOfWorker(localCopyWorkerUrl(`${SCOPE}bootstrap-sw.js`, "files"))).toBe("files");
-    expect(dataFolderOfWorker(`${SCOPE}bootstrap-sw.js`)).toBeNull();
-    expect(dataFolderOfWorker(localCopyWorkerUrl(`${SCOPE}bootstrap-sw.js`, ".."))).toBeNull();
+    expect(dataFolderOfWorker(localCopyWorkerUrl(`${SCOPE}serviceWorker.js`, "files"))).toBe("files");
+    expect(dataFolderOfWorker(`${SCOPE}serviceWorker.js`)).toBeNull();
+    expect(dataFolderOfWorker(localCopyWorkerUrl(`${SCOPE}serviceWorker.js`, ".."))).toBeNull();
   });
 });

@@ -22,7 +22,7 @@ describe("opening app copies through the service worker", () => {
 
     expect(register).toHaveBeenCalledTimes(1);
     expect(register.mock.calls[0]).toEqual([
-      "https://app.test/orvello/bootstrap-sw.js?folder=files",
+      "https://app.test/orvello/serviceWorker.js?folder=files",
       { scope: "https://app.test/orvello/", type: "module", updateViaCache: "none" },
     ]);
   });

@@ -1,9 +1,8 @@
-// Opens app copies in a browser: registers the bootstrap service worker, which serves the copies from the
-// data directory, and gives each copy's address below the web root.
-import { localCopyUrl, localCopyWorkerUrl } from "./localCopyAddress";
+// Opens app copies in a browser: registers the app's service worker, which serves the copies from the data
+// directory, and gives each copy's address below the web root.
+import { registerAppWorker } from "../offline/workerAddress";
+import { localCopyUrl } from "./localCopyAddress";
 
-/** The service worker's file in the web root, emitted under this fixed name by the build. */
-export const LOCAL_COPY_WORKER_FILE = "bootstrap-sw.js";
 const READY_TIMEOUT_MS = 10_000;
 
 export interface LocalCopyOpeningOptions {
@@ -21,11 +20,7 @@ export function createLocalCopyOpening(options: LocalCopyOpeningOptions): (direc
   let active: Promise<void> | undefined;
 
   async function activate(container: ServiceWorkerContainer): Promise<void> {
-    await container.register(localCopyWorkerUrl(new URL(LOCAL_COPY_WORKER_FILE, options.webRoot), options.opfsFolder), {
-      scope: options.webRoot.href,
-      type: "module",
-      updateViaCache: "none",
-    });
+    await registerAppWorker(container, options.webRoot, options.opfsFolder);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error("the service worker did not start")), options.readyTimeoutMs ?? READY_TIMEOUT_MS);

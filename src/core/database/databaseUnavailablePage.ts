@@ -4,6 +4,7 @@
 import { OPEN_ELSEWHERE_MESSAGE } from "../../platform/database";
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
+import { setTranslatedText } from "../texts/fallbackText";
 
 export const DATABASE_UNAVAILABLE_FILE = "openElsewhere.html";
 export const DATABASE_UNAVAILABLE_PAGE = "database-unavailable";
@@ -22,25 +23,17 @@ function sessionStore(): Storage | null {
   }
 }
 
-/** A text of this page: the translation when there is one, else the page's English. */
-function setText(el: HTMLElement | null, key: string, english: string): void {
-  if (!el) return;
-  el.setAttribute("data-i18n", key);
-  const translated = platform.pages.translate(key);
-  el.textContent = translated === key ? english : translated;
-}
-
 /** The texts of the two cases: another window, or any other failure with its own message. */
 function describe(error: unknown, tried: boolean): void {
   const elsewhere = error instanceof Error && error.message === OPEN_ELSEWHERE_MESSAGE;
   const message = byId("database-unavailable-message");
   if (!elsewhere) {
-    setText(byId("database-unavailable-title"), "DATABASE-UNAVAILABLE-TITLE", "The local data cannot be opened");
-    setText(byId("database-unavailable-explanation"), "DATABASE-UNAVAILABLE-EXPLANATION", "The browser did not let Orvello open its storage on this device.");
-    setText(byId("database-unavailable-advice"), "DATABASE-UNAVAILABLE-ADVICE", "Close other windows of Orvello and check that the browser keeps site data, then tap Try Again.");
+    setTranslatedText(byId("database-unavailable-title"), "DATABASE-UNAVAILABLE-TITLE", "The local data cannot be opened");
+    setTranslatedText(byId("database-unavailable-explanation"), "DATABASE-UNAVAILABLE-EXPLANATION", "The browser did not let Orvello open its storage on this device.");
+    setTranslatedText(byId("database-unavailable-advice"), "DATABASE-UNAVAILABLE-ADVICE", "Close other windows of Orvello and check that the browser keeps site data, then tap Try Again.");
     if (message) message.textContent = error instanceof Error ? error.message : String(error);
   } else if (tried) {
-    setText(message, "ALREADY-OPEN-STILL", "The other window still has it open.");
+    setTranslatedText(message, "ALREADY-OPEN-STILL", "The other window still has it open.");
   }
   if (message) message.hidden = elsewhere && !tried;
 }
