@@ -232,6 +232,12 @@ describe("the type handlers' questions", () => {
     expect(app.tasks.getGeoLocation(task("JobTask", 4))).toBeUndefined();
   });
 
+  it("places a defect draft that supersedes an existing defect where the new version is, not the old", () => {
+    const superseding = task("Defect", 5, { drafts: { defect: { geometry: at(1, 1), superseding: { geometry: at(6, 6) } } } });
+    expect(app.tasks.getGeometry(superseding)).toEqual(at(6, 6));
+    expect(app.tasks.getGeometry(task("Defect", 6, { drafts: { defect: { geometry: at(7, 7) } } }))).toEqual(at(7, 7));
+  });
+
   it("asks the handler registered for a kind, in place of the stand-in, and knows the job kinds", () => {
     const model = { sendTask: vi.fn(() => undefined), getGeometry: () => at(9, 9), getSite: () => ({ Name: "model" }), open: null };
     expect(app.kindsWithoutOwnHandler()).toContain("NewJob");

@@ -21,6 +21,7 @@ describe("JSON date texts", () => {
     ["2024-03-01T10:15:30.123", new Date(2024, 2, 1, 10, 15, 30, 123).getTime()],
     ["2024-03-01T10:15", new Date(2024, 2, 1, 10, 15).getTime()],
     ["2024-03-01", new Date(2024, 2, 1).getTime()],
+    ["2024-03-01T23:59:59", new Date(2024, 2, 1, 23, 59, 59).getTime()],
     ["2024-03-01T10:15:30Z", Date.UTC(2024, 2, 1, 10, 15, 30)],
     ["2024-03-01T10:15:30+01:00", Date.UTC(2024, 2, 1, 9, 15, 30)],
     ["2024-03-01T10:15:30.5-0230", Date.UTC(2024, 2, 1, 12, 45, 30, 500)],
@@ -30,7 +31,19 @@ describe("JSON date texts", () => {
     expect(jsonToDate(text)!.getTime()).toBe(time);
   });
 
-  it.each([["2024-02-30T10:00:00"], ["2024-13-01"], ["2024-01-01T24:00:00"], ["yesterday"], [""], [null], [undefined]])("gives nothing for %j", (text) => {
+  it.each([
+    ["2024-02-30T10:00:00"],
+    ["2024-13-01"],
+    ["2024-01-01T24:00:00"],
+    // Within the day, so only the range of minutes and seconds refuses them.
+    ["2024-01-01T10:60:00"],
+    ["2024-01-01T10:00:60"],
+    ["2024-01-01T10:60:00Z"],
+    ["yesterday"],
+    [""],
+    [null],
+    [undefined],
+  ])("gives nothing for %j", (text) => {
     expect(jsonToDate(text)).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createApplicationLogs, ERROR_UPLOAD_PATH, LOG_BATCH, LOG_UPLOAD_PATH, type ApplicationLogs } from "./applicationLogs";
+import { createApplicationLogs, type ApplicationLogs } from "./applicationLogs";
 import type { ServiceFailures, ServiceRequest, Services } from "./services";
 import { createMemoryShellStore } from "./shellStore";
 
@@ -68,7 +68,7 @@ describe("application log", () => {
     await vi.waitFor(() => expect(store.logs.size).toBe(0));
     expect(server.posts).toHaveLength(1);
     const [post] = server.posts;
-    expect(post.path).toBe(LOG_UPLOAD_PATH);
+    expect(post.path).toBe("applicationlogs");
     expect(post.headers).toEqual({ access_token: token, tenant_id: "DEMO" });
     expect(post.body.Logs).toEqual([
       expect.objectContaining({
@@ -140,9 +140,9 @@ describe("application log", () => {
 
   it("splits a long backlog into requests of at most one batch", async () => {
     const { store, server, logs } = setUp();
-    store.setLogs(Array.from({ length: LOG_BATCH + 5 }, (_, i) => ({ Id: `r${i}`, GroupId: "1000", Message: "m" })));
+    store.setLogs(Array.from({ length: 205 }, (_, i) => ({ Id: `r${i}`, GroupId: "1000", Message: "m" })));
     expect(await sendLogs(logs)).toBe("sent");
-    expect(server.posts.map((p) => p.body.Logs!.length)).toEqual([LOG_BATCH, 5]);
+    expect(server.posts.map((p) => p.body.Logs!.length)).toEqual([200, 5]);
     expect(store.logs.size).toBe(0);
   });
 });
@@ -152,7 +152,7 @@ describe("sendErrorToServer", () => {
     const { server, logs, store } = setUp();
     logs.sendErrorToServer(`Sign-in failed for ${token}`);
     await vi.waitFor(() => expect(server.posts).toHaveLength(1));
-    expect(server.posts[0].path).toBe(ERROR_UPLOAD_PATH);
+    expect(server.posts[0].path).toBe("applicationerrors");
     expect(server.posts[0].body.Message).toBe("Sign-in failed for [hidden]");
     expect(store.logs.size).toBe(0);
   });

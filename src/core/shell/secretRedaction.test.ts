@@ -20,6 +20,13 @@ describe("hideSecrets", () => {
     expect(value.Password).toBe("hunter22");
   });
 
+  it("hides an access_token field by its name, also a token it has not been told of", () => {
+    // A token of an earlier session is no secret it knows, but the field says what it holds.
+    expect(hideSecrets({ headers: { access_token: "tok-earlier-session", tenant_id: "DEMO" } }, [token])).toEqual({
+      headers: { access_token: "[hidden]", tenant_id: "DEMO" },
+    });
+  });
+
   it("turns errors into records and stops at cycles", () => {
     const cyclic: Record<string, unknown> = { name: "a" };
     cyclic.self = cyclic;

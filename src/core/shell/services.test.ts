@@ -81,6 +81,7 @@ describe("reply classification of an outbox request", () => {
   // Each case: the rule the server is given, and the one callback with its arguments that must follow.
   const cases: [string, unknown, string, (args: unknown[]) => void][] = [
     ["2xx", null, "success", ([reply]) => expect(reply).toEqual({ Received: 0 })],
+    ["204 (nothing to read) is a success with an empty record", { failNext: 1, status: 204, body: "" }, "success", ([reply]) => expect(reply).toEqual({})],
     [
       "2xx with warnings",
       { warnNext: 1, warnings: [{ Description: "Late", Messages: ["Sent after the deadline"] }] },

@@ -25,6 +25,17 @@ describe("location search", () => {
     expect(getSitesByLocation(sites, -1.0, 52.0).map((s) => s.Key)).toEqual(["road", "edge"]);
   });
 
+  it("draws the line at 100 metres, for points and for shapes' bounds alike", () => {
+    // 0.000890 degrees of latitude are about 99.0 m, 0.000909 about 101.1 m.
+    const sites = [
+      { Key: "99 m north", Geometry: at(-1.0, 52.00089) },
+      { Key: "101 m south", Geometry: at(-1.0, 51.999091) },
+      { Key: "99 m past the bounds", Geometry: { type: "Point", coordinates: [-1.5, 52.5], bounds: [-1.1, 52.00089, -0.9, 52.5] } },
+      { Key: "101 m past the bounds", Geometry: { type: "Point", coordinates: [-1.5, 51.5], bounds: [-1.1, 51.5, -0.9, 51.999091] } },
+    ];
+    expect(getSitesByLocation(sites, -1.0, 52.0).map((s) => s.Key).sort()).toEqual(["99 m north", "99 m past the bounds"].sort());
+  });
+
   it("places a feature without a geometry of its own by its site's", () => {
     const features = [{ Key: "F1", Site: { Key: "S1", Geometry: at(-1.0, 52.0) } }, { Key: "F2" }];
     expect(getFeaturesByLocation(features, -1.0, 52.0).map((f) => f.Key)).toEqual(["F1"]);
