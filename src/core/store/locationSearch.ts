@@ -4,10 +4,10 @@
 // whose geometry has `bounds` is near when the point lies in those bounds grown by 100 metres, any other member
 // when its point `coordinates` lie within 100 metres. Members without a usable position are never near.
 // Results come nearest first, members at the same distance in list order.
+import { getDistance } from "ol/sphere";
 import type { LookupRecord } from "./lookupViews";
 
 export const NEAR_METRES = 100;
-const EARTH_RADIUS_METRES = 6_371_008.8;
 
 interface Located {
   readonly member: LookupRecord;
@@ -66,13 +66,9 @@ function distanceTo(geometry: LookupRecord | undefined, lon: number, lat: number
   return metresBetween(lon, lat, pointLon, pointLat);
 }
 
-/** Great-circle distance (haversine). */
+/** Great-circle distance on the toolkit's mean Earth radius, as the map measures. */
 function metresBetween(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(a)));
+  return getDistance([lon1, lat1], [lon2, lat2]);
 }
 
 function isNumber(value: unknown): value is number {
