@@ -1,5 +1,5 @@
-// Subsystem 1 in load order: the database and store first, then the app object's members, the shell layer and the
-// services over it, and start-up last, so that every namespace exists before anything starts.
+// The app core in load order: the database and store first, then the app object's members, the shell layer and the
+// services over it, start-up and the session screens last, so that every namespace exists before anything starts.
 import "./database/qxDatabase";
 import "./store/orvelloData";
 import "./ports";

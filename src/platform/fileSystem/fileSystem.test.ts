@@ -23,7 +23,7 @@ const WEB_ROOT = "http://app.test/www/";
 const SHIPPED: Record<string, string> = {
   "www/index.html": "<!doctype html><title>Orvello</title>",
   "www/config.xml": '<widget version="21.10.9.16693" revision="abc"/>',
-  "www/cordova.js": "// bridge",
+  "www/shell-bridge.js": "// bridge",
   "www/plugins/geo/geo.js": "// geo",
   "www/plugins/zip.js": "// zip",
 };
@@ -236,9 +236,9 @@ describe.each(implementations)("%s file system", (_name, make) => {
       expect(await files.list("app:/")).toEqual([{ name: "www", address: "app:/www/", isDirectory: true }]);
       expect((await files.list("app:/www/")).map((entry) => [entry.name, entry.isDirectory])).toEqual([
         ["config.xml", false],
-        ["cordova.js", false],
         ["index.html", false],
         ["plugins", true],
+        ["shell-bridge.js", false],
       ]);
     });
   });

@@ -26,11 +26,11 @@ describe("memory file system controls", () => {
 
   it("matches a planned copy failure on the target as well as the source", async () => {
     const files = createMemoryFileSystem();
-    files.seedApplicationFile("www/cordova.js", "// bridge");
-    files.failNext("copy", 9, "fs:/data/www/c1/cordova.js");
-    await expect(files.copy("app:/www/cordova.js", "fs:/data/www/c1/cordova.js")).rejects.toMatchObject({ code: 9 });
-    expect(await files.exists("fs:/data/www/c1/cordova.js")).toBe(false);
-    await files.copy("app:/www/cordova.js", "fs:/data/www/c1/cordova.js");
-    expect(await files.readText("fs:/data/www/c1/cordova.js")).toBe("// bridge");
+    files.seedApplicationFile("www/shell-bridge.js", "// bridge");
+    files.failNext("copy", 9, "fs:/data/www/c1/shell-bridge.js");
+    await expect(files.copy("app:/www/shell-bridge.js", "fs:/data/www/c1/shell-bridge.js")).rejects.toMatchObject({ code: 9 });
+    expect(await files.exists("fs:/data/www/c1/shell-bridge.js")).toBe(false);
+    await files.copy("app:/www/shell-bridge.js", "fs:/data/www/c1/shell-bridge.js");
+    expect(await files.readText("fs:/data/www/c1/shell-bridge.js")).toBe("// bridge");
   });
 });
