@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryFileSystem } from "../../platform/fileSystem";
-import { parseDigest, sha256Hex, verifyPackage } from "./packageVerification";
+import { parseDigest, verifyPackage } from "./packageVerification";
+import { sha256Hex } from "./sha256Hex";
 import { updatePackageIn } from "./updatePackage";
 
 const HEX = "a".repeat(64);

@@ -1,5 +1,6 @@
 // Checks a waiting update package against the SHA-256 digest that came with its update address.
 import type { FileSystem } from "../../platform/fileSystem";
+import { sha256Hex } from "./sha256Hex";
 import type { UpdatePackage } from "./updatePackage";
 
 export type Verification = { readonly ok: true } | { readonly ok: false; readonly reason: string };
@@ -11,11 +12,6 @@ export type Verification = { readonly ok: true } | { readonly ok: false; readonl
 export function parseDigest(text: string): string | null {
   const match = /^\s*([0-9a-fA-F]{64})(?:\s+\*?\S.*)?\s*$/s.exec(text);
   return match ? match[1].toLowerCase() : null;
-}
-
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /** A package without a readable digest fails: an unverified package must never replace working code. */

@@ -5,6 +5,7 @@ import { platform } from "../../platform/platform";
 import { readDownloadBody } from "../shell/downloadBody";
 import { classifyReply } from "../shell/replyClassification";
 import { httpText } from "../shell/shellTexts";
+import { sha256Hex } from "../bootstrap/sha256Hex";
 
 export const PACKAGE_NAME = "www.zip";
 /** Beside the package, read by the bootstrap page: 64 hexadecimal digits. */
@@ -42,11 +43,6 @@ export function digestFromHeader(field: string | null | undefined): string | nul
   }
   if (bytes.length !== 32) return null;
   return Array.from(bytes, (c) => c.charCodeAt(0).toString(16).padStart(2, "0")).join("");
-}
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 function joined(chunks: Uint8Array[], length: number): Uint8Array {
