@@ -3,6 +3,7 @@
 import "../ports";
 import { qxTalvane } from "../app";
 import { orvelloData } from "../store/orvelloData";
+import { fillPlaceholders } from "./translationService";
 
 /** One record of the session's `TerminologySettings`. */
 export interface TerminologySetting {
@@ -75,10 +76,7 @@ export function buildTermTable(settings: unknown, table: TermTable = {}): TermTa
  * expression that names no term gives empty text.
  */
 export function terminologiseText(text: string, table: Readonly<TermTable>): string {
-  return text.replace(/\{\{([^}]*)\}\}/g, (_whole, name: string) => {
-    const key = name.trim();
-    return Object.hasOwn(table, key) ? table[key] : "";
-  });
+  return fillPlaceholders(text, table);
 }
 
 /** The settings as the store holds them (an item of the store, read and written through it). */

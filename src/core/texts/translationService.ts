@@ -41,6 +41,25 @@ export interface TranslationServiceOptions {
 /** The language the app prefers and falls back to. */
 export const PREFERRED_LANGUAGE = "en";
 
+/** How values are put into texts: as they stand, and never interpolated again. */
+const INTERPOLATION = { escapeValue: false, skipOnVariables: true } as const;
+/** A placeholder without its value shows nothing, not the raw "{{name}}". */
+const missingInterpolationHandler = () => "";
+
+let placeholderEngine: i18n | null = null;
+
+/**
+ * Fills the "{{name}}" placeholders of a text that does not come from the string table (a terminology template)
+ * from `values`, the same way translations are filled.
+ */
+export function fillPlaceholders(text: string, values: Readonly<Record<string, unknown>>): string {
+  if (placeholderEngine === null) {
+    placeholderEngine = createInstance();
+    void placeholderEngine.init({ initAsync: false, resources: {}, keySeparator: false, missingInterpolationHandler, interpolation: INTERPOLATION });
+  }
+  return placeholderEngine.services.interpolator.interpolate(text, values, PREFERRED_LANGUAGE, INTERPOLATION);
+}
+
 export function createTranslationService(options: TranslationServiceOptions = {}): TranslationService {
   const logMissing = options.logMissing ?? ((key: string) => console.warn(`Missing translation: ${key}`));
   const logLoadFailure = options.logLoadFailure ?? ((error: unknown) => console.error("The string table could not be loaded", error));
@@ -69,9 +88,8 @@ export function createTranslationService(options: TranslationServiceOptions = {}
       returnedObjectHandler: (key: string) => key,
       saveMissing: true,
       missingKeyHandler: (_languages, _namespace, key) => logMissing(key),
-      // A placeholder without its parameter shows nothing, not the raw "{{name}}".
-      missingInterpolationHandler: () => "",
-      interpolation: { escapeValue: false, skipOnVariables: true },
+      missingInterpolationHandler,
+      interpolation: INTERPOLATION,
     });
     engine = instance;
   }
@@ -79,7 +97,7 @@ export function createTranslationService(options: TranslationServiceOptions = {}
   function translate(key: string, params?: TranslationParams): string {
     if (engine === null) return key;
     // Parameters travel under `replace`, so that a parameter called "count", "context" or "lng" is only a value.
-    const text: unknown = engine.t(key, { replace: { ...params }, nest: false, interpolation: { escapeValue: false, skipOnVariables: true } });
+    const text: unknown = engine.t(key, { replace: { ...params }, nest: false, interpolation: INTERPOLATION });
     return typeof text === "string" ? text : key;
   }
 
