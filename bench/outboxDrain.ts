@@ -3,7 +3,9 @@
 //   1. 2,000 messages added one at a time while sending is off (the cost of the last adds against the first ones),
 //      then drained on loopback, against the same 2,000 requests made directly through the same HTTP layer;
 //   2. 2,000 messages added in one batch, drained on loopback;
-//   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly.
+//   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly;
+//   4. 500 one-row removals from the outbox table, each committed before the next: the commit that every message
+//      the server accepted costs before the next is sent, since the loop waits for the database to be idle.
 // One warm-up round, then the median of the timed rounds. The last line gives the drains against direct requests.
 // Run after `npx vite build`: `npx tsx bench/outboxDrain.ts` (BENCH_MESSAGES, BENCH_LATE_MESSAGES, BENCH_RUNS,
 // BENCH_DELAY_MS change the sizes; ORVELLO_WWW names another built web root).
@@ -21,6 +23,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 50);
 /** The adds compared: the first and the last this many. */
 const EDGE = 50;
+/** One-row commits timed a round. */
+const COMMITS = 500;
 
 interface Round {
   firstAddsMs: number;
@@ -31,6 +35,7 @@ interface Round {
   batchDrainMs: number;
   lateDrainMs: number;
   lateDirectMs: number;
+  commitMs: number;
 }
 
 /** What the page offers the benchmark, installed once after sign-in. */
@@ -39,6 +44,8 @@ interface PageBench {
   addBatch(count: number, tag: string): Promise<{ ms: number; ids: string[] }>;
   drain(): Promise<number>;
   direct(count: number, tag: string): Promise<number>;
+  /** The time of one committed one-row removal from the outbox table, on average over `count`. */
+  commit(count: number): Promise<number>;
   queued(): number;
 }
 declare global {
@@ -137,6 +144,16 @@ function installPageBench(page: Page): Promise<void> {
         }
         return performance.now() - started;
       },
+      async commit(count) {
+        const data = JSON.stringify(body(0));
+        const ids = Array.from({ length: count }, (_, i) => `commit-${i}`);
+        const change = (changes: Parameters<typeof window.qxDatabase.changeMessageRows>[0]) =>
+          new Promise<void>((done) => window.qxDatabase.changeMessageRows(changes, () => done()));
+        await change({ set: ids.map((id, i) => ({ id, position: -1 - i, data })) });
+        const started = performance.now();
+        for (const id of ids) await change({ remove: [id] });
+        return (performance.now() - started) / count;
+      },
       queued: () => message.getMessages().length,
     };
   });
@@ -170,6 +187,7 @@ async function round(page: Page, sim: SimServer, index: number): Promise<Round> 
   const lateDirectMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [LATE_MESSAGES, bench("late direct")] as const);
   sim.control.clear();
   if ((await page.evaluate(() => window.orvelloBench.queued())) !== 0) throw new Error(bench("messages left in the queue"));
+  const commitMs = await page.evaluate((count) => window.orvelloBench.commit(count), COMMITS);
 
   return {
     firstAddsMs: median(adds.times.slice(0, EDGE)),
@@ -180,6 +198,7 @@ async function round(page: Page, sim: SimServer, index: number): Promise<Round> 
     batchDrainMs,
     lateDrainMs,
     lateDirectMs,
+    commitMs,
   };
 }
 
@@ -209,6 +228,9 @@ async function main(): Promise<void> {
     const perSecond = (count: number, ms: number) => ((count / ms) * 1000).toFixed(0);
     const drain = median(rounds.map((entry) => entry.directMs / entry.drainMs));
     const late = median(rounds.map((entry) => entry.lateDirectMs / entry.lateDrainMs));
+    // What the loop cannot go below: each request, then the commit of its message's removal.
+    const bound = median(rounds.map((entry) => (entry.directMs / MESSAGES + entry.commitMs) / (entry.drainMs / MESSAGES)));
+    const lateBound = median(rounds.map((entry) => (entry.lateDirectMs / LATE_MESSAGES + entry.commitMs) / (entry.lateDrainMs / LATE_MESSAGES)));
     console.log(`Outbox with the Transfers tab on screen, headless Chromium, persistent profile (OPFS), sim/ on loopback;`);
     console.log(`median of ${RUNS} rounds after a warm-up round:`);
     console.log(`  adding ${MESSAGES} one at a time (each stored before the next): first ${EDGE} ${pick("firstAddsMs").toFixed(2)} ms an add, last ${EDGE} ${pick("lastAddsMs").toFixed(2)} ms = ${(pick("lastAddsMs") / pick("firstAddsMs")).toFixed(2)}x the first`);
@@ -216,6 +238,8 @@ async function main(): Promise<void> {
     console.log(`  drain of ${MESSAGES} on loopback                 ${pick("drainMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("drainMs"))} messages/s (after the batch: ${perSecond(MESSAGES, pick("batchDrainMs"))})`);
     console.log(`  the same requests made directly               ${pick("directMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("directMs"))} requests/s`);
     console.log(`  drain of ${LATE_MESSAGES} with replies ${DELAY_MS} ms late          ${pick("lateDrainMs").toFixed(0)} ms; directly ${pick("lateDirectMs").toFixed(0)} ms`);
+    console.log(`  one committed one-row removal                 ${pick("commitMs").toFixed(2)} ms`);
+    console.log(`  drain against direct requests each followed by that commit: ${bound.toFixed(2)} on loopback, ${lateBound.toFixed(2)} with ${DELAY_MS} ms delay`);
     console.log(`Drain against direct requests: ${drain.toFixed(2)} on loopback, ${late.toFixed(2)} with ${DELAY_MS} ms server delay`);
   } finally {
     await context.close();
