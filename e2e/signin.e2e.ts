@@ -4,12 +4,11 @@
 // of each page at a phone and a tablet size.
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, serveApp } from "./appPage";
+import { PHONE, screenshotAtBothSizes } from "./screenshots";
 
 const server = serveApp();
 test.beforeEach(() => server.sim.reset());
 
-const PHONE = { width: 360, height: 740 };
-const TABLET = { width: 800, height: 1280 };
 /** The single sign-on poll asks every 6 s; a sign-on completes within two polls. */
 const SIGN_ON_MS = 15_000;
 
@@ -24,17 +23,7 @@ const FIRST_LOOKUP = "officers/DEMO1/enquirysubjects";
 const lookupRequests = () =>
   server.sim.log.entries({ area: "rest" }).filter((entry) => entry.verb === "GET" && /\/officers\/[^/]+\/[a-z]/i.test(entry.path) && !/\/(tasks|taskfeatures)$/i.test(entry.path));
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  for (const [size, viewport] of [
-    ["phone", PHONE],
-    ["tablet", TABLET],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: test.info().outputPath(`${name}-${size}.png`), fullPage: true });
-  }
-  await page.setViewportSize(PHONE);
-}
+const screenshot = (page: Page, name: string) => screenshotAtBothSizes(page, name, true);
 
 /**
  * Shows the Transfers list once the home page is there (sign-in queues the lookups as it shows the home page); the

@@ -59,9 +59,14 @@ export function RefreshAttributeFilterSelectOptions(select: Element | null, labe
   const type = filterAttributeType();
   if (Array.isArray(type?.Values)) (type.Values as FilterValue[]).sort(compareFilterValues);
   const values = valuesOf(type);
-  const clear = new Option("", CLEAR_VALUE);
-  // Server texts become option texts, never markup.
-  select.replaceChildren(clear, ...values.map((value) => new Option(name(value), keyText(value.Key))));
+  const option = (text: string, value: string): HTMLOptionElement => {
+    const made = select.ownerDocument.createElement("option");
+    made.value = value;
+    // Server texts become option texts, never markup.
+    made.textContent = text;
+    return made;
+  };
+  select.replaceChildren(option("", CLEAR_VALUE), ...values.map((value) => option(name(value), keyText(value.Key))));
   if (key === undefined || key === null || key === "") {
     select.value = CLEAR_VALUE;
     raiseChange(select);

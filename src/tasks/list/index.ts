@@ -8,7 +8,7 @@ export { openTask } from "./openTask";
 export { buildTaskFields, ROW_TEMPLATES, taskFieldBuilders, type RowTexts, type TaskFields } from "./taskFieldBuilders";
 export { applyTaskStateClasses, isReadOnlyTask } from "./taskStateClasses";
 export { taskOfRow } from "./taskRows";
-export { getTaskUI, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
+export { FIRST_ROWS, getTaskUI, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
 
 declare module "../../core/ports/taskPorts" {
   interface AppTaskListUi extends Omit<typeof taskListUI, keyof TaskListUiPort | keyof TaskListRowsPort> {}

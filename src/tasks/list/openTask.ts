@@ -4,7 +4,6 @@ import { standInOf } from "../../core/ports";
 import { qxMobile } from "../../core/shell/index";
 import { data } from "../../core/store";
 import { showErrorPopup } from "../../core/forms";
-import { terminology } from "../../core/texts";
 import { textResources } from "../../core/texts";
 import { translationService } from "../../core/texts";
 import { getTaskHandler, type ScreenCallbacks } from "../kinds";
@@ -68,18 +67,11 @@ function callbacksFor(task: Task): ScreenCallbacks | undefined {
   return typeof kind === "string" && Object.hasOwn(LIST_CALLBACKS, kind) ? LIST_CALLBACKS[kind as TaskKind]?.(task) : undefined;
 }
 
-/** The kind's name as the officer knows it. */
-function kindName(kind: unknown): string {
-  const text = typeof kind === "string" ? kind : "";
-  if (Object.keys(terminology.terminologisedTaskTypes).length === 0) terminology.terminologiseTaskTypes();
-  return Object.hasOwn(terminology.terminologisedTaskTypes, text) ? terminology.terminologisedTaskTypes[text] : text;
-}
-
 /** Opens the task's screen; a kind whose screen is not part of this build says so in the error popup. */
 export function openTask(task: Task): void {
   tasks.markAsRead(task, () => tasks.updateTask(task));
   const open = getTaskHandler(task)?.open;
   if (open && !standInOf(open)) open(task, callbacksFor(task) ?? {});
-  else if (open !== null) showErrorPopup(translationService.translate("TASK-SCREEN-NOT-AVAILABLE", { taskType: kindName(task.__type) }));
+  else if (open !== null) showErrorPopup(translationService.translate("TASK-SCREEN-NOT-AVAILABLE"));
   tasks.updateTodayTaskUrgency();
 }

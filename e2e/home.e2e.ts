@@ -1,0 +1,160 @@
+// The home page in the built app against the simulated server, driven as an officer would: after sign-in the Tasks
+// tab lists every downloaded task in its row template, the search and the ward filter narrow it, the sort menu
+// re-orders it, a reload comes back to it, and sign-out leaves it empty; with screenshots at a phone and a tablet size.
+import { expect, test, type Page } from "@playwright/test";
+import { changeTasks } from "../sim/routes/tasks";
+import { appReady, pageInOwnProfile, serveApp } from "./appPage";
+import { PHONE, screenshotAtBothSizes } from "./screenshots";
+
+const server = serveApp();
+// The reload must find the tasks in the origin's private file system, which only a profile of its own keeps.
+const own = pageInOwnProfile(server, "orvello-home-");
+
+const TEMPLATE_CLASSES = ["task-enquiry", "task-defect", "task-job", "task-asset", "task-routesurvey", "task-streetworkinspection", "task-routineworks"];
+const MARKUP = '<img src=x onerror="window.hacked=1">Lift <b>kerb</b>';
+
+const rows = (page: Page) => page.locator("#task-list > li");
+
+const screenshot = (page: Page, name: string) => screenshotAtBothSizes(page, name);
+
+async function signIn(page: Page): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.goto(server.url);
+  await appReady(page);
+  await page.locator("#tenant").fill("DEMO");
+  await page.locator("#user-name").fill("demo");
+  await page.locator("#login-button").click();
+  await page.locator("#password").fill("demo");
+  await page.locator("#login-button").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible({ timeout: 20_000 });
+  await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** The listed rows' task identifiers, in order. */
+function listed(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.taskId ?? ""));
+}
+
+/** The identifiers the Tasks tab lists: every task but the read-only ones and routine works beyond the day count. */
+function listable(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window.qxTalvane.myTasks
+      .getTasks(7)
+      .filter((task) => task.__type !== "AssetDefect")
+      .map((task) => `${String(task.__type)}-${String(task.Key)}`),
+  );
+}
+
+test("after sign-in the Tasks tab lists every task in its template, counted in the badge; search, ward filter and sort narrow and order it", async () => {
+  test.setTimeout(60_000);
+  const page = own.page;
+  changeTasks(server.sim.store, { added: [{ __type: "JobTask", Key: 990, ETag: "J990", TaskDescription: MARKUP, Feature: { Key: 9901, Site: { Key: "S1", Name: "Zeta Row" } } }] });
+  await signIn(page);
+  const ids = await listable(page);
+  await expect(rows(page)).toHaveCount(ids.length);
+  expect((await listed(page)).sort()).toEqual([...ids].sort());
+  await expect(page.locator("#index-list-count")).toHaveText(String(ids.length));
+  for (const kind of TEMPLATE_CLASSES) await expect(rows(page).and(page.locator(`.${kind}`)).first()).toBeVisible();
+  // Nothing of the demo's rows is empty, and the server's markup is shown as typed, never run.
+  const job = page.locator('#task-list > li[data-task-id="JobTask-990"] .task-list-job-description');
+  await expect(job).toHaveText(MARKUP);
+  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  await expect(page.locator(".task-list-heading:empty")).toHaveCount(0);
+  await expect(page.locator("#main-menu-risk-count")).toBeVisible();
+  await screenshot(page, "home-list");
+
+  // The search applies half a second after the last key, in any case.
+  await page.locator("#index-search").pressSequentially("BURLEY");
+  await expect(rows(page)).toHaveCount(3);
+  expect((await rows(page).allTextContents()).every((text) => text.includes("Burley"))).toBe(true);
+  await expect(page.locator("#index-list-count")).toHaveText(String(ids.length));
+  await screenshot(page, "home-search");
+  await page.locator("#index-search").fill("");
+  await page.locator("#index-search").press("Backspace");
+  await expect(rows(page)).toHaveCount(ids.length);
+
+  // The ward filter leaves the tasks whose asset lies in the chosen ward.
+  await expect(page.locator("#task-list-filter-attribute-container label")).toHaveText("Ward...");
+  await page.locator("#task-list-filter-attribute-select").selectOption({ label: "Woodhouse" });
+  await expect(page.locator("#task-list-filter-attribute-container label")).toHaveText("Woodhouse");
+  const woodhouse = await page.evaluate(() =>
+    window.qxTalvane.myTasks
+      .getTasks(7)
+      .filter((task) => task.FilteredFeatureAttributeType === "WARD-WDH" || ((task.FilteredFeatureAttributeTypes as string[] | undefined) ?? []).includes("WARD-WDH"))
+      .map((task) => `${String(task.__type)}-${String(task.Key)}`),
+  );
+  expect(woodhouse.length).toBeGreaterThan(1);
+  await expect(rows(page)).toHaveCount(woodhouse.length);
+  expect((await listed(page)).sort()).toEqual([...woodhouse].sort());
+  await screenshot(page, "home-ward");
+  await page.locator("#task-list-filter-attribute-select").selectOption("clear");
+  await expect(rows(page)).toHaveCount(ids.length);
+
+  // The sort menu: by due date (the tasks without one first).
+  const bySite = await listed(page);
+  await page.locator("#index-sort-beside-attribute").click();
+  await expect(page.locator("#sort-menu")).toBeVisible();
+  await expect(page.locator("#sort-menu-1")).toHaveAttribute("aria-checked", "true");
+  await screenshot(page, "home-sort-menu");
+  await page.locator("#sort-menu-2").click();
+  await expect(page.locator("#sort-menu")).toBeHidden();
+  await expect.poll(() => listed(page)).not.toEqual(bySite);
+  const dueDates = await page.evaluate(() => window.qxTalvane.myTasks.getTasks(7).filter((task) => task.__type !== "AssetDefect").map((task) => task.DueDate ?? ""));
+  expect(dueDates).toEqual([...dueDates].sort());
+  expect(await page.evaluate(() => window.orvelloData.taskListSort.get())).toBe("2");
+});
+
+test("the Map and Transfers tabs, the main menu, and a tap on a task whose screen is not built", async () => {
+  const page = own.page;
+  await signIn(page);
+  await page.locator("#map-tab-button").click();
+  await expect(page.locator("#map-not-available")).toBeVisible();
+  await expect(page.locator("#index-sort-beside-attribute")).toBeHidden();
+  await screenshot(page, "home-map");
+  await page.locator("#outbox-tab-button").click();
+  await expect(page.locator("#outbox-content")).toBeVisible();
+  await expect(page.locator("#index-filter-bar")).toBeHidden();
+  await screenshot(page, "home-transfers");
+  await page.locator("#index-tab-button").click();
+  await page.locator("#main-menu-button").click();
+  await expect(page.locator("#main-menu-risks")).toBeVisible();
+  await screenshot(page, "home-main-menu");
+  await page.locator("#main-menu-risks").click();
+  await expect(page.locator('[data-page="risk-list"]')).toBeVisible();
+  await expect(page.locator("#main-menu-risk-count")).toBeHidden();
+  await page.locator("#risk-list-back").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+
+  const first = rows(page).first();
+  const id = await first.getAttribute("data-task-id");
+  await expect(first).toHaveClass(/task-unread/);
+  await first.locator(".task-list-item").click();
+  await expect(page.locator("#error-popup-message")).toHaveText("This task cannot be opened: its screen is not part of this version of the app.");
+  await screenshot(page, "home-not-built");
+  await page.locator("#error-popup-ok").click();
+  await expect(page.locator(`#task-list > li[data-task-id="${id}"]`)).not.toHaveClass(/task-unread/);
+});
+
+test("a reload comes back to the home page on the tab shown last, and sign-out leaves the sign-in page with the list emptied", async () => {
+  test.setTimeout(60_000);
+  const page = own.page;
+  await signIn(page);
+  const count = await rows(page).count();
+  await page.locator("#map-tab-button").click();
+  await expect(page.locator("#map-container-div")).toBeVisible();
+  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
+  await page.reload();
+  await appReady(page);
+  await expect(page.locator("#map-container-div")).toBeVisible({ timeout: 20_000 });
+  await page.locator("#index-tab-button").click();
+  await expect(rows(page)).toHaveCount(count);
+
+  // The downloads that sign-in queued are gone once the Transfers tab is empty.
+  await page.locator("#outbox-tab-button").click();
+  await expect(page.locator("#outbox-message-list > li")).toHaveCount(0, { timeout: 30_000 });
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-sign-out").click();
+  await expect(page.locator("#login-button")).toBeVisible({ timeout: 20_000 });
+  await expect(rows(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.qxTalvane.myTasks.getTasks().length)).toBe(0);
+});

@@ -1,0 +1,170 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { listedIds, loadHomePage, rowTexts, type HomePage } from "../home/homeTestbed";
+import { task } from "../taskTestbed";
+import type { Task } from "../taskRecord";
+
+let app: HomePage;
+const badge = () => document.getElementById("index-list-count")!;
+const rowOf = (id: string) => document.querySelector<HTMLElement>(`#task-list > li[data-task-id="${id}"]`)!;
+/** The rows after the first ones are put in on the next turn. */
+const nextTurn = () => new Promise<void>((done) => setTimeout(done, 0));
+
+beforeEach(async () => {
+  app = await loadHomePage();
+  await import("../../map/index");
+});
+afterEach(() => vi.restoreAllMocks());
+
+function list(...tasks: Task[]): void {
+  app.myTasks.setTasks(tasks);
+  app.list.taskListUI.listTasks();
+}
+
+describe("listing", () => {
+  it("lists the listable tasks in their kind's template with their state, and counts them in the badge", () => {
+    list(
+      task("JobTask", 1, { state: "urgent", unread: true, TaskDescription: "Repair", Feature: { Site: { Name: "High Street" } } }),
+      task("EnquiryTask", 2, { state: "draft", Subject: { Name: "Pothole" } }),
+      task("Defect", 3, { state: "complete" }),
+      task("AssetDefect", 4, { state: "nonUrgent" }),
+      task("RouteSurveyTask", 5, { state: "defects", InspectionRoute: "Drains", NumberOfFeatures: 2 }),
+      task("NewAsset", 6, { state: "complete" }),
+    );
+    // Asset defects, and defects and new assets once complete, are read-only: never listed, never counted.
+    expect(listedIds()).toEqual(["JobTask-1", "EnquiryTask-2", "RouteSurveyTask-5"]);
+    expect(badge().textContent).toBe("3");
+    expect(Array.from(rowOf("JobTask-1").classList)).toEqual(["task-row", "task-job", "task-unread", "task-urgent"]);
+    expect(Array.from(rowOf("EnquiryTask-2").classList)).toEqual(["task-row", "task-enquiry", "task-draft"]);
+    expect(Array.from(rowOf("RouteSurveyTask-5").classList)).toEqual(["task-row", "task-routesurvey", "task-nonurgent"]);
+    expect(rowTexts()).toEqual(["High Street | Repair | (1)", "(2) Pothole", "Drains | 2 Features on Route"]);
+  });
+
+  it("shows server text as typed, markup and all", () => {
+    list(task("JobTask", 1, { TaskDescription: '<img src=x onerror="alert(1)">Repair <b>now</b>' }));
+    const description = rowOf("JobTask-1").querySelector(".task-list-job-description")!;
+    expect(description.textContent).toBe('<img src=x onerror="alert(1)">Repair <b>now</b>');
+    expect(description.children).toHaveLength(0);
+  });
+
+  it("leaves out routine works due beyond the days to show in advance, from the list and the badge", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 5, 10, 9, 0, 0));
+    app.orvelloData.daysToShowTasksInAdvance.set(7);
+    list(
+      task("RoutineWorksTask", 1, { DueDate: "2025-06-15T00:00:00" }),
+      task("RoutineWorksTask", 2, { DueDate: "2025-07-15T00:00:00" }),
+      task("JobTask", 3, { DueDate: "2025-07-15T00:00:00" }),
+    );
+    vi.useRealTimers();
+    expect(listedIds()).toEqual(["RoutineWorksTask-1", "JobTask-3"]);
+    expect(badge().textContent).toBe("2");
+  });
+
+  it("narrows by the search text over the row texts and by the attribute filter on the task, the badge still counting all", async () => {
+    const tasks = [
+      task("JobTask", 1, { TaskDescription: "Clear gully", FilteredFeatureAttributeType: "WARD-1" }),
+      task("JobTask", 2, { TaskDescription: "Repair kerb", FilteredFeatureAttributeType: "WARD-2" }),
+      task("EnquiryTask", 3, { Subject: { Name: "Gully smells" }, FilteredFeatureAttributeTypes: ["WARD-3", "WARD-1"] }),
+      task("EnquiryTask", 4, { Subject: { Name: "Gully blocked" } }),
+    ];
+    app.myTasks.setTasks(tasks);
+    app.list.taskListUI.filterItems("GULLY".toLowerCase());
+    expect(listedIds()).toEqual(["JobTask-1", "EnquiryTask-3", "EnquiryTask-4"]);
+    app.orvelloData.setFilterByAttributeTypeValue("WARD-1");
+    app.list.taskListUI.filterItems("gully", true);
+    expect(listedIds()).toEqual(["JobTask-1", "EnquiryTask-3"]);
+    expect(badge().textContent).toBe("4");
+    // The same text again is not applied again unless forced.
+    app.orvelloData.setFilterByAttributeTypeValue(null);
+    app.list.taskListUI.filterItems("gully");
+    expect(listedIds()).toEqual(["JobTask-1", "EnquiryTask-3"]);
+    await nextTurn();
+  });
+
+  it("puts the rows beyond the first ones in on the next turn, and a later listing drops the rest of an earlier one", async () => {
+    const many = Array.from({ length: 150 }, (_, i) => task("JobTask", i + 1, { TaskDescription: `Job ${i + 1}` }));
+    list(...many);
+    expect(listedIds()).toHaveLength(app.list.FIRST_ROWS);
+    list(...many.slice(0, 100));
+    await nextTurn();
+    expect(listedIds()).toHaveLength(100);
+    expect(badge().textContent).toBe("100");
+  });
+});
+
+describe("single rows", () => {
+  it("puts an added task at the top even when the search hides it, until the next listing", () => {
+    app.myTasks.setTasks([task("JobTask", 1, { TaskDescription: "Clear gully" })]);
+    app.list.taskListUI.filterItems("gully");
+    const added = task("Defect", 9, { state: "draft", drafts: { defect: { location: "Verge" } } });
+    app.tasks.addTask(added);
+    expect(listedIds()).toEqual(["Defect-9", "JobTask-1"]);
+    expect(badge().textContent).toBe("2");
+    app.list.taskListUI.listTasks();
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    app.tasks.removeTask(added);
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    expect(badge().textContent).toBe("1");
+    app.tasks.removeTask(app.myTasks.getTasks()[0]);
+    expect(listedIds()).toEqual([]);
+    expect(badge().style.display).toBe("none");
+  });
+
+  it("rewrites a row in place with the task's new texts and state", () => {
+    const job = task("JobTask", 1, { state: "nonUrgent", unread: true, TaskDescription: "Repair" });
+    list(job);
+    const row = rowOf("JobTask-1");
+    job.TaskDescription = "Repair again";
+    job.state = "draft";
+    delete job.unread;
+    app.qxTalvane.tasks.updateTaskUI(job);
+    expect(rowOf("JobTask-1")).toBe(row);
+    expect(rowTexts()).toEqual(["Repair again | (1)"]);
+    expect(Array.from(row.classList)).toEqual(["task-row", "task-job", "task-draft"]);
+  });
+
+  it("gives the map a fresh row of a read-only task without a tap, and the field map of any task", () => {
+    const defect = task("AssetDefect", 4, { drafts: { defect: { location: "Kerb" } } });
+    const row = app.list.taskListUI.getNewTaskListItemUnfiltered(defect)!;
+    expect(row.classList.contains("task-readonly")).toBe(true);
+    expect(row.querySelector(".task-list-item")!.hasAttribute("role")).toBe(false);
+    expect(app.qxTalvane.tasks.getTaskUI(defect)).toMatchObject({ "task-list-defect-location": "Kerb" });
+  });
+});
+
+describe("opening a task", () => {
+  it("marks an unread task read and stores it, then says plainly that a kind without its screen cannot be opened", async () => {
+    const job = task("JobTask", 1, { state: "nonUrgent", unread: true });
+    list(job);
+    rowOf("JobTask-1").querySelector<HTMLElement>(".task-list-item")!.click();
+    await app.settle();
+    expect(job.unread).toBeUndefined();
+    expect(rowOf("JobTask-1").classList.contains("task-unread")).toBe(false);
+    expect(app.orvelloData.tasks.getTask("JobTask-1")).toMatchObject({ Key: 1 });
+    expect(document.getElementById("error-popup-message")!.textContent).toBe("This task cannot be opened: its screen is not part of this version of the app.");
+  });
+
+  it("opens a read task through its kind's opener without storing it first, with the job screen's callbacks", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 5, 10, 9, 0, 0));
+    const opened: unknown[] = [];
+    const stand = app.getTaskHandler(task("JobTask", 0))!;
+    app.registerTaskKind("JobTask", { ...stand, sendTask: () => false, open: (entry, callbacks) => void opened.push([entry, callbacks]) });
+    const back = vi.spyOn(app.qxMobile, "back").mockImplementation(() => undefined);
+    const job = task("JobTask", 1, { state: "draft", DueDate: "2025-06-01T00:00:00", drafts: { jobStatusUpdate: { notes: "x" } } });
+    list(job);
+    rowOf("JobTask-1").querySelector<HTMLElement>(".task-list-item")!.click();
+    expect(app.orvelloData.tasks.getTask("JobTask-1")).toBeUndefined();
+    const [[entry, callbacks]] = opened as [[Task, { leftHeaderButtonText: string; deleted(): void; finished(pages?: number): void }]];
+    expect(entry).toBe(job);
+    expect(callbacks.leftHeaderButtonText).toBe("Tasks");
+    // Discarding the changes returns the job to the urgency of its due date.
+    callbacks.deleted();
+    vi.useRealTimers();
+    expect(job).toMatchObject({ state: "urgent" });
+    expect(job.drafts).toBeUndefined();
+    callbacks.finished(2);
+    expect(back.mock.calls).toEqual([[1], [2]]);
+  });
+});
