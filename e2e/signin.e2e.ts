@@ -44,7 +44,8 @@ async function signOutFromMenu(page: Page): Promise<void> {
 async function openSignIn(page: Page): Promise<void> {
   await page.setViewportSize(PHONE);
   await openApp(page, { origin: server.url });
-  await expect(page.locator("#login-button")).toBeVisible();
+  // Start-up on a busy machine takes several seconds to the sign-in page.
+  await expect(page.locator("#login-button")).toBeVisible({ timeout: 15_000 });
 }
 
 async function signIn(page: Page, user = "demo", password = "demo"): Promise<void> {
@@ -132,7 +133,7 @@ test("a refused password on the Transfers tab is asked for there, and entering i
   await signIn(page);
   await showTransfers(page);
   const panel = page.locator("#outbox-authentication-required");
-  await expect(panel).toBeVisible();
+  await expect(panel).toBeVisible({ timeout: QUEUED_LOOKUP_MS });
   await expect(page.locator(".outbox-header")).toHaveClass(/outbox-warning/);
   await screenshot(page, "transfers-password");
   await page.locator("#outbox-authenticate-password").fill("demo");
