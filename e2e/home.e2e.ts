@@ -108,7 +108,9 @@ test("the Map and Transfers tabs, the main menu, and a tap on a task whose scree
   const page = own.page;
   await signIn(page);
   await page.locator("#map-tab-button").click();
-  await expect(page.locator("#map-not-available")).toBeVisible();
+  // The map fills the tab under the header.
+  await expect(page.locator("#map-not-available")).toBeHidden();
+  await expect(page.locator("#map-div .ol-viewport")).toBeVisible();
   await expect(page.locator("#index-sort-beside-attribute")).toBeHidden();
   await screenshot(page, "home-map");
   await page.locator("#outbox-tab-button").click();
