@@ -160,3 +160,38 @@ test("a reload comes back to the home page on the tab shown last, and sign-out l
   await expect(rows(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.qxTalvane.myTasks.getTasks().length)).toBe(0);
 });
+
+test("a long list is put in as the officer scrolls towards its end, and a search starts again from the top", async () => {
+  test.setTimeout(60_000);
+  const page = own.page;
+  const added = Array.from({ length: 300 }, (_, i) => ({
+    __type: "JobTask",
+    Key: 20_000 + i,
+    ETag: `J${i}`,
+    TaskDescription: `${i % 2 === 0 ? "Clear gully" : "Reset kerb"} ${i}`,
+    Feature: { Key: 30_000 + i, Site: { Key: `L${i}`, Name: `Long Lane ${String(i).padStart(3, "0")}` } },
+  }));
+  changeTasks(server.sim.store, { added });
+  await signIn(page);
+  const total = (await listable(page)).length;
+  await expect(page.locator("#index-list-count")).toHaveText(String(total));
+  const first = await rows(page).count();
+  expect(first).toBeLessThan(total);
+  // Each scroll to the end brings the next rows, until every task is listed.
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return rows(page).count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(total);
+  await screenshot(page, "home-long-list-end");
+  await page.locator("#index-search").fill("gully");
+  await page.locator("#index-search").press("y");
+  await page.locator("#index-search").press("Backspace");
+  await expect.poll(() => rows(page).count()).toBeLessThan(total);
+  expect((await rows(page).allTextContents()).every((text) => text.toLowerCase().includes("gully"))).toBe(true);
+});
+

@@ -4,6 +4,7 @@ import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
 import { taskListUI } from "../list";
 import { chooseAttributeFilterValue, RefreshAttributeFilterSelectOptions } from "./attributeFilter";
+import { redrawMapWithTasks } from "./mapRedraw";
 
 export const SEARCH_DELAY_MS = 500;
 
@@ -62,7 +63,7 @@ export function applySearch(force: boolean): void {
   if (text === lastApplied && !force) return;
   taskListUI.filterItems(text, force);
   qxTalvane.mapTab.setFilter(text);
-  qxTalvane.tasks.showMapWithTasks();
+  redrawMapWithTasks();
   lastApplied = text;
 }
 

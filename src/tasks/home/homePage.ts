@@ -8,6 +8,7 @@ import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
 import { attributeFilterChanged, FILTER_BAR, searchChanged } from "./filterBar";
 import { bindTabReactions, reshowCurrentTab, showTab, TAB, type TabId } from "./homeTabs";
+import { redrawMapWithTasks } from "./mapRedraw";
 import { bindMainMenu, showMainMenu } from "../menu";
 import { chooseSortOrder, SORT_ORDERS, showSortMenu, sortEntryId } from "./sortMenu";
 
@@ -26,7 +27,7 @@ let indexed = false;
 export function refreshUI(): void {
   taskListUI.listTasks();
   qxTalvane.mapping.initMapTab();
-  qxTalvane.tasks.showMapWithTasks();
+  redrawMapWithTasks();
 }
 
 export function refreshIndex(): void {

@@ -2,6 +2,7 @@
 // and each tab's reaction to being shown or hidden (the filter bar it wants, its place under the fixed header).
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
+import { feedDownTo } from "../list";
 import { attributeFilterPresent } from "./attributeFilter";
 import { layoutFilterBar } from "./filterBar";
 import { updateRiskCount } from "./riskBadge";
@@ -64,7 +65,11 @@ export function showTab(id?: TabId): void {
     raise(target, SHOW_EVENT);
   }
   qxTalvane.currentTab = chosen;
-  if (chosen === TAB.list && savedScroll !== 0) window.scrollTo(0, savedScroll);
+  if (chosen === TAB.list && savedScroll !== 0) {
+    // The list is put in as the officer scrolls; the rows down to the saved place are put in first.
+    feedDownTo(savedScroll + window.innerHeight);
+    window.scrollTo(0, savedScroll);
+  }
   if (chosen === TAB.map) orvelloData.preferredView.set(MAP_PAGE);
   else if (chosen === TAB.list) orvelloData.preferredView.set(TASK_LIST_PAGE);
   qxTalvane.logCurrentPage();

@@ -1,10 +1,10 @@
 // The sort menu of the task list: four orders, the stored one ticked; choosing one stores it, re-sorts the task list,
 // relists it and redraws the map.
-import { qxTalvane } from "../../core/app";
 import { data } from "../../core/store";
 import { taskListUI } from "../list";
 import { myTasks } from "../taskList";
 import { searchBox } from "./filterBar";
+import { redrawMapWithTasks } from "./mapRedraw";
 import { closePopupMenus, openPopupMenu, SORT_MENU_ID } from "./popupMenus";
 
 export const SORT_ORDERS = ["1", "2", "3", "4"] as const;
@@ -32,6 +32,6 @@ export function chooseSortOrder(order: string): void {
   data.setSortOrder(order);
   myTasks.sort();
   taskListUI.listTasks();
-  qxTalvane.tasks.showMapWithTasks();
+  redrawMapWithTasks();
   closePopupMenus();
 }

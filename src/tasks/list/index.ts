@@ -8,7 +8,8 @@ export { openTask } from "./openTask";
 export { buildTaskFields, ROW_TEMPLATES, taskFieldBuilders, type RowTexts, type TaskFields } from "./taskFieldBuilders";
 export { applyTaskStateClasses, isReadOnlyTask } from "./taskStateClasses";
 export { taskOfRow } from "./taskRows";
-export { FIRST_ROWS, getTaskUI, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
+export { feedDownTo, feedMore, feedPending, FEED_STEP } from "./rowFeed";
+export { getTaskUI, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_END_ID, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
 
 declare module "../../core/ports/taskPorts" {
   interface AppTaskListUi extends Omit<typeof taskListUI, keyof TaskListUiPort | keyof TaskListRowsPort> {}

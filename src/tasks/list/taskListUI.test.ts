@@ -7,8 +7,6 @@ import type { Task } from "../taskRecord";
 let app: HomePage;
 const badge = () => document.getElementById("index-list-count")!;
 const rowOf = (id: string) => document.querySelector<HTMLElement>(`#task-list > li[data-task-id="${id}"]`)!;
-/** The rows after the first ones are put in on the next turn. */
-const nextTurn = () => new Promise<void>((done) => setTimeout(done, 0));
 
 beforeEach(async () => {
   app = await loadHomePage();
@@ -61,7 +59,7 @@ describe("listing", () => {
     expect(badge().textContent).toBe("2");
   });
 
-  it("narrows by the search text over the row texts and by the attribute filter on the task, the badge still counting all", async () => {
+  it("narrows by the search text over the row texts and by the attribute filter on the task, the badge still counting all", () => {
     const tasks = [
       task("JobTask", 1, { TaskDescription: "Clear gully", FilteredFeatureAttributeType: "WARD-1" }),
       task("JobTask", 2, { TaskDescription: "Repair kerb", FilteredFeatureAttributeType: "WARD-2" }),
@@ -79,17 +77,24 @@ describe("listing", () => {
     app.orvelloData.setFilterByAttributeTypeValue(null);
     app.list.taskListUI.filterItems("gully");
     expect(listedIds()).toEqual(["JobTask-1", "EnquiryTask-3"]);
-    await nextTurn();
   });
 
-  it("puts the rows beyond the first ones in on the next turn, and a later listing drops the rest of an earlier one", async () => {
-    const many = Array.from({ length: 150 }, (_, i) => task("JobTask", i + 1, { TaskDescription: `Job ${i + 1}` }));
+  it("puts in the first rows, more as the end of the list comes near, and a later listing starts again", () => {
+    const many = Array.from({ length: 150 }, (_, i) => task("JobTask", i + 1, { TaskDescription: i % 2 === 0 ? `Clear gully ${i + 1}` : `Kerb ${i + 1}` }));
     list(...many);
-    expect(listedIds()).toHaveLength(app.list.FIRST_ROWS);
-    list(...many.slice(0, 100));
-    await nextTurn();
-    expect(listedIds()).toHaveLength(100);
-    expect(badge().textContent).toBe("100");
+    const step = app.list.FEED_STEP;
+    expect(listedIds()).toHaveLength(step);
+    expect(badge().textContent).toBe("150");
+    app.list.feedMore();
+    expect(listedIds()).toHaveLength(2 * step);
+    app.list.feedMore();
+    expect(listedIds()).toHaveLength(150);
+    expect(app.list.feedPending()).toBe(false);
+    // A search shows the first rows of the tasks it leaves, in list order.
+    app.list.taskListUI.filterItems("gully");
+    expect(listedIds()).toEqual(many.filter((_, i) => i % 2 === 0).slice(0, step).map((entry) => `JobTask-${String(entry.Key)}`));
+    app.list.feedMore();
+    expect(listedIds()).toHaveLength(75);
   });
 });
 

@@ -2,8 +2,7 @@
 // the attribute filter, with the tab's count badge; and the field maps and fresh rows that the map shows.
 //
 // Rows are kept by task identifier while they are in the list, so that rewriting one row (a task edited, an urgency
-// changed) does not search the whole list. The first rows of a long list are put in at once and the rest on the next
-// turn, so that the officer sees the top of the list without waiting for the bottom.
+// changed) does not search the whole list. A long list is put in as the officer scrolls towards its end (rowFeed).
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
 import { orvelloData } from "../../core/store";
@@ -18,19 +17,20 @@ import type { Task } from "../taskRecord";
 import { data } from "../../core/store";
 import { openTask } from "./openTask";
 import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
+import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
 import { isReadOnlyTask } from "./taskStateClasses";
 
 export const TASK_LIST_ID = "task-list";
+/** The element below the list that asks for more rows when it comes near the window. */
+export const TASK_LIST_END_ID = "task-list-end";
 export const LIST_COUNT_SELECTOR = "#index-list-count";
-/** Rows put in before the list is first shown; the rest follow on the next turn. */
-export const FIRST_ROWS = 60;
+/** Marks the moment the first rows of a listing are in the list (read by the home list benchmark). */
+export const FIRST_ROWS_MARK = "orvello:first-task-rows";
 
 const filter = createEntityFilter({ getAttributeFilterValue: () => orvelloData.getFilterByAttributeTypeValue() });
 let lastSearchText: string | undefined;
 const rowsById = new Map<string, HTMLElement>();
-/** The listing under way; a later one makes the rows still to come of an earlier one go unused. */
-let listing = 0;
 
 function listElement(): HTMLElement | null {
   return document.getElementById(TASK_LIST_ID);
@@ -107,7 +107,6 @@ function appendRows(list: HTMLElement, rows: HTMLElement[]): void {
     remember(row);
   }
   list.append(fragment);
-  list.toggleAttribute("data-empty", list.children.length === 0);
 }
 
 export const taskListUI = {
@@ -115,33 +114,25 @@ export const taskListUI = {
   listTasks(taskList?: readonly Task[]): void {
     const list = listElement();
     const shown = taskList ?? listableTasks();
-    const run = ++listing;
     if (list) {
       const texts = rowTexts(true);
+      // The window's place on the page, kept through the relisting (a refilter on coming back from a task screen).
+      const place = window.scrollY;
       rowsById.clear();
       list.replaceChildren();
-      let pending: Task[] = [];
-      const rows: HTMLElement[] = [];
-      for (const [index, task] of shown.entries()) {
-        if (rows.length >= FIRST_ROWS) {
-          pending = shown.slice(index);
-          break;
-        }
-        const row = filter.isFeatureFilteredByAttribute(task) ? undefined : createTaskListItem(task, texts, true);
-        if (row) rows.push(row);
-      }
-      appendRows(list, rows);
-      if (pending.length > 0) {
-        setTimeout(() => {
-          if (run !== listing || !list.isConnected) return;
-          const rest: HTMLElement[] = [];
-          for (const task of pending) {
-            const row = filter.isFeatureFilteredByAttribute(task) ? undefined : createTaskListItem(task, texts, true);
-            if (row) rest.push(row);
-          }
-          appendRows(list, rest);
-        }, 0);
-      }
+      startFeed(
+        list,
+        shown,
+        {
+          sentinel: document.getElementById(TASK_LIST_END_ID),
+          makeRow: (task) => (filter.isFeatureFilteredByAttribute(task) ? undefined : createTaskListItem(task, texts, true)),
+          append: (rows) => appendRows(list, rows),
+        },
+        place > 0 ? place + window.innerHeight : 0,
+      );
+      list.toggleAttribute("data-empty", list.children.length === 0);
+      performance.mark(FIRST_ROWS_MARK);
+      if (place > 0 && window.scrollY !== place) window.scrollTo(0, place);
     }
     refreshNavbarCount(shown.length, LIST_COUNT_SELECTOR);
     qxTalvane.ui.updateRiskCount();
@@ -158,7 +149,7 @@ export const taskListUI = {
   },
 
   clearTasks(): void {
-    listing++;
+    stopFeed();
     rowsById.clear();
     const list = listElement();
     if (list) {
