@@ -1,0 +1,249 @@
+// Benchmark: the home page's task list over 500, 5,000 and 20,000 stored tasks of every kind, in headless Chromium on
+// a persistent profile. Two measures, each against a plain baseline of the same work in the same run:
+// - start: from device-ready to the first rows of the list painted, against the raw read of the stored task rows
+//   (one query and the JSON parsing of every row, on the same database);
+// - filter: from the search being applied (the moment the 500 ms wait ends) to the filtered list painted, against
+//   setting `hidden` on the same rows of a list that holds a row for every task.
+// "Painted" is the next animation frame once laid out: what that frame shows is in place.
+// Run after `npx vite build`: `npx tsx bench/homeList.ts` (BENCH_RUNS, default 5; BENCH_SIZES, default 500,5000,20000).
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../e2e/browser";
+import { createSimServer } from "../sim/server";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SIZES = (process.env.BENCH_SIZES ?? "500,5000,20000").split(",").map(Number);
+/** A word in the site names of about half the tasks. */
+const SEARCH = "street";
+
+interface StartTiming {
+  /** Device-ready to the first rows painted. */
+  painted: number;
+  /** Device-ready to the first rows put in the list. */
+  listed: number;
+  /** Device-ready to the end of the upgrade check (the store is read by then). */
+  upgradeChecked: number;
+  /** One query of the stored task rows and the parsing of each. */
+  rawRead: number;
+  rows: number;
+}
+
+interface FilterTiming {
+  /** The search applied to the list and the map, to the filtered list painted. */
+  filter: number;
+  /** Setting `hidden` on the same rows of a list that holds them all, to that list painted. */
+  hidden: number;
+  /** Rows in the list once the search is painted (the rest are put in as the officer scrolls). */
+  shown: number;
+  /** The listable tasks. */
+  listed: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function reached(page: Page, state: string): Promise<void> {
+  await page.waitForFunction((wanted) => window.qxTalvane?.startup?.state === wanted, state, { timeout: 180_000 });
+}
+
+/** Stores `count` tasks of the eighteen kinds, each with the fields its row shows, and a signed-in officer. */
+async function fill(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (total) => {
+    const kinds = [
+      "EnquiryTask", "EnquiryAllocatedTask", "NewEnquiry", "Defect", "AssetDefect", "JobInspection", "JobTask", "NewJob", "JobMonitoringTask",
+      "NewAsset", "AssetSurveyTask", "FeatureMonitoringTask", "AdhocSurveyTask", "RouteSurveyTask", "StreetWorksInspectionTask",
+      "UnattributableStreetWorksInspection", "AdhocStreetWorksInspection", "RoutineWorksTask",
+    ];
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const tasks = Array.from({ length: total }, (_, i) => {
+      const site = { Key: `S${i % 500}`, Name: `${i % 2 === 0 ? "High Street" : "Moor Lane"} ${i % 500}`, LocalityName: "Headingley", TownName: "Leeds", Geometry: { type: "Point", coordinates: [-1.58 + (i % 500) / 1e4, 53.81 + (i % 300) / 1e4] } };
+      const feature = { Key: `F${i}`, FeatureId: `GU${i}`, FeatureType: { Key: "GU", Name: "Gully" }, FeatureLocation: "outside number 12", PlotNumber: i % 40, Site: site, Geometry: site.Geometry, FeatureRisks: i % 9 === 0 ? [{ RiskWarning: `Risk ${i % 20}` }] : [] };
+      const due = `2027-0${1 + (i % 9)}-${pad(1 + (i % 28))}T${pad(i % 24)}:00:00`;
+      return {
+        __type: kinds[i % kinds.length],
+        Key: 100_000 + i,
+        ETag: `W/"${i}"`,
+        state: i % 50 === 0 ? "urgent" : "nonUrgent",
+        unread: i % 7 === 0 ? true : undefined,
+        DueDate: due,
+        TaskDescription: `Task ${i}: clear the blocked gully and check the kerb`,
+        LocationDescription: "outside number 12",
+        Site: site,
+        Feature: feature,
+        Features: [feature],
+        Subject: { Key: "POT", Name: "Pothole" },
+        StatusLog: [{ Status: { Key: "ALLOC", Name: "Allocated" } }],
+        JobNumber: 400 + i,
+        Priority: { Key: "P2", Name: "Priority 2" },
+        Status: { Key: "OPEN", Name: "Open" },
+        InspectionRoute: `Route ${i % 30}`,
+        InspectionType: "Drainage",
+        NumberOfFeatures: 1 + (i % 12),
+        InspectionCategory: { Key: "A", Name: "Category A" },
+        Regime: { Key: "R", Name: "Gully emptying" },
+        drafts: { defect: { feature, location: "Carriageway", defectType: { Name: "Blocked Gully" }, priority: { Name: "P2" } } },
+      };
+    });
+    window.orvelloData.sessionOfficer.set({ Key: "OFF1", Name: "Pat Field", LabourType: "Inspector" });
+    window.orvelloData.accessToken.set("bench-token");
+    window.orvelloData.daysToShowTasksInAdvance.set(0);
+    window.orvelloData.tasks.remove();
+    window.orvelloData.tasks.set(tasks);
+    await new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
+  }, count);
+}
+
+/** Reloads the signed-in app and times its way to the first rows painted, then the raw read of the same rows. */
+async function measureStart(page: Page): Promise<StartTiming> {
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName("bench:first-rows-painted").length > 0, undefined, { timeout: 180_000 });
+  return page.evaluate(async () => {
+    const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
+    const ready = at("orvello:device-ready");
+    const painted = at("bench:first-rows-painted") - ready;
+    const listed = at("orvello:first-task-rows") - ready;
+    const upgradeChecked = at("orvello:upgrade-checked") - ready;
+    const handle = await window.orvelloPlatform.database.openDatabase({ name: "orvello.db", location: "fs:/data/" });
+    const read = async () => {
+      const started = performance.now();
+      let rows: Record<string, unknown>[] = [];
+      await handle.transaction((tx) => void tx.executeSql("SELECT id, data FROM qxTalvaneTasks", []).then((result) => (rows = result.rows)));
+      for (const row of rows) JSON.parse(String(row.data));
+      return { ms: performance.now() - started, rows: rows.length };
+    };
+    await read();
+    const raw = await read();
+    await handle.close();
+    return { painted, listed, upgradeChecked, rawRead: raw.ms, rows: raw.rows };
+  });
+}
+
+/**
+ * The search applied as the home page applies it when the wait ends, against the plain way of the same work: every
+ * listed row in the page (made beforehand, not timed) and `hidden` set on the rows the search leaves out.
+ */
+async function measureFilter(page: Page): Promise<FilterTiming> {
+  return page.evaluate(async (text) => {
+    const app = window.qxTalvane;
+    const list = document.getElementById("task-list")!;
+    // The next frame, laid out: what that frame paints is in place (later work of the app does not delay it).
+    const painted = () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          void document.body.offsetHeight;
+          done();
+        }),
+      );
+    const settle = () => new Promise((done) => setTimeout(done, 100));
+    const box = document.getElementById("index-search") as HTMLInputElement;
+    /** Types the text into the search box; resolves, with the time from the key, once the relisted rows are painted. */
+    const search = (value: string) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        const watch = new MutationObserver(() => {
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            void document.body.offsetHeight;
+            resolve(performance.now() - started);
+          });
+        });
+        watch.observe(list, { childList: true });
+        box.value = value;
+        box.dispatchEvent(new KeyboardEvent("keyup"));
+      });
+    await settle();
+    // The search applies 500 ms after the last key (the list shows every task before: the page was just loaded).
+    const filter = (await search(text)) - 500;
+    const shown = list.children.length;
+    await search("");
+    await painted();
+
+    // The plain list: a row for every listable task, in a list of the same look in the same place.
+    const listable = app.myTasks.getTasks(0).filter((task) => task.__type !== "AssetDefect");
+    const plain = document.createElement("ul");
+    plain.className = "task-list";
+    const rows = listable.map((task) => app.taskListUI.getNewTaskListItemUnfiltered(task)).filter((row): row is HTMLElement => row !== undefined);
+    plain.append(...rows);
+    list.hidden = true;
+    list.after(plain);
+    await painted();
+    await settle();
+    const hide = rows.map((row) => !(row.textContent ?? "").toLowerCase().includes(text));
+    const baseStarted = performance.now();
+    rows.forEach((row, i) => (row.hidden = hide[i]));
+    await painted();
+    const hidden = performance.now() - baseStarted;
+    plain.remove();
+    list.hidden = false;
+    await painted();
+    return { filter, hidden, shown, listed: rows.length };
+  }, SEARCH);
+}
+
+async function main(): Promise<void> {
+  const wwwDir = resolve("dist", "www");
+  if (!existsSync(join(wwwDir, "index.html"))) throw new Error("Build the app first: npx vite build");
+  const sim = createSimServer({ wwwDir });
+  const address = await sim.listen();
+  const profile = mkdtempSync(join(tmpdir(), "orvello-bench-home-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, viewport: { width: 360, height: 740 } });
+  try {
+    // tsx keeps function names with a helper that the page does not have; the functions sent there need it.
+    await context.addInitScript("window.__name = (fn) => fn;");
+    // The first rows are in the list when the app marks them; they are painted in the next frame, once laid out.
+    await context.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        const entry = mark(name, options);
+        if (name === "orvello:first-task-rows" && performance.getEntriesByName("bench:first-rows-painted").length === 0) {
+          requestAnimationFrame(() => {
+            void document.body.offsetHeight;
+            mark("bench:first-rows-painted");
+          });
+        }
+        return entry;
+      };
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    await page.goto(address.url);
+    await reached(page, "uiInitialisation");
+    const results: { size: number; start: StartTiming; filter: FilterTiming }[] = [];
+    for (const size of SIZES) {
+      await fill(page, size);
+      // A warm-up round, then the measured ones.
+      await measureStart(page);
+      await measureFilter(page);
+      const starts: StartTiming[] = [];
+      const filters: FilterTiming[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        starts.push(await measureStart(page));
+        filters.push(await measureFilter(page));
+      }
+      const pick = <T>(list: T[], field: keyof T) => median(list.map((entry) => entry[field] as number));
+      results.push({
+        size,
+        start: { painted: pick(starts, "painted"), listed: pick(starts, "listed"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), rows: starts[0].rows },
+        filter: { filter: pick(filters, "filter"), hidden: pick(filters, "hidden"), shown: filters[0].shown, listed: filters[0].listed },
+      });
+    }
+    console.log(`Home page task list, median of ${RUNS} runs after a warm-up (headless Chromium, 360×740):`);
+    for (const { size, start, filter } of results) {
+      console.log(`  ${size} tasks (${start.rows} stored rows, ${filter.listed} listed):`);
+      console.log(`    device-ready to first rows painted  ${start.painted.toFixed(1)} ms (the upgrade check ends at ${start.upgradeChecked.toFixed(1)} ms, the first rows are in at ${start.listed.toFixed(1)} ms)`);
+      console.log(`    raw read of the task rows           ${start.rawRead.toFixed(1)} ms   ratio ${(start.painted / start.rawRead).toFixed(2)}`);
+      console.log(`    search "${SEARCH}" applied to painted  ${filter.filter.toFixed(1)} ms (${filter.shown} rows put in)`);
+      console.log(`    hidden set on the same rows         ${filter.hidden.toFixed(1)} ms   ratio ${(filter.filter / filter.hidden).toFixed(2)}`);
+    }
+  } finally {
+    await context.close();
+    await sim.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
