@@ -96,6 +96,26 @@ describe("listing", () => {
     app.list.feedMore();
     expect(listedIds()).toHaveLength(75);
   });
+
+  it("leaves out of the rows still to come a task removed meanwhile, and one put at the top meanwhile, once", () => {
+    const many = Array.from({ length: 100 }, (_, i) => task("JobTask", i + 1, { TaskDescription: `Job ${i + 1}` }));
+    list(...many);
+    const step = app.list.FEED_STEP;
+    const later = many[step + 5];
+    const moved = many[step + 10];
+    app.list.taskListUI.removeTaskUI(later);
+    app.list.taskListUI.addTaskUI(moved);
+    app.list.feedMore();
+    const ids = listedIds();
+    expect(ids[0]).toBe("JobTask-" + String(moved.Key));
+    expect(ids).not.toContain("JobTask-" + String(later.Key));
+    expect(ids.filter((id) => id === "JobTask-" + String(moved.Key))).toHaveLength(1);
+    expect(ids).toHaveLength(99);
+    // A new listing takes the task list as it stands again.
+    list(...many);
+    app.list.feedMore();
+    expect(listedIds()).toHaveLength(100);
+  });
 });
 
 describe("single rows", () => {

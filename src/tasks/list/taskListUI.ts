@@ -31,6 +31,11 @@ export const FIRST_ROWS_MARK = "orvello:first-task-rows";
 const filter = createEntityFilter({ getAttributeFilterValue: () => orvelloData.getFilterByAttributeTypeValue() });
 let lastSearchText: string | undefined;
 const rowsById = new Map<string, HTMLElement>();
+/**
+ * Tasks taken off the list since the listing began: the listing's rows still to come were chosen before, and leave
+ * these out (as they leave out a task whose row was put at the top meanwhile).
+ */
+const removedIds = new Set<string>();
 
 function listElement(): HTMLElement | null {
   return document.getElementById(TASK_LIST_ID);
@@ -77,10 +82,21 @@ function createTaskListItem(task: Task, texts: RowTexts, withTextFilter: boolean
   return makeTaskRow(task, fields, openGuarded);
 }
 
-function rowOf(task: Task): HTMLElement | undefined {
-  const row = rowsById.get(getTaskIdentifierString(task));
+function rowOfId(id: string): HTMLElement | undefined {
+  const row = rowsById.get(id);
   if (row && row.isConnected) return row;
   return undefined;
+}
+
+function rowOf(task: Task): HTMLElement | undefined {
+  return rowOfId(getTaskIdentifierString(task));
+}
+
+/** The row of a task the listing comes to, unless the attribute or text filter hides it or it is listed already or gone. */
+function makeListedRow(task: Task, texts: RowTexts): HTMLElement | undefined {
+  const id = getTaskIdentifierString(task);
+  if (removedIds.has(id) || rowOfId(id)) return undefined;
+  return filter.isFeatureFilteredByAttribute(task) ? undefined : createTaskListItem(task, texts, true);
 }
 
 function forget(row: Element): void {
@@ -119,13 +135,14 @@ export const taskListUI = {
       // The window's place on the page, kept through the relisting (a refilter on coming back from a task screen).
       const place = window.scrollY;
       rowsById.clear();
+      removedIds.clear();
       list.replaceChildren();
       startFeed(
         list,
         shown,
         {
           sentinel: document.getElementById(TASK_LIST_END_ID),
-          makeRow: (task) => (filter.isFeatureFilteredByAttribute(task) ? undefined : createTaskListItem(task, texts, true)),
+          makeRow: (task) => makeListedRow(task, texts),
           append: (rows) => appendRows(list, rows),
         },
         place > 0 ? place + window.innerHeight : 0,
@@ -151,6 +168,7 @@ export const taskListUI = {
   clearTasks(): void {
     stopFeed();
     rowsById.clear();
+    removedIds.clear();
     const list = listElement();
     if (list) {
       list.replaceChildren();
@@ -167,6 +185,7 @@ export const taskListUI = {
         forget(existing);
         existing.remove();
       }
+      removedIds.delete(getTaskIdentifierString(task));
       const row = createTaskListItem(task, rowTexts(), false);
       if (row) {
         list.prepend(row);
@@ -178,6 +197,7 @@ export const taskListUI = {
   },
 
   removeTaskUI(task: Task): void {
+    removedIds.add(getTaskIdentifierString(task));
     const row = rowOf(task);
     if (row) {
       forget(row);
