@@ -11,7 +11,7 @@ import "./work/costCapture";
 window.qxTalvane = qxTalvane;
 // The subsystems not built yet: their ports hold stand-ins, which start-up lists (and in test mode fails on any other).
 start({
-  notYetBuilt: ["main menu", "photographs", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
+  notYetBuilt: ["main menu", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
 });
 
 startBrowserOfflineWorker();

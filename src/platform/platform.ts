@@ -104,7 +104,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions): Install
     zip: createZipExtractor(fs),
     splash: createBrowserSplashScreen(),
     pages: createPageFramework({ loader: options.pageLoader }),
-    camera: createBrowserCamera(),
+    camera: createBrowserCamera({ fs }),
     geolocation,
     backgroundLocation: createBrowserBackgroundLocation(geolocation),
     nfc: createBrowserNfcProvider(),
@@ -161,7 +161,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
       Object.defineProperty(platform, "pages", { value: framework, writable: true, enumerable: true });
       return framework;
     },
-    camera: createMemoryCamera(),
+    camera: createMemoryCamera(fs),
     geolocation: createMemoryGeolocation(),
     backgroundLocation: createMemoryBackgroundLocation(),
     nfc: createSimulatedNfcProvider({ enabled: true }),

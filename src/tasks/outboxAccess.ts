@@ -34,6 +34,16 @@ export function queueMessage(type: MessageKind, body: Record<string, unknown>, i
   return true;
 }
 
+/** A new message for the caller to queue; null (with the reason logged) while the outbox is not loaded. */
+export function newMessage(type: MessageKind, body: Record<string, unknown>, info: string[]): Message | null {
+  const { message } = outbox();
+  if (!message?.Message) {
+    console.error(`The outbox is not loaded: no "${type}" message could be made`);
+    return null;
+  }
+  return new message.Message(type, body, info);
+}
+
 /** Queues the task-features download (the outbox queues it only when none is waiting). */
 export function downloadTaskFeatures(): void {
   const message = outbox().message;

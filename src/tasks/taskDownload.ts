@@ -19,7 +19,6 @@ import { getUrgencyState } from "./taskUrgency";
 import { hasTaskHandler } from "./kinds";
 import { myTasks } from "./taskList";
 import { risks } from "./risks";
-import { removeTaskPhotoFiles } from "./taskPhotos";
 
 /** The translation key of the text a direct download without a task list reports. */
 export const SERVER_ERROR = "SERVER-ERROR";
@@ -44,7 +43,7 @@ export function prepareDownloadedTasks(downloaded: readonly unknown[]): { tasks:
 /** What leaves the list with a task that the download no longer holds: its warnings, documents and photographs. */
 function dropRemovedTask(task: Task): void {
   qxMobile.removeLocalDocuments(task.directory);
-  removeTaskPhotoFiles(task);
+  qxTalvane.photo.removeTaskPhotos(task);
 }
 
 /** Enquiries whose status-update draft names a feature other than their own: that feature's defects are wanted too. */

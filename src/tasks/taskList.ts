@@ -10,7 +10,6 @@ import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
 import { isDueToday } from "./taskUrgency";
 import { qxTalvane } from "../core/app";
-import { removeTaskPhotoFiles } from "./taskPhotos";
 import { risks } from "./risks";
 
 let list: Task[] = [];
@@ -88,7 +87,7 @@ export const myTasks = {
   deleteTasks(done?: () => void): void {
     for (const task of list) {
       qxMobile.removeLocalDocuments(task.directory);
-      removeTaskPhotoFiles(task);
+      qxTalvane.photo.removeTaskPhotos(task);
     }
     risks.removeAllRisks();
     list = [];

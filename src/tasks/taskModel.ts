@@ -11,7 +11,6 @@ import { handlerNameOf, readStateProperty, state, surveyType, type } from "./tas
 import { taskDownload } from "./taskDownload";
 import { myTasks } from "./taskList";
 import { carryOverDraft } from "./taskMerge";
-import { removeTaskPhotoFiles } from "./taskPhotos";
 import { getGeoLocation, getGeometry, getSite } from "./taskPosition";
 import type { Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
@@ -110,7 +109,7 @@ const taskOperations = {
     qxTalvane.taskListUI.removeTaskUI(task);
   },
   removeTaskAndPhotos(task: Task): void {
-    removeTaskPhotoFiles(task);
+    qxTalvane.photo.removeTaskPhotos(task);
     tasks.removeTask(task);
   },
   removeCompleteTasks(): void {

@@ -29,13 +29,17 @@ export interface RoutineWorksPort {
   removeFutureTasks(tasks: Task[], days: number): Task[];
 }
 
+export interface StreetWorkHeaderPort {
+  /** The street-works record's work header number of a street-works task. */
+  getWorkHeaderNo(task: Task): unknown;
+}
+
 // The work models' namespaces as the app object holds them, widened by the other ports of the task layer on them.
 export interface AppEnquiry extends EnquiryDraftPort {}
 export interface AppDefect extends DefectTypePort {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the ports that merge in
 export interface AppJob {}
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the ports that merge in
-export interface AppStreetWorkInspection {}
+export interface AppStreetWorkInspection extends StreetWorkHeaderPort {}
 
 declare module "../../core/app" {
   interface QxTalvane {
@@ -60,6 +64,7 @@ declarePort<DefectTypePort>("defect", "defects, enquiries and jobs", {
     return isRecord(found) ? found : undefined;
   },
 });
+declarePort<StreetWorkHeaderPort>("streetWorkInspection", "inspections and surveys", { getWorkHeaderNo: (task) => task.WorkHeaderNo });
 declarePort<ExistingDefectStorePort>("existingDefectStore", "defects, enquiries and jobs", { appendDownloadedDefects: storeDownloadedDefects });
 declarePort<RoutineWorksPort>("routineWorksModel", "inspections and surveys", {
   removeFutureTasks(tasks, days) {
