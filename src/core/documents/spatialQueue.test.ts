@@ -20,6 +20,7 @@ function harness() {
   const held = new Map<string, () => void>();
   const opened: SpatialiteOpenOptions[] = [];
   const plugin: SpatialitePlugin = {
+    closeAll: () => Promise.resolve(),
     openDatabase(options) {
       opened.push(options);
       if (options.name === "missing") return Promise.reject(new DatabaseError(14, "The SpatiaLite package missing cannot be read"));

@@ -48,6 +48,11 @@ export interface FileSystem {
   stat(address: string): Promise<FileStat>;
   readText(address: string): Promise<string>;
   readBytes(address: string): Promise<Uint8Array>;
+  /**
+   * The file's content without reading it: a map package is read a page at a time as its queries need. A file
+   * replaced afterwards may make the old content unreadable, so take it again for each use.
+   */
+  readBlob(address: string): Promise<Blob>;
   /** Creates or replaces a file; PATH_EXISTS_ERR for an existing file with `exclusive`. */
   writeFile(address: string, content: FileContent, options?: CreateOptions): Promise<void>;
   /** Removes a file or an empty directory; INVALID_MODIFICATION_ERR for a directory that still has entries. */

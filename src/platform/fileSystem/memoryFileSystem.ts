@@ -96,6 +96,10 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
       checkPlanned("readBytes", address);
       return files.readBytes(address);
     },
+    async readBlob(address) {
+      checkPlanned("readBlob", address);
+      return files.readBlob(address);
+    },
     async writeFile(address, content, createOptions) {
       checkPlanned("writeFile", address);
       return files.writeFile(address, content, createOptions);

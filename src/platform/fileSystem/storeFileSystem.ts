@@ -147,6 +147,8 @@ export function createStoreFileSystem(parts: StoreFileSystemParts): FileSystem {
       return step(address, NOT_READABLE_ERR, () => blob.text());
     },
 
+    readBlob,
+
     async readBytes(address) {
       const blob = await readBlob(address);
       return new Uint8Array(await step(address, NOT_READABLE_ERR, () => blob.arrayBuffer()));

@@ -3,7 +3,7 @@ import { DatabaseError, SQLITE_CANTOPEN, SQLITE_MISUSE, SQLITE_RANGE, type Resul
 import { createMemoryFileSystem } from "../fileSystem";
 import { createSpatialitePlugin } from "./packageDatabase";
 import { makeSamplePackage, SAMPLE_FEATURES } from "./packageFixture";
-import { createSplEngine, type SplLoader } from "./splEngine";
+import { createSplEngine, type SplFactory, type SplLoader } from "./splEngine";
 import type { SpatialitePlugin } from "./spatialitePlugin";
 
 const PACKAGE = "fs:/data/maps/lamps.sqlite";
@@ -107,13 +107,25 @@ describe("SpatiaLite package plug-in over spl.js", () => {
     await expect(db.transaction((tx) => void tx.executeSql("SELECT 1"))).rejects.toMatchObject({ code: SQLITE_MISUSE });
   });
 
-  it("reads the package as it is on disk at each opening", async () => {
+  it("reads a package replaced after closeAll as it now is, and runs a statement again on a file replaced under it", async () => {
     const fs = createMemoryFileSystem();
     await fs.writeFile(PACKAGE, packageBytes);
     const plugin = createSpatialitePlugin({ fs });
     expect((await query(plugin, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: 3 }]);
     await fs.writeFile(PACKAGE, await makeSamplePackage(SAMPLE_FEATURES.slice(0, 1)));
+    await plugin.closeAll();
     expect((await query(plugin, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: 1 }]);
+
+    // As the browser's file system does, a snapshot taken before the file was written again can no longer be read.
+    const replaced = createMemoryFileSystem();
+    await replaced.writeFile(PACKAGE, packageBytes);
+    const stale = { size: 1, arrayBuffer: () => Promise.reject(new DOMException("changed since", "NotReadableError")) } as Blob;
+    const readBlob = vi.fn(replaced.readBlob.bind(replaced)).mockResolvedValueOnce(stale);
+    const afterReplace = createSpatialitePlugin({ fs: { readBlob } });
+    expect((await query(afterReplace, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: 3 }]);
+    // Taken once more for the failed statement, then held.
+    expect((await query(afterReplace, "SELECT count(*) AS n FROM lamps")).rows).toEqual([{ n: 3 }]);
+    expect(readBlob).toHaveBeenCalledTimes(2);
   });
 
   it("loads the engine only at the first transaction, and again after a failed load", async () => {
@@ -133,4 +145,84 @@ describe("SpatiaLite package plug-in over spl.js", () => {
     await db.transaction((tx) => void tx.executeSql("SELECT 1"));
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("keeps one open database per package, opened again after a failure and after closeAll", async () => {
+    const fs = createMemoryFileSystem();
+    await fs.writeFile(PACKAGE, packageBytes);
+    const other = "fs:/data/maps/other.sqlite";
+    await fs.writeFile(other, await makeSamplePackage(SAMPLE_FEATURES.slice(0, 2)));
+    const factory = (await import("spl.js")).default as unknown as SplFactory;
+    const opened = vi.fn();
+    const counting: SplFactory = async (options) => {
+      const spl = await factory(options);
+      return { ...spl, db: (source) => (opened(), spl.db(source)) };
+    };
+    const plugin = createSpatialitePlugin({ fs, engine: createSplEngine(() => Promise.resolve(counting)) });
+    const count = async (name: string) => {
+      const db = await plugin.openDatabase({ name, bgType: 1, dispose: true });
+      let result!: Promise<ResultSet>;
+      await db.transaction((tx) => void (result = tx.executeSql("SELECT count(*) AS n FROM lamps")));
+      return (await result).rows[0].n;
+    };
+    for (let i = 0; i < 4; i++) expect([await count(PACKAGE), await count(other)]).toEqual([3, 2]);
+    expect(opened).toHaveBeenCalledTimes(2);
+    // A failed statement leaves the package usable.
+    await expect(query(plugin, "SELECT height FROM lamps")).rejects.toThrow(/no such column/);
+    expect(await count(PACKAGE)).toBe(3);
+    await fs.writeFile(PACKAGE, await makeSamplePackage(SAMPLE_FEATURES.slice(0, 1)));
+    const before = opened.mock.calls.length;
+    await plugin.closeAll();
+    expect([await count(PACKAGE), await count(other)]).toEqual([1, 2]);
+    expect(opened.mock.calls.length - before).toBe(2);
+  });
+
+  it("fails a statement whose worker gives no answer, ends that worker and runs the next statement on a new one", async () => {
+    vi.useFakeTimers();
+    try {
+      const fs = createMemoryFileSystem();
+      await fs.writeFile(PACKAGE, packageBytes);
+      const workers = [fakeWorkerBuild({ answers: false }), fakeWorkerBuild({ answers: true })];
+      let started = 0;
+      const load: SplLoader = () => Promise.resolve((() => Promise.resolve(workers[started++].spl)) as SplFactory);
+      const plugin = createSpatialitePlugin({ fs, engine: createSplEngine({ load, answerTimeoutMs: 5_000 }) });
+      const hung = query(plugin, "SELECT 1 AS n");
+      const outcome = expect(hung).rejects.toMatchObject({ message: expect.stringMatching(/no answer within 5 s/) as unknown });
+      await vi.advanceTimersByTimeAsync(5_000);
+      await outcome;
+      expect(workers[0].terminated).toBe(true);
+      expect((await query(plugin, "SELECT 1 AS n")).rows).toEqual([{ n: 1 }]);
+      // The new worker has the package mounted afresh: the dead worker's open database went with it.
+      expect(workers[1].mounted).toEqual([packageBytes.length]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+
+/**
+ * A stand-in of spl.js's browser build: every call queues and answers as a thenable, or, for a dead worker,
+ * never answers.
+ */
+function fakeWorkerBuild({ answers }: { answers: boolean }) {
+  const state = { terminated: false, mounted: [] as number[] };
+  const reply = <T>(value: T): PromiseLike<T> => ({
+    then: (resolve) => (answers ? Promise.resolve(value).then(resolve) : new Promise<never>(() => undefined)),
+  });
+  const db = {
+    exec: () => reply(undefined),
+    close: () => reply(undefined),
+    get: { get sync() { return reply({ cols: ["n"], rows: [[1]] }); } },
+  };
+  const spl = {
+    db: () => db,
+    fs: {
+      mount: (_path: string, files?: { name: string; data: Blob }[]) => {
+        state.mounted.push(files?.[0].data.size ?? -1);
+        return reply(undefined);
+      },
+      unmount: () => reply(undefined),
+    },
+    terminate: () => void (state.terminated = true),
+  };
+  return { spl, get terminated() { return state.terminated; }, get mounted() { return state.mounted; } };
+}

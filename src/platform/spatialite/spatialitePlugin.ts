@@ -16,7 +16,8 @@ export interface SpatialiteOpenOptions {
 
 export interface SpatialiteDatabase {
   /**
-   * Runs the statements that `run` queues (see `Transaction`) in one transaction over a fresh copy of the package.
+   * Runs the statements that `run` queues (see `Transaction`) in one transaction over the package as it is on
+   * disk (the engine keeps the package open between transactions and opens it again once its file has changed).
    * Packages are read only: a statement that would change one fails with "attempt to write a readonly database",
    * because a change could never reach the file.
    */
@@ -28,4 +29,6 @@ export interface SpatialiteDatabase {
 export interface SpatialitePlugin {
   /** Reads the package; rejects with a `DatabaseError` (`SQLITE_CANTOPEN`) when it cannot be read. */
   openDatabase(options: SpatialiteOpenOptions): Promise<SpatialiteDatabase>;
+  /** Closes every package the engine holds open, before package files are replaced or removed. */
+  closeAll(): Promise<void>;
 }
