@@ -70,6 +70,15 @@ describe("nearby activity and sign-out", () => {
     expect((await get("officers/DEMO1/localactivity?bbox=0,0,1,1&type=parking")).status).toBe(400);
   });
 
+  it("gives features their shapes only when they are asked for with them", async () => {
+    const shapes = async (kinds: string) => {
+      const body = (await (await get(`officers/DEMO1/localactivity?bbox=-1.6,53.8,-1.55,53.83&type=${kinds}`)).json()) as { Features: { Geometry: { wkt?: string } }[] };
+      return body.Features.filter((entry) => entry.Geometry.wkt !== undefined).length;
+    };
+    expect(await shapes("features")).toBe(0);
+    expect(await shapes("featuresGeometry,features")).toBeGreaterThan(0);
+  });
+
   it("ends the session on sign-out", async () => {
     expect((await get("signout")).status).toBe(200);
     expect((await get("signout")).status).toBe(401);

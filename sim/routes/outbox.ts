@@ -99,6 +99,12 @@ function positionOf(entry: Item): [number, number] | undefined {
   return undefined;
 }
 
+function withoutShape(entry: Item): Item {
+  if (!isItem(entry.Geometry)) return entry;
+  const { wkt: _wkt, ...point } = entry.Geometry;
+  return { ...entry, Geometry: point };
+}
+
 /** The activity kinds the app asks for, by the reply list each fills. */
 export const ACTIVITY_LISTS: Record<string, string> = {
   surveys: "Surveys",
@@ -121,13 +127,16 @@ function localActivity(ctx: SignedInContext) {
   if (unknown.length > 0) return messageReply(400, `unknown activity type ${unknown.join(", ")}`);
   const activity = isItem(ctx.store.data.documents.localActivity) ? ctx.store.data.documents.localActivity : {};
   const reply: Item = {};
+  const withShapes = kinds.some((kind) => kind.toLowerCase() === "featuresgeometry");
   for (const kind of kinds) {
     const name = ACTIVITY_LISTS[kind.toLowerCase()];
     const entries = Array.isArray(activity[name]) ? (activity[name] as unknown[]).filter(isItem) : [];
-    reply[name] = entries.filter((entry) => {
+    const inside = entries.filter((entry) => {
       const at = positionOf(entry);
       return at !== undefined && at[0] >= box[0] && at[0] <= box[2] && at[1] >= box[1] && at[1] <= box[3];
     });
+    // Features bring their shapes only when they were asked for with them.
+    reply[name] = name === "Features" && !withShapes ? inside.map(withoutShape) : inside;
   }
   return { status: 200, body: reply };
 }

@@ -23,3 +23,4 @@ export type { QxMap } from "./qxMap";
 export { MapObject } from "./core";
 export { breadcrumbOverlay, breadcrumbTrail, type Breadcrumb, type BreadcrumbTrail } from "./locate";
 export { provideLocalActivityMenu, provideMapInformation } from "./tab";
+export { activityType, addLocalActivityToMap, getActivityUI, localActivityMenu } from "./activity";

@@ -14,6 +14,7 @@ import {
   zoomToMinimumZoom,
   type HeightTracker,
 } from "./core";
+import { addLocalActivityToMap, getActivityUI } from "./activity";
 import { geometryHelpers } from "./geometry";
 import { initialiseUserMaps } from "./layers";
 import { maxResolution, minResolution } from "./qxMap";
@@ -38,6 +39,8 @@ export const qxMapping = {
   getMapFeatureFromPoint,
   zoomToMinimumZoom,
   initialiseUserMaps,
+  addLocalActivityToMap,
+  getActivityUI,
   ...geometryHelpers,
   ...namedStyles,
 };

@@ -15,8 +15,9 @@ export interface Downloads {
   downloadTasks(): void;
   downloadTaskFeatures(): void;
   downloadLookups(): void;
-  downloadLocalActivity(box: readonly number[], types: readonly string[]): void;
-  downloadLocateMapLocalActivity(box: readonly number[], types: readonly string[]): void;
+  /** Queues the download and gives its message's id, by which the map knows the reply to draw. */
+  downloadLocalActivity(box: readonly number[], types: readonly string[]): string;
+  downloadLocateMapLocalActivity(box: readonly number[], types: readonly string[]): string;
   downloadFeaturesForLocation(geometry: unknown, sourceId: SourceId, completed?: () => void): void;
   downloadFeaturesSitesForLocation(geometry: unknown, sourceId: SourceId): void;
   downloadStreetWorksSitesForLocation(geometry: unknown, sourceId: SourceId): void;
@@ -56,10 +57,11 @@ export function createDownloads(env: OutboxEnvironment, queue: OutboxQueue, text
     queue.replaceLatest(message, (queued) => queued.method === type && sameSource(queued.sourceId, sourceId));
   }
 
-  function localActivity(type: MessageKind, box: readonly number[], types: readonly string[]): void {
+  function localActivity(type: MessageKind, box: readonly number[], types: readonly string[]): string {
     const message = make(type, "local-activity");
     message.queryParams = addQueryParam(addQueryParam("", "bbox", box), "type", types);
     queue.replaceLatest(message, ofType(type));
+    return message.id;
   }
 
   return {

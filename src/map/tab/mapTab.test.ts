@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadTaskLayer, task, type TaskLayer } from "../../tasks/taskTestbed";
+import type { Message } from "../../core/outbox";
+import { fakePositionService } from "../activity/activityTestbed";
 import type { Task } from "../../tasks";
 
 const TEMPLATES = readFileSync(resolve(import.meta.dirname, "../../pages/templates.html"), "utf8");
@@ -11,20 +13,6 @@ let layer: TaskLayer;
 let map: typeof import("../index");
 
 const at = (lon: number, lat: number) => ({ type: "Point", coordinates: [lon, lat] });
-
-function fakePositionService() {
-  const service = {
-    addListener: vi.fn(),
-    removeListener: vi.fn(),
-    getLocation: vi.fn(() => undefined as unknown),
-    getLocationAsync: vi.fn(),
-    getProjection: () => "EPSG:4326",
-    stop: vi.fn(),
-    start: vi.fn(),
-  };
-  vi.stubGlobal("geoLocation", service);
-  return service;
-}
 
 beforeEach(async () => {
   layer = await loadTaskLayer({ pages: { "templates.html": TEMPLATES } }, { screens: true });
@@ -134,25 +122,31 @@ describe("task icons", () => {
 });
 
 describe("nearby activity", () => {
-  it("drops a reply to a request made before the last reset", () => {
-    const showOnMap = vi.fn((_reply: unknown, _message: unknown, done: () => void) => done());
-    map.provideLocalActivityMenu(() => ({
-      displayMenu: vi.fn(),
-      retrieve: vi.fn(),
-      reset: vi.fn(),
-      refresh: vi.fn(),
-      closeMenu: vi.fn(),
-      showOnMap,
-    }));
-    layer.qxTalvane.mapping.initMapTab();
+  it("draws the reply to the download the menu queued, and not once sign-out has reset the menu", () => {
+    const page = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
+    const menuMarkup = page.slice(page.indexOf('<button type="button" id="map-local-activity"'), page.indexOf('<div id="map-task-info"'));
+    document.body.append(document.createRange().createContextualFragment(menuMarkup));
     const mapping = layer.qxTalvane.mapping;
-    const before = { date: Date.now() - 1_000 } as never;
-    mapping.clearLocalActivity();
+    const downloads: { id: string; box: readonly number[]; kinds: readonly string[] }[] = [];
+    Object.assign(layer.qxTalvane.message, {
+      downloadLocalActivity: (box: readonly number[], kinds: readonly string[]) => {
+        downloads.push({ id: `M${downloads.length + 1}`, box, kinds });
+        return `M${downloads.length}`;
+      },
+      cancelLocalActivity: vi.fn(),
+    });
+    mapping.initMapTab();
+    layer.qxTalvane.bindMapButtons();
+    (document.getElementById("map-local-activity-get-defects") as HTMLInputElement).click();
+    document.getElementById("map-local-activity-retrieve")!.click();
+    expect(downloads.map((entry) => [entry.id, entry.box.length, entry.kinds])).toEqual([["M1", 4, ["defects"]]]);
+    const queued = { id: "M1", date: Date.now() } as Message;
+    const reply = { Defects: [{ Key: "D1", Geometry: at(-1.5, 53.8) }] };
     const done = vi.fn();
-    mapping.showLocalActivityOnMap({}, before, done);
-    expect([showOnMap.mock.calls.length, done.mock.calls.length]).toEqual([0, 1]);
-    const after = { date: Date.now() + 1 } as never;
-    mapping.showLocalActivityOnMap({}, after, done);
-    expect([showOnMap.mock.calls.length, done.mock.calls.length]).toEqual([1, 2]);
+    mapping.showLocalActivityOnMap(reply, queued, done);
+    expect([mainMap().localActivityLayerSource!.getFeatures().length, done.mock.calls.length]).toEqual([1, 1]);
+    mapping.clearLocalActivity();
+    mapping.showLocalActivityOnMap(reply, queued, done);
+    expect([mainMap().localActivityLayerSource!.getFeatures().length, done.mock.calls.length]).toEqual([0, 2]);
   });
 });

@@ -23,8 +23,6 @@ const COVER_ELEMENT = "index-cover-page";
 const filter = createEntityFilter({ getAttributeFilterValue: () => orvelloData.getFilterByAttributeTypeValue() });
 let popup: MapInformation | undefined;
 let menu: LocalActivityMenu | undefined;
-/** When nearby activity was last reset: a reply to a request made before then is not drawn. */
-let resetAt = Number.NEGATIVE_INFINITY;
 
 /** The main map object, once start-up has made it. */
 export function mainMap(): MapObject | undefined {
@@ -121,6 +119,7 @@ export const mappingMembers = {
       download: (box, kinds) => qxTalvane.message.downloadLocalActivity(box, kinds),
       cancel: () => qxTalvane.message.cancelLocalActivity(),
       coverElementId: COVER_ELEMENT,
+      canShowStreetWorks: (yes, no) => qxTalvane.streetWorkInspection.canCreate(yes, no),
       removeCompleteTasks() {
         qxTalvane.tasks.removeCompleteTasks();
         showMapWithTasks();
@@ -128,9 +127,9 @@ export const mappingMembers = {
       entityFilter: filter,
     });
   },
-  /** Success effect of the nearby-activity download: a reply to a request older than the last reset is dropped. */
+  /** Success effect of the nearby-activity download: the menu draws the reply to its latest download only. */
   showLocalActivityOnMap(reply: ServiceReply, message: Message, done: () => void): void {
-    if (menu === undefined || !(message.date > resetAt)) {
+    if (menu === undefined) {
       done();
       return;
     }
@@ -138,7 +137,6 @@ export const mappingMembers = {
   },
   /** Unticks every nearby-activity kind and removes the overlay (sign-out). */
   clearLocalActivity(): void {
-    resetAt = Date.now();
     menu?.reset();
   },
   closeLocalActivityMenu(): void {

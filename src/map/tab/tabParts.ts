@@ -21,6 +21,8 @@ export interface MapInformation {
   initialise(mapObject: MapObject): void;
   /** Closes the popup (and sends the assignments ticked in it). */
   deselectAll(): void;
+  /** While a drawing is in progress, taps on the map are not the popup's. */
+  setDrawingInProgress(drawing: boolean): void;
 }
 
 /** How a map page's nearby-activity menu is made. */
@@ -28,10 +30,14 @@ export interface LocalActivityMenuOptions {
   prefix: string;
   mapObject: MapObject;
   popup: MapInformation;
-  download(box: readonly number[], kinds: readonly string[]): void;
+  /** Queues the download of the kinds for the WGS84 box and gives the id of its message. */
+  download(box: readonly number[], kinds: readonly string[]): string | undefined;
   cancel(): void;
   coverElementId: string;
-  removeCompleteTasks(): void;
+  /** Called when a download with at least one kind starts. */
+  removeCompleteTasks?(): void;
+  /** Asked each time the menu opens whether the street-works kinds show; without it they always show. */
+  canShowStreetWorks?(yes: () => void, no: () => void): void;
   entityFilter: EntityFilter;
 }
 
@@ -57,7 +63,7 @@ export type LocalActivityMenuFactory = (options: LocalActivityMenuOptions) => Lo
 const noPopup = () => undefined;
 
 let mapInformationFactory: MapInformationFactory = () =>
-  notYetProvided<MapInformation>("mapInformation", "map", { initialise: noPopup, deselectAll: noPopup });
+  notYetProvided<MapInformation>("mapInformation", "map", { initialise: noPopup, deselectAll: noPopup, setDrawingInProgress: noPopup });
 
 let localActivityMenuFactory: LocalActivityMenuFactory = () =>
   notYetProvided<LocalActivityMenu>("localActivityMenu", "map", {
