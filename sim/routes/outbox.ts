@@ -128,15 +128,22 @@ function localActivity(ctx: SignedInContext) {
   const activity = isItem(ctx.store.data.documents.localActivity) ? ctx.store.data.documents.localActivity : {};
   const reply: Item = {};
   const withShapes = kinds.some((kind) => kind.toLowerCase() === "featuresgeometry");
-  for (const kind of kinds) {
-    const name = ACTIVITY_LISTS[kind.toLowerCase()];
-    const entries = Array.isArray(activity[name]) ? (activity[name] as unknown[]).filter(isItem) : [];
-    const inside = entries.filter((entry) => {
+  const inBox = (name: string): Item[] =>
+    (Array.isArray(activity[name]) ? (activity[name] as unknown[]).filter(isItem) : []).filter((entry) => {
       const at = positionOf(entry);
       return at !== undefined && at[0] >= box[0] && at[0] <= box[2] && at[1] >= box[1] && at[1] <= box[3];
     });
+  const completed = (entry: Item): boolean => entry.ActualCompletionDate !== undefined && entry.ActualCompletionDate !== null;
+  for (const kind of kinds.map((text) => text.toLowerCase())) {
+    const name = ACTIVITY_LISTS[kind];
+    if (name === "Jobs") {
+      // Completed jobs are a kind of their own; current ones come with the defects.
+      reply.Jobs = [...((reply.Jobs as Item[] | undefined) ?? []), ...inBox("Jobs").filter(completed)];
+      continue;
+    }
     // Features bring their shapes only when they were asked for with them.
-    reply[name] = name === "Features" && !withShapes ? inside.map(withoutShape) : inside;
+    reply[name] = name === "Features" && !withShapes ? inBox(name).map(withoutShape) : inBox(name);
+    if (kind === "defects") reply.Jobs = [...((reply.Jobs as Item[] | undefined) ?? []), ...inBox("Jobs").filter((entry) => !completed(entry))];
   }
   return { status: 200, body: reply };
 }
