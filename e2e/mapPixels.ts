@@ -1,7 +1,8 @@
 // Reading what the first built map drew: pixels of positions on the page, colours read from a screenshot decoded in
 // the page, and the colour of the simulated server's tile under a pixel.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { tileColour } from "../sim/tiles";
+import { signInAsDemo } from "./appPage";
 
 export type Rgb = { r: number; g: number; b: number };
 
@@ -30,6 +31,15 @@ export async function settled(page: Page): Promise<void> {
         map.render();
       }),
   );
+}
+
+/** Signs in as the demo officer and shows the Map tab once its map has a size and has drawn. */
+export async function openMapTab(page: Page, url: string): Promise<void> {
+  await signInAsDemo(page, url);
+  await page.locator("#map-tab-button").click();
+  await expect(page.locator("#map-div canvas").first()).toBeVisible();
+  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
+  await settled(page);
 }
 
 /** The page pixel of a position given in the map's projection. */

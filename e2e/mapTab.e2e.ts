@@ -3,22 +3,14 @@
 // switch, the officer's position (Chromium's emulated geolocation) with its accuracy circle and trail, and rotation
 // only when the setting allows it.
 import { expect, test, type Page } from "@playwright/test";
-import { serveApp, signInAsDemo } from "./appPage";
-import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
+import { serveApp } from "./appPage";
+import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, openMapTab, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
 
 const server = serveApp();
 /** The officer stands among the demo tasks in Leeds. */
 const OFFICER = { latitude: 53.8095, longitude: -1.565, accuracy: 60 };
 
 test.use({ geolocation: OFFICER, permissions: ["geolocation"] });
-
-async function openMapTab(page: Page): Promise<void> {
-  await signInAsDemo(page, server.url);
-  await page.locator("#map-tab-button").click();
-  await expect(page.locator("#map-div canvas").first()).toBeVisible();
-  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
-  await settled(page);
-}
 
 /** Kind and key of each task on the map that the Tasks tab can list, and of each listed row; sorted. */
 async function mapAndList(page: Page): Promise<{ map: string[]; list: string[] }> {
@@ -38,7 +30,7 @@ async function mapAndList(page: Page): Promise<{ map: string[]; list: string[] }
 }
 
 test("draws the downloaded tasks as markers and clusters over the local tiles, and shows what the Tasks tab lists", async ({ page }) => {
-  await openMapTab(page);
+  await openMapTab(page, server.url);
   await page.screenshot({ path: test.info().outputPath("map-tab.png") });
 
   const drawn = await page.evaluate(() =>
@@ -89,7 +81,7 @@ test("draws the downloaded tasks as markers and clusters over the local tiles, a
 });
 
 test("switches to the aerial tiles and back, and opens the terms of use over the tab", async ({ page }) => {
-  await openMapTab(page);
+  await openMapTab(page, server.url);
   const box = (await page.locator("#map-div").boundingBox())!;
   const corner: [number, number] = [Math.round(box.x + 4), Math.round(box.y + box.height - 30)];
   await page.locator("#map-aerial-button").click();
@@ -114,7 +106,7 @@ test("switches to the aerial tiles and back, and opens the terms of use over the
 });
 
 test("shows the officer's position with its accuracy circle, follows it as it moves, and keeps a trail", async ({ page, context }) => {
-  await openMapTab(page);
+  await openMapTab(page, server.url);
   const shown = () =>
     page.evaluate(() =>
       window.qxMapping.maps[0]
@@ -151,7 +143,7 @@ test("shows the officer's position with its accuracy circle, follows it as it mo
 });
 
 test("turns only when the rotation setting allows it", async ({ page }) => {
-  await openMapTab(page);
+  await openMapTab(page, server.url);
   const box = (await page.locator("#map-div").boundingBox())!;
   const rotation = () => page.evaluate(() => window.qxMapping.maps[0].map!.getView().getRotation());
   const twist = async () => {

@@ -2,8 +2,8 @@
 // On menu are downloaded for the view and drawn, the menu button marks a view that leaves the downloaded area, and a
 // tap lists what lies under it.
 import { expect, test, type Page } from "@playwright/test";
-import { serveApp, signInAsDemo } from "./appPage";
-import { settled } from "./mapPixels";
+import { serveApp } from "./appPage";
+import { openMapTab, settled } from "./mapPixels";
 
 const server = serveApp();
 const OFFICER = { latitude: 53.818, longitude: -1.58, accuracy: 30 };
@@ -11,14 +11,6 @@ const OFFICER = { latitude: 53.818, longitude: -1.58, accuracy: 30 };
 const CENTRE: [number, number] = [-1.575, 53.817];
 
 test.use({ geolocation: OFFICER, permissions: ["geolocation"] });
-
-async function openMapTab(page: Page): Promise<void> {
-  await signInAsDemo(page, server.url);
-  await page.locator("#map-tab-button").click();
-  await expect(page.locator("#map-div canvas").first()).toBeVisible();
-  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
-  await settled(page);
-}
 
 /** Centres the main map on a WGS84 point at a resolution (map units a pixel), and waits for the move to end. */
 async function viewAt(page: Page, lonLat: [number, number], resolution: number): Promise<void> {
@@ -53,7 +45,7 @@ async function tick(page: Page, kinds: string[]): Promise<void> {
 }
 
 test("downloads the ticked kinds for the view, draws them, and marks the button when the view leaves that area", async ({ page }) => {
-  await openMapTab(page);
+  await openMapTab(page, server.url);
   await viewAt(page, CENTRE, 20);
   await tick(page, ["defects", "enquiries"]);
   await page.screenshot({ path: test.info().outputPath("nearby-menu.png") });
