@@ -2,6 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { registerBingLocationRoutes } from "./bingLocations";
 import { registerBingRoutes } from "./bingMetadata";
 import { normaliseBasePath } from "./cliOptions";
 import { registerControlRoutes } from "./controlApi";
@@ -16,6 +17,7 @@ import { BadPathError, Router, type RouteContext, type RouteMatch, type RouteReg
 import { restRouteAreas } from "./routes/index";
 import { findStaticFile, sendStaticFile } from "./staticFiles";
 import { registerTileRoutes } from "./tiles";
+import { registerWmsRoutes } from "./wms";
 import { carriedOut, repeatedReply, transactionIdOf } from "./transactions";
 
 export interface SimServerOptions {
@@ -111,6 +113,8 @@ export function createSimServer(options: SimServerOptions = {}): SimServer {
   const mapRouter = new Router();
   registerTileRoutes(mapRouter);
   registerBingRoutes(mapRouter);
+  registerBingLocationRoutes(mapRouter);
+  registerWmsRoutes(mapRouter);
   registerDesktopHostRoutes(mapRouter, { basePath });
   const controlRouter = new Router();
   registerControlRoutes(controlRouter, { log, control, reset });

@@ -7,6 +7,7 @@ import {
   createHeightTracker,
   getMapFeatureFromPoint,
   init,
+  initialiseUserMaps,
   maps,
   setAerialBaseLayer,
   setMapHeight,
@@ -16,7 +17,7 @@ import {
 } from "./core";
 import { addLocalActivityToMap, getActivityUI } from "./activity";
 import { geometryHelpers } from "./geometry";
-import { initialiseUserMaps } from "./layers";
+import { device } from "./layers";
 import { maxResolution, minResolution } from "./qxMap";
 import { namedStyles } from "./styles";
 
@@ -41,6 +42,10 @@ export const qxMapping = {
   initialiseUserMaps,
   addLocalActivityToMap,
   getActivityUI,
+  /** The device's settings.js, read by the last set-up of the user maps; empty when it could not be read. */
+  get deviceSettings(): Record<string, unknown> {
+    return device.settings;
+  },
   ...geometryHelpers,
   ...namedStyles,
 };

@@ -7,3 +7,4 @@ export { CLUSTER_DISTANCE, MOVE_TOLERANCE, init, maps, setAerialBaseLayer, setRo
 export { MINIMUM_EXTENT, atLeastMinimum, zoomToMinimumZoom } from "./minimumZoom";
 export { getMapFeatureFromPoint, isApproximate } from "./taskMarkers";
 export * as zOrder from "./zOrder";
+export { initialiseUserMaps, swapBaseLayers } from "./userMapsSetup";

@@ -12,9 +12,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store/orvelloData";
 import { GridCluster } from "../clustering";
-import { initialiseUserMaps } from "../layers";
 import { MapObject } from "./MapObject";
 import { init, maps, setAerialBaseLayer, setRoadBaseLayer } from "./mapSetup";
+import { initialiseUserMaps } from "./userMapsSetup";
 import * as z from "./zOrder";
 
 /** A position service that records what the map asks of it. */
@@ -34,12 +34,12 @@ function fakePositionService() {
 
 let position: ReturnType<typeof fakePositionService>;
 
-beforeEach(() => {
+beforeEach(async () => {
   position = fakePositionService();
   document.body.replaceChildren(document.createRange().createContextualFragment('<div id="header"></div><div id="content"><div id="map" style="width:400px;height:600px"></div></div>'));
   Object.assign(qxTalvane, { textResources: { getText: (group: string, name: string) => `${group}/${name}` } });
-  initialiseUserMaps();
   maps.length = 0;
+  await new Promise<void>((done) => initialiseUserMaps(done));
 });
 
 afterEach(() => {

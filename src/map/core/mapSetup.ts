@@ -1,6 +1,5 @@
 // Builds the map of a map object once: its road and aerial base layers, the shape layers, the clustered task layer,
 // the main map's nearby-activity layers, its controls and its view; later calls only refresh it.
-import Attribution from "ol/control/Attribution";
 import type Control from "ol/control/Control";
 import Rotate from "ol/control/Rotate";
 import Zoom from "ol/control/Zoom";
@@ -10,6 +9,8 @@ import VectorLayer from "ol/layer/Vector";
 import OlMap from "ol/Map";
 import VectorSource from "ol/source/Vector";
 import { qxTalvane } from "../../core/app";
+import { qxMobile } from "../../core/shell/index";
+import { BaseMapAttribution } from "../bing";
 import { GridCluster } from "../clustering";
 import { userMaps } from "../layers";
 import { positionService } from "../locate";
@@ -72,7 +73,7 @@ function keepTermsLinkInApp(map: OlMap): void {
 
 function controls(mapObject: MapObject): Control[] {
   return [
-    new Attribution({ collapsible: false }),
+    new BaseMapAttribution({ onLine: () => qxMobile.onLine() }),
     new Zoom({ zoomInLabel: "", zoomOutLabel: "", zoomInTipLabel: text("zoom-in"), zoomOutTipLabel: text("zoom-out") }),
     locateMeControl(mapObject),
     new Rotate({ label: ROTATE_LABEL }),

@@ -26,7 +26,7 @@ beforeEach(async () => {
         '<ul id="task-list"></ul><div id="map-header"></div><div id="map-content"><div id="map-div" style="width:400px;height:400px"></div></div>',
       ),
   );
-  map.qxMapping.initialiseUserMaps();
+  await new Promise<void>((done) => map.qxMapping.initialiseUserMaps(done));
   const mapObject = new map.MapObject("map-div", "map-header", "map-content");
   mapObject.addLocalActivityLayer = true;
   layer.qxTalvane.mapping.mapObject = mapObject;
