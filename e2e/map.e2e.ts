@@ -2,34 +2,13 @@
 // tiles draws task markers and clusters where they must be (read from the rendered pixels), switches to the aerial
 // tiles, and a double tap on a cluster zooms in until it falls apart.
 import { expect, test, type Page } from "@playwright/test";
-import { openApp } from "./appPage";
+import { buildTestMap, openTestMapPage, type MarkedTask } from "./testMap";
 import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
 
 /** Builds the map in a 360 × 600 element and marks the given tasks; resolves once the map has drawn everything. */
-async function mapWithTasks(page: Page, tasks: { __type: string; Key: number; state: string; at: [number, number] }[]): Promise<void> {
-  await openApp(page, { fragment: "testmode=true" });
-  await page.evaluate(async (marked) => {
-    const header = document.createElement("div");
-    header.id = "test-map-header";
-    const content = document.createElement("div");
-    content.id = "test-map-container-div";
-    const element = document.createElement("div");
-    element.id = "test-map-div";
-    element.style.cssText = "width:360px;height:600px;position:absolute;left:0;top:0";
-    content.append(element);
-    document.body.append(header, content);
-    window.qxTalvane.hideSplashScreen();
-    const { qxMapping } = window;
-    await new Promise<void>((done) => qxMapping.initialiseUserMaps(done));
-    const made = new qxMapping.MapObject("test-map-div", "test-map-header", "test-map-container-div");
-    qxMapping.init(made);
-    window.qxTalvane.mapping.mapObject = made;
-    const mapObject = qxMapping.maps[0];
-    const features = marked.map(({ at, ...task }) => qxMapping.getMapFeatureFromPoint(mapObject, { task }, { type: "Point", coordinates: at })!);
-    mapObject.getIconLayer()!.addFeatures(features);
-    qxMapping.zoomToMinimumZoom(mapObject, [-1.6, 53.79, -1.54, 53.83]);
-    await new Promise<void>((done) => mapObject.map!.once("rendercomplete", () => done()));
-  }, tasks);
+async function mapWithTasks(page: Page, tasks: MarkedTask[]): Promise<void> {
+  await openTestMapPage(page);
+  await buildTestMap(page, tasks);
 }
 
 const TASKS = [

@@ -21,15 +21,15 @@ describe("the Bing Locations stand-in", () => {
   ])("finds %j in the demo places", async (q, names) => {
     const { status, body } = await json(`/bing/REST/v1/Locations?userLocation=53.8,-1.5&key=k&q=${encodeURIComponent(q)}`);
     expect(status).toBe(200);
-    expect(body.resourceSets[0]!.estimatedTotal).toBe(names.length);
-    expect(body.resourceSets[0]!.resources.map((resource) => resource.name)).toEqual(names);
+    expect(body.resourceSets[0].estimatedTotal).toBe(names.length);
+    expect(body.resourceSets[0].resources.map((resource) => resource.name)).toEqual(names);
   });
 
   it("gives the nearest demo address at a position, and none far from them all", async () => {
     const near = await json("/bing/REST/v1/Locations/53.7985,-1.5426?includeEntityTypes=Address&key=k");
-    expect(near.body.resourceSets[0]!.resources.map((resource) => resource.address.formattedAddress)).toEqual(["Briggate, Leeds LS1"]);
+    expect(near.body.resourceSets[0].resources.map((resource) => resource.address.formattedAddress)).toEqual(["Briggate, Leeds LS1"]);
     const sea = await json("/bing/REST/v1/Locations/50.0,-20.0?includeEntityTypes=Address&key=k");
-    expect(sea.body.resourceSets[0]!.estimatedTotal).toBe(0);
+    expect(sea.body.resourceSets[0].estimatedTotal).toBe(0);
   });
 
   it("refuses a request without a key", async () => {
