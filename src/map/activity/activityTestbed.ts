@@ -43,7 +43,7 @@ export async function loadActivityMap(extra = ""): Promise<ActivityMap> {
         `<ul id="task-list"></ul><div id="map-header"></div><div id="map-content"><div id="map-div" style="width:400px;height:400px"></div></div>${extra}`,
       ),
   );
-  map.qxMapping.initialiseUserMaps();
+  await new Promise<void>((done) => map.qxMapping.initialiseUserMaps(done));
   const mapObject = new map.MapObject("map-div", "map-header", "map-content");
   mapObject.addLocalActivityLayer = true;
   layer.qxTalvane.mapping.mapObject = mapObject;
