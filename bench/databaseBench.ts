@@ -2,15 +2,14 @@
 // handle (worker + OPFS) against the in-memory handle doing the same work, read back, read again after a reload,
 // and a second window refused while the first holds the database. A warm-up round, then seven timed rounds
 // (medians). Run: npx tsx bench/databaseBench.ts
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../e2e/browser";
-import { median } from "./benchBrowser";
+import { callPageApi, median, serveStatic } from "./benchBrowser";
 import type { BenchTarget, DatabaseBenchApi } from "./databaseBenchPage";
 
 const ROWS = 5000;
@@ -24,46 +23,9 @@ const work = mkdtempSync(join(tmpdir(), "orvello-database-bench-"));
 const outDir = join(work, "www");
 const profileDir = join(work, "profile");
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".map": "application/json",
-};
-
-/** A plain static server: no COOP/COEP headers, since the pool VFS needs no cross-origin isolation. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-    if (path === "/favicon.ico") {
-      response.writeHead(204).end();
-      return;
-    }
-    const file = normalize(join(root, path === "/" ? "databaseBench.html" : path));
-    if (!file.startsWith(root + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
-
 /** Calls one operation of the page's benchmark API. */
-function call<K extends keyof DatabaseBenchApi>(
-  page: Page,
-  operation: K,
-  ...args: Parameters<DatabaseBenchApi[K]>
-): Promise<Awaited<ReturnType<DatabaseBenchApi[K]>>> {
-  return page.evaluate(
-    ([name, list]) => {
-      const bench = (window as unknown as { databaseBench: Record<string, (...a: unknown[]) => unknown> }).databaseBench;
-      return bench[name](...list);
-    },
-    [operation, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<DatabaseBenchApi[K]>>>;
+function call<K extends keyof DatabaseBenchApi>(page: Page, operation: K, ...args: Parameters<DatabaseBenchApi[K]>) {
+  return callPageApi<DatabaseBenchApi, K>(page, "databaseBench", operation, ...args);
 }
 
 async function ready(page: Page, url: string, reload = false): Promise<void> {
@@ -89,7 +51,7 @@ async function main(): Promise<void> {
     },
     worker: { format: "es" },
   });
-  const server = await serve(outDir);
+  const server = await serveStatic(outDir, "databaseBench.html");
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/databaseBench.html`;
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),

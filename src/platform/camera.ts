@@ -75,8 +75,11 @@ export function pickImageFile(source: PictureSource, doc: Document = document): 
   });
 }
 
-/** The folder of the data directory where the camera leaves its pictures for the app to take. */
-export const CAMERA_FOLDER = "camera/";
+/**
+ * The folder of the data directory where the browser's camera writes its pictures: there is no camera cache beside
+ * the app's files, so they go straight to where the app keeps its photographs.
+ */
+export const CAMERA_FOLDER = "photos/";
 
 /** A file name made of the picked file's name: letters, digits, "-" and "_" kept, ".jpg" at the end. */
 function pictureName(file: File, attempt: number): string {
@@ -147,7 +150,8 @@ export function createMemoryCamera(fs: FileSystem): MemoryCamera {
   let count = 0;
   async function fixture(source: PictureSource): Promise<CameraPicture> {
     count += 1;
-    const folder = source === "camera" ? CAMERA_FOLDER : "gallery/";
+    // As a device camera: a new picture in a cache of its own, a gallery pick where the officer keeps it.
+    const folder = source === "camera" ? "camera/" : "gallery/";
     const address = `${fs.dataDirectory}${folder}IMG_${count}.jpg`;
     await fs.writeFile(address, fixtureJpeg());
     return { address, temporary: source === "camera" };

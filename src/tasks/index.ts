@@ -17,6 +17,7 @@ import { site } from "./site";
 import { myTasks } from "./taskList";
 import { tasks, type TasksNamespace } from "./taskModel";
 import "./attributes";
+import "./commentLibrary";
 import "./photos";
 import "./list";
 import "./home";

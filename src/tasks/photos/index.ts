@@ -1,16 +1,37 @@
-// Photographs: the `photo` namespace on the app object, with the platform's rules chosen as the app loads.
+// Photographs: the `photo` namespace on the app object, with the platform's rules chosen as the app loads, the photo
+// strip `photos` of `ui` and the photo page `photoView`.
+import { qxTalvane } from "../../core/app";
 import { fillPort, type PhotoPort } from "../../core/ports";
 import { qxMobile } from "../../core/shell";
 import { applyPlatformRules, photo, type PhotoNamespace } from "./photoNamespace";
+import { photos } from "./photoStrip";
+import { photoView } from "./photoView";
+import "./photos.css";
 
 export type { PhotoEntry } from "./photoEntry";
 export { photoEntityTypes, type PhotoEntityType } from "./photoMessages";
 export { PHOTOS_FOLDER, type PhotoCallback } from "./photoFiles";
 export { photo, type PhotoNamespace } from "./photoNamespace";
+export { photos, type PhotoStripOptions } from "./photoStrip";
+export { photoView, type PhotoViewCallbacks } from "./photoView";
 
 declare module "../../core/ports/taskPorts" {
   interface AppPhoto extends Omit<PhotoNamespace, keyof PhotoPort> {}
 }
 
+declare module "../../core/app" {
+  interface QxTalvane {
+    photoView: typeof photoView;
+  }
+}
+
+declare module "../../core/forms/ui" {
+  interface UiNamespace {
+    photos: typeof photos;
+  }
+}
+
 applyPlatformRules(photo, { Android: qxMobile.Android, iOS: qxMobile.iOS });
 fillPort("photo", photo satisfies PhotoPort);
+qxTalvane.photoView = photoView;
+qxTalvane.ui.photos = photos;
