@@ -5,6 +5,7 @@ import "./map.css";
 import { fillPort, type QxMappingPort } from "../core/ports";
 import "./ports";
 import "./tab";
+import "./locateMap";
 import type { MapGeometryPort } from "../tasks";
 import { userMaps } from "./layers";
 import { qxMap } from "./qxMap";

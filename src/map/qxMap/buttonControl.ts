@@ -1,7 +1,14 @@
 // A map control that shows one button with the given classes and tooltip and calls a handler on a tap.
 import Control from "ol/control/Control";
 
-export function createButtonControl(classNames: string, tooltip: string, handler: (event: MouseEvent) => void): Control {
+/** A button control whose element its owner may show, hide and mark. */
+export class ButtonControl extends Control {
+  get root(): HTMLElement {
+    return this.element as HTMLElement;
+  }
+}
+
+export function createButtonControl(classNames: string, tooltip: string, handler: (event: MouseEvent) => void): ButtonControl {
   const button = document.createElement("button");
   button.type = "button";
   button.title = tooltip;
@@ -13,5 +20,5 @@ export function createButtonControl(classNames: string, tooltip: string, handler
     event.preventDefault();
     handler(event);
   });
-  return new Control({ element });
+  return new ButtonControl({ element });
 }

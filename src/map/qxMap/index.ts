@@ -25,4 +25,5 @@ export type QxMap = typeof qxMap;
 
 export { APP_SOURCE_NAMES, type AppSourceName } from "./toolkit";
 export { BUILT_IN_PROJECTIONS, knownProjection, type ProjectionSettings } from "./projections";
+export { type ButtonControl } from "./buttonControl";
 export { createButtonControl, createViewFromLayer, defAsync, layerProjection, maxResolution, minResolution, substituteTokens, switchBaseLayer, tokenRegEx };

@@ -1,0 +1,28 @@
+// The locate-map page: `locateMap` on the app object, and its map object and nearby-activity reply on `mapping`.
+import "./locateMap.css";
+import { qxTalvane } from "../../core/app";
+import type { MapObject } from "../core";
+import { locateMap, showLocalActivityOnLocateMap, type LocateOptions } from "./locateMapPage";
+
+declare module "../../core/ports/mapPorts" {
+  interface AppMapping {
+    /** The locate-map page's map object, once the page has first opened. */
+    locateMapObject?: MapObject;
+  }
+}
+
+declare module "../../core/app" {
+  interface QxTalvane {
+    /** Opens the locate-map page; the choice comes to the options' callback. */
+    locateMap(options: LocateOptions): void;
+  }
+}
+
+qxTalvane.locateMap = locateMap;
+Object.assign(qxTalvane.mapping, { showLocalActivityOnLocateMap });
+
+export { HAND_OVER_DELAY, LOCATE_MAP_FILE, LOCATE_MAP_PAGE, locateMap, locateMapState, showAddressAtCentre, showLocalActivityOnLocateMap } from "./locateMapPage";
+export type { LocateCallback, LocateOptions } from "./locateMapPage";
+export { fullGeometryAllowed, FULL_GEOMETRY_SERVER_VERSION, modeOfWkt, type LocateMode } from "./locateResult";
+export type { AddressSuggestion, Geocode } from "./addressSearch";
+export type { GeocoderPort, ReverseGeocode } from "./geocoder";
