@@ -257,7 +257,7 @@ function shapeAdded(feature: Feature): void {
 // ---- Map and its controls ----
 
 function buildDigitiseControl(): NonNullable<typeof digitise> {
-  const control = createButtonControl("locate-map-digitise", text("MAPPING.DIGITISE"), () => action());
+  const control = createButtonControl("locate-map-digitise", text("LOCATE-DIGITISE"), () => action());
   const button = control.root.querySelector("button")!;
   const panel = document.createElement("div");
   panel.className = "locate-map-edit-panel";
@@ -268,7 +268,7 @@ function buildDigitiseControl(): NonNullable<typeof digitise> {
     modeButton.type = "button";
     modeButton.className = `locate-map-mode ${mode}`;
     modeButton.dataset.mode = mode;
-    modeButton.textContent = text(`MAPPING.${mode.toUpperCase()}`);
+    modeButton.textContent = text(`LOCATE-${mode.toUpperCase()}`);
     panel.append(modeButton);
     modeButtons.set(mode, modeButton);
   }
@@ -292,7 +292,7 @@ function ensureMap(): MapObject {
     for (const tool of tools) map.addInteraction(tool);
     digitise = buildDigitiseControl();
     map.addControl(digitise.control);
-    measureControl = createButtonControl("locate-map-measure", text("MAPPING.MEASURE"), toggleMeasuring);
+    measureControl = createButtonControl("locate-map-measure", text("LOCATE-MEASURE"), toggleMeasuring);
     map.addControl(measureControl);
     labels = createMeasurementLabels(map);
     menu = createLocalActivityMenu({
@@ -392,7 +392,7 @@ function ok(): void {
     if (outcome.kind === "invalid") {
       // The officer keeps the shape to mend it: handing back nothing would lose the drawing with the page.
       editOnly(state.currentShape);
-      say(text("MAPPING.SHAPE-CANNOT-BE-PROCESSED"));
+      say(text("LOCATE-SHAPE-CANNOT-BE-PROCESSED"));
       return;
     }
     if (outcome.kind === "result") result = outcome.geometry;
