@@ -163,3 +163,23 @@ test("a bow-tie polygon is refused with a message and stays on the page to be me
   const [ok] = await received(page);
   expect(ok.result?.wkt).toMatch(/^POLYGON\(\(/);
 });
+
+test("the address search suggests places from the geocoder, and a chosen one centres the map on it", async ({ page }) => {
+  const settings = { bingMapsKey: "Orvello-test-key_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK", bingMapsRestUrl: new URL("/bing/", page.url()).href };
+  await page.evaluate(async (text) => {
+    await window.orvelloPlatform.fs.writeFile("fs:/data/settings.js", text);
+    await new Promise<void>((done) => window.qxMapping.initialiseUserMaps(done));
+  }, JSON.stringify(settings));
+  await openLocateMap(page, { geometry: WHERE, taskType: "Enquiry", fullGeometryValid: false });
+  await page.locator("#locate-map-address").pressSequentially("park leeds", { delay: 30 });
+  await expect(page.locator(".locate-map-suggestion")).toHaveText(["Park Row, Leeds LS1 (United Kingdom)"]);
+  await page.screenshot({ path: test.info().outputPath("locate-address.png") });
+  await page.locator(".locate-map-suggestion").click();
+  await expect(page.locator("#locate-map-suggestions")).toBeHidden();
+  await expect(page.locator("#locate-map-address")).toHaveValue("Park Row, Leeds LS1 (United Kingdom)");
+  await expect(page.locator("#locate-map-address-clear")).toBeVisible();
+  await page.locator("#locate-map-ok").click();
+  const [ok] = await received(page);
+  expect(ok.result?.coordinates?.[0]).toBeCloseTo(-1.5468, 4);
+  expect(ok.result?.coordinates?.[1]).toBeCloseTo(53.7986, 4);
+});

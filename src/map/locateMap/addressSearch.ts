@@ -5,7 +5,7 @@
 /** One suggestion of the geocoder: its label, and the place whose first geocode point is [latitude, longitude]. */
 export interface AddressSuggestion {
   label: string;
-  value: { geocodePoints?: readonly { coordinates?: readonly number[] }[] } & Record<string, unknown>;
+  value: Record<string, unknown>;
 }
 
 export type Geocode = (query: string, position: readonly number[], callback: (suggestions: AddressSuggestion[]) => void) => void;
@@ -50,8 +50,11 @@ export function createAddressSearch(geocode: () => Geocode, view: AddressSearchV
 
 /** The suggestion's first geocode point as WGS84 [longitude, latitude], or nothing. */
 export function suggestionPosition(suggestion: AddressSuggestion): [number, number] | undefined {
-  const point = suggestion.value?.geocodePoints?.[0]?.coordinates;
+  const points: unknown = suggestion.value?.geocodePoints;
+  const first: unknown = Array.isArray(points) ? points[0] : undefined;
+  const point: unknown = typeof first === "object" && first !== null ? (first as { coordinates?: unknown }).coordinates : undefined;
   if (!Array.isArray(point) || point.length < 2) return undefined;
-  const [lat, lon] = point as number[];
+  const [lat, lon] = point as unknown[];
+  if (typeof lat !== "number" || typeof lon !== "number") return undefined;
   return Number.isFinite(lat) && Number.isFinite(lon) ? [lon, lat] : undefined;
 }

@@ -25,4 +25,3 @@ export { HAND_OVER_DELAY, LOCATE_MAP_FILE, LOCATE_MAP_PAGE, locateMap, locateMap
 export type { LocateCallback, LocateOptions } from "./locateMapPage";
 export { fullGeometryAllowed, FULL_GEOMETRY_SERVER_VERSION, modeOfWkt, type LocateMode } from "./locateResult";
 export type { AddressSuggestion, Geocode } from "./addressSearch";
-export type { GeocoderPort, ReverseGeocode } from "./geocoder";

@@ -25,11 +25,11 @@ import { MapObject, init, setAerialBaseLayer, setMapHeight, setRoadBaseLayer, zo
 import { addGeometryToBounds, addPositionToBounds, createLinearRing, type Geometry } from "../geometry";
 import { createButtonControl, type ButtonControl } from "../qxMap";
 import { namedStyles } from "../styles";
+import { userMaps } from "../layers";
 import { createLocalActivityMenu, createMapInformation, type LocalActivityMenu, type MapInformation } from "../tab";
 import { qxMapping } from "../qxMapping";
 import { createAddressSearch, suggestionPosition, type AddressSuggestion } from "./addressSearch";
 import { bindFilterPanel, type FilterPanel } from "./filterPanel";
-import { geocoder } from "./geocoder";
 import { fullGeometryAllowed, isLocateMode, LOCATE_MODES, modeOfWkt, pointResult, shapeResult, type LocateMode } from "./locateResult";
 import { createMeasurementLabels, type MeasurementLabels } from "./measurementLabels";
 
@@ -402,7 +402,7 @@ function ok(): void {
 
 // ---- Address search ----
 
-const addressSearch = createAddressSearch(() => geocoder().geocode, {
+const addressSearch = createAddressSearch(() => userMaps.geocode, {
   centre: mapCentreWgs,
   showSuggestions(suggestions) {
     const list = element(ELEMENT.suggestions);
@@ -451,8 +451,9 @@ function chooseSuggestion(suggestion: AddressSuggestion): void {
 export function showAddressAtCentre(): void {
   const [lon, lat] = mapCentreWgs();
   if (lon === 0 && lat === 0) return;
-  geocoder().reverseGeocode([lon, lat], (entries) => {
-    const address = Array.isArray(entries) ? entries[0]?.address?.formattedAddress : undefined;
+  userMaps.reverseGeocode([lon, lat], (entries) => {
+    const found: unknown = Array.isArray(entries) ? entries[0]?.address : undefined;
+    const address = typeof found === "object" && found !== null ? (found as { formattedAddress?: unknown }).formattedAddress : undefined;
     setAddressText(typeof address === "string" ? address : "");
     addressSearch.clear();
   });
