@@ -3,7 +3,7 @@
 // tap lists what lies under it.
 import { expect, test, type Page } from "@playwright/test";
 import { serveApp } from "./appPage";
-import { openMapTab, settled } from "./mapPixels";
+import { openMapTab, pagePixelOf, pagePixelOfCoordinate, settled } from "./mapPixels";
 
 const server = serveApp();
 const OFFICER = { latitude: 53.818, longitude: -1.58, accuracy: 30 };
@@ -76,4 +76,86 @@ test("downloads the ticked kinds for the view, draws them, and marks the button 
   await expect(button).toHaveClass(/local-activity-refresh/);
   await viewAt(page, CENTRE, 20);
   await expect(button).not.toHaveClass(/local-activity-refresh/);
+});
+
+/** Taps the main map a number of pixels above a WGS84 point (a pin's head) and waits for the tap to be handled. */
+async function tapAt(page: Page, lonLat: [number, number], above = 0): Promise<void> {
+  const [x, y] = await pagePixelOf(page, lonLat);
+  await page.mouse.click(x, y - above);
+  await page.waitForTimeout(400);
+}
+
+/** The page pixel of the task cluster that holds the task. */
+async function taskClusterPixel(page: Page, taskId: string): Promise<[number, number]> {
+  const coordinate = await page.evaluate((id) => {
+    const clusters = window.qxMapping.maps[0].vectorLayer!.getSource()!.getFeatures();
+    const holder = clusters.find((cluster) =>
+      (cluster.get("features") as import("ol/Feature").default[]).some((member) => {
+        const task = member.get("task") as { __type?: unknown; Key?: unknown };
+        return `${String(task.__type)}-${String(task.Key)}` === id;
+      }),
+    );
+    return (holder!.getGeometry() as import("ol/geom/Point").default).getCoordinates();
+  }, taskId);
+  return pagePixelOfCoordinate(page, coordinate);
+}
+
+const popupRows = (page: Page) => page.locator("#map-task-info-details > li");
+
+test("a tap lists the tasks and nearby activity under it, and a listed task opens from the popup", async ({ page }) => {
+  await openMapTab(page, server.url);
+  await viewAt(page, CENTRE, 20);
+  await tick(page, ["defects", "enquiries", "surveys"]);
+  await page.locator("#map-local-activity-retrieve").click();
+  await expect.poll(async () => (await drawn(page)).length).toBeGreaterThan(5);
+  // Close in on High Street, where the markers stand apart.
+  await viewAt(page, [-1.5795, 53.8193], 1.2);
+
+  await tapAt(page, [-1.5798, 53.8195], 20);
+  await expect(popupRows(page)).toHaveCount(1);
+  await expect(popupRows(page).first()).toHaveClass(/outstanding/);
+  await expect(popupRows(page).first().locator(".task-list-heading")).toHaveText("Defect: LA-D1 Pothole");
+  await page.screenshot({ path: test.info().outputPath("popup-defect.png") });
+
+  // A due inspection lists one row per route it is due on.
+  await tapAt(page, [-1.5788, 53.8196], 20);
+  await expect(popupRows(page).locator(".task-list-asset-task-description")).toHaveText(["Headingley lighting", "Night scouts"]);
+  await expect(popupRows(page).first()).toHaveClass(/overdue/);
+
+  // Any change of the view closes the popup.
+  await viewAt(page, [-1.5795, 53.8193], 1.25);
+  await expect(page.locator("#map-task-info")).toBeHidden();
+  const [x, y] = await taskClusterPixel(page, "EnquiryTask-1001");
+  await page.mouse.click(x, y);
+  await expect(popupRows(page).first()).toBeVisible();
+  const listed = await popupRows(page).evaluateAll((rows) => rows.map((row) => row.dataset.taskId ?? ""));
+  expect(listed).toContain("EnquiryTask-1001");
+  await page.screenshot({ path: test.info().outputPath("popup-tasks.png") });
+  await page.locator('#map-task-info-details > li[data-task-id="EnquiryTask-1001"] .task-list-item').click();
+  await expect(page.getByText("This task cannot be opened: its screen is not part of this version of the app.")).toBeVisible();
+});
+
+test("a map layer's info template shows a feature's attribute holding markup as text", async ({ page }) => {
+  await openMapTab(page, server.url);
+  await viewAt(page, CENTRE, 5);
+  await page.evaluate((at) => {
+    const { qxMap, qxMapping } = window;
+    const mapObject = qxMapping.maps[0];
+    const point = new qxMap.Feature({
+      geometry: new qxMap.geom.Point(qxMap.proj.transform(at, "EPSG:4326", mapObject.getProjectionObject())),
+      name: '<img src="x" onerror="window.hacked = true">Lamp & post',
+      ref: "LC 9",
+    });
+    const layer = new qxMap.layer.Vector({ source: new qxMap.source.Vector({ features: [point] }), zIndex: 1000 });
+    layer.set("info", "<b>${name}</b> (${ref})");
+    mapObject.map!.addLayer(layer);
+  }, [-1.5703, 53.8166]);
+  await settled(page);
+  await tapAt(page, [-1.5703, 53.8166]);
+  const content = page.locator("#map-task-info-details .user-layer-info-content");
+  await expect(content.locator("b")).toHaveText('<img src="x" onerror="window.hacked = true">Lamp & post');
+  await expect(content).toHaveText('<img src="x" onerror="window.hacked = true">Lamp & post (LC 9)');
+  expect(await content.locator("img").count()).toBe(0);
+  expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
+  await page.screenshot({ path: test.info().outputPath("popup-info.png") });
 });

@@ -33,3 +33,5 @@ qxTalvane.terminology = terminology;
 qxTalvane.bootstrapPageBinding = () => bootstrapPageBinding();
 // The shell's failure texts come from the text resources from now on (it falls back to English for any it lacks).
 setShellTextSource((group, name) => qxTalvane.textResources.getText(group, name));
+// Markup from outside our own page definitions (a map layer's info template) goes in only through the same sanitiser.
+export { sanitizedMarkup } from "../../platform/pages";

@@ -1,5 +1,7 @@
 // A main map with its nearby-activity layers over the task layer and the English texts, for the tests of nearby
 // activity and the tap popup (happy-dom).
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { vi } from "vitest";
 import table from "../../locale/lang_en.json";
 import templatesPage from "../../pages/templates.html?raw";
@@ -28,8 +30,8 @@ export function fakePositionService() {
   return service;
 }
 
-/** The page's map elements: `extra` markup goes beside them (menus, popups). */
-export async function loadActivityMap(extra = ""): Promise<ActivityMap> {
+/** The page's map elements: `extra` elements go beside them (menus, popups). */
+export async function loadActivityMap(extra: readonly Node[] = []): Promise<ActivityMap> {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   const layer = await loadTaskLayer({ pages: { "templates.html": templatesPage, "textResources.html": textResourcesPage } }, { screens: true });
   await loadTexts(table);
@@ -40,8 +42,9 @@ export async function loadActivityMap(extra = ""): Promise<ActivityMap> {
     document
       .createRange()
       .createContextualFragment(
-        `<ul id="task-list"></ul><div id="map-header"></div><div id="map-content"><div id="map-div" style="width:400px;height:400px"></div></div>${extra}`,
+        `<ul id="task-list"></ul><div id="map-header"></div><div id="map-content"><div id="map-div" style="width:400px;height:400px"></div></div>`,
       ),
+    ...extra,
   );
   await new Promise<void>((done) => map.qxMapping.initialiseUserMaps(done));
   const mapObject = new map.MapObject("map-div", "map-header", "map-content");
@@ -60,3 +63,19 @@ export function hoursFromNow(hours: number): string {
   const pad = (value: number) => String(value).padStart(2, "0");
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
+
+/** Copies of the app page's elements of these ids, as the page has them (the Map tab's menu and popup). */
+export function pageElements(...ids: string[]): Node[] {
+  // Without the page's style sheets and scripts, which the test document would try to load.
+  const markup = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8").replace(/<link\b[^>]*>|<script\b[^>]*>[^<]*<\/script>/g, "");
+  const page = new DOMParser().parseFromString(markup, "text/html");
+  return ids.flatMap((id) => {
+    const element = page.getElementById(id);
+    return element === null ? [] : [document.importNode(element, true)];
+  });
+}
+
+/** The Map tab's nearby-activity menu: its button, cover and panel. */
+export const MENU_ELEMENTS = ["map-local-activity", "index-cover-page", "map-local-activity-menu"];
+/** The Map tab's tap popup. */
+export const POPUP_ELEMENTS = ["map-task-info-leader", "map-task-info"];

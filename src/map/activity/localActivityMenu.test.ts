@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Message } from "../../core/outbox";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ACTIVITY_KINDS, requestedKinds, ticksAfterClick, type ActivityKind } from "./activityTypes";
-import { at, loadActivityMap, type ActivityMap } from "./activityTestbed";
+import { MENU_ELEMENTS, at, loadActivityMap, pageElements, type ActivityMap } from "./activityTestbed";
 import type { LocalActivityMenu } from "../tab";
-
-/** The Map tab's own menu markup, as the app's page has it. */
-const MENU_MARKUP = (() => {
-  const page = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
-  const start = page.indexOf('<button type="button" id="map-local-activity"');
-  const end = page.indexOf('<div id="map-task-info"');
-  return page.slice(start, end);
-})();
 
 describe("exclusive kinds", () => {
   it.each<[ActivityKind[], ActivityKind, boolean, ActivityKind[]]>([
@@ -50,7 +40,7 @@ describe("the menu", () => {
   let nextId = 0;
 
   beforeEach(async () => {
-    bed = await loadActivityMap(MENU_MARKUP);
+    bed = await loadActivityMap(pageElements(...MENU_ELEMENTS));
     nextId = 0;
     download = vi.fn(() => `message-${++nextId}`);
     for (const spy of Object.values(options)) spy.mockClear();

@@ -14,7 +14,12 @@ function tokenText(value: unknown): string {
  * The template with every token replaced by the text of the value of that name (a missing value gives the empty
  * text; a record its JSON). The result is plain text: a caller that puts it into markup escapes it first.
  */
-export function substituteTokens(template: string | null | undefined, values: Readonly<Record<string, unknown>> | null | undefined): string {
+export function substituteTokens(
+  template: string | null | undefined,
+  values: Readonly<Record<string, unknown>> | null | undefined,
+  /** Applied to each value's text before it goes in (a markup template passes an escape). */
+  valueText: (text: string) => string = (text) => text,
+): string {
   if (typeof template !== "string") return "";
-  return template.replace(tokenRegEx, (_token, name: string) => tokenText(values?.[name.trim()]));
+  return template.replace(tokenRegEx, (_token, name: string) => valueText(tokenText(values?.[name.trim()])));
 }

@@ -1,7 +1,7 @@
 // How everything on a map looks: task and nearby-activity markers, cluster circles, named and shape styles, the
 // marker images and the map-symbol component.
 export { activityFillColour, activityStateRank, colourWithOpacity, taskRingColour, taskStateRank } from "./colours";
-export { ACTIVITY_PIN_ANCHOR_X, activityClusterCount, activityClusterRank, activityMarkerImage, localActivityStyle } from "./localActivityStyle";
+export { ACTIVITY_PIN_ANCHOR_X, activityClusterCount, activityEntity, activityClusterRank, activityMarkerImage, localActivityStyle } from "./localActivityStyle";
 export { getSymbol, getSymbolColours, mapSymbols, type MapSymbol, type SymbolColours } from "./mapSymbols";
 export {
   ACTIVITY_IMAGES,

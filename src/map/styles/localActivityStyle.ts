@@ -24,7 +24,8 @@ const ENTITY_PROPERTY: Readonly<Record<string, string>> = {
   streetworks: "streetworks",
 };
 
-function entityOf(member: FeatureLike): Record<string, unknown> | undefined {
+/** The record a nearby-activity marker carries under the property of its type. */
+export function activityEntity(member: FeatureLike): Record<string, unknown> | undefined {
   const type: unknown = member.get("type");
   const property = typeof type === "string" && Object.hasOwn(ENTITY_PROPERTY, type) ? ENTITY_PROPERTY[type] : undefined;
   const entity: unknown = property === undefined ? undefined : member.get(property);
@@ -42,7 +43,7 @@ export function activityClusterCount(members: readonly FeatureLike[]): number {
       count += 1;
       continue;
     }
-    const routes = entityOf(member)?.InspectionRoutes;
+    const routes = activityEntity(member)?.InspectionRoutes;
     count += Array.isArray(routes) ? Math.max(routes.length, 1) : 1;
   }
   return count;
@@ -57,7 +58,7 @@ export function activityClusterRank(members: readonly FeatureLike[]): number {
 const symbolStyles = new WeakMap<HTMLCanvasElement, Style>();
 
 function featureSymbolStyle(member: FeatureLike): Style {
-  const featureType = entityOf(member)?.FeatureType as { MapSymbol?: unknown } | null | undefined;
+  const featureType = activityEntity(member)?.FeatureType as { MapSymbol?: unknown } | null | undefined;
   const image = getSymbol(34, "feature", "", featureType?.MapSymbol);
   let style = symbolStyles.get(image);
   if (style === undefined) {

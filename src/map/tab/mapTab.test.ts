@@ -4,7 +4,7 @@ import { resolve } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadTaskLayer, task, type TaskLayer } from "../../tasks/taskTestbed";
 import type { Message } from "../../core/outbox";
-import { fakePositionService } from "../activity/activityTestbed";
+import { MENU_ELEMENTS, fakePositionService, pageElements } from "../activity/activityTestbed";
 import type { Task } from "../../tasks";
 
 const TEMPLATES = readFileSync(resolve(import.meta.dirname, "../../pages/templates.html"), "utf8");
@@ -123,9 +123,7 @@ describe("task icons", () => {
 
 describe("nearby activity", () => {
   it("draws the reply to the download the menu queued, and not once sign-out has reset the menu", () => {
-    const page = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
-    const menuMarkup = page.slice(page.indexOf('<button type="button" id="map-local-activity"'), page.indexOf('<div id="map-task-info"'));
-    document.body.append(document.createRange().createContextualFragment(menuMarkup));
+    document.body.append(...pageElements(...MENU_ELEMENTS));
     const mapping = layer.qxTalvane.mapping;
     const downloads: { id: string; box: readonly number[]; kinds: readonly string[] }[] = [];
     Object.assign(layer.qxTalvane.message, {

@@ -14,3 +14,4 @@ export {
   type TranslationParams,
   type Translator,
 } from "./pageFramework";
+export { sanitizedMarkup } from "./markupSanitizer";
