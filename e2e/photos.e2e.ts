@@ -88,6 +88,15 @@ async function takePhoto(page: Page, picture: Buffer, name = "image.jpg"): Promi
   await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
 }
 
+/** The JPEG with an EXIF block saying the camera was held turned a quarter clockwise (orientation 6). */
+function turnedOnItsSide(jpeg: Buffer): Buffer {
+  // Little-endian TIFF: header, one IFD entry (Orientation, SHORT, 1, value 6), no further IFD.
+  const tiff = Buffer.from([0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+  const body = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), tiff]);
+  const segment = Buffer.concat([Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}
+
 const photosOf = (page: Page) => page.evaluate(() => window.e2eTask.drafts.defect.photos ?? []);
 
 test("a photograph taken is shown, captioned, kept across a reload and uploaded as the JPEG stored", async () => {
@@ -176,4 +185,24 @@ test("Discard on the photo page deletes the photograph shown, though the list ch
   const exists = (url: string | undefined) => page.evaluate((address) => window.orvelloPlatform.fs.exists(address), url!);
   await expect.poll(() => exists(third.url)).toBe(false);
   expect(await exists(second.url)).toBe(true);
+});
+
+test("a picture the camera stored on its side is kept upright, and scaled by its upright size", async () => {
+  const page = own.page;
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.orvelloPlatform?.lifecycle.isDeviceReady());
+  const sideways = turnedOnItsSide(await cameraJpeg(page, 3000, 2000));
+
+  const chooser = page.waitForEvent("filechooser");
+  const taken = page.evaluate(async () => {
+    const picture = await window.orvelloPlatform.camera.getPicture("camera", window.qxTalvane.photo.getCameraOptions());
+    const shown = await createImageBitmap(new Blob([await window.orvelloPlatform.fs.readBytes(picture.address) as Uint8Array<ArrayBuffer>]));
+    const size = [shown.width, shown.height];
+    shown.close();
+    return size;
+  });
+  await (await chooser).setFiles({ name: "IMG_0001.jpg", mimeType: "image/jpeg", buffer: sideways });
+  // The stored picture stands upright (taller than wide) within 1920 × 1920; the encoded file carries no orientation.
+  expect(await taken).toEqual([1280, 1920]);
 });
