@@ -159,3 +159,21 @@ test("a map layer's info template shows a feature's attribute holding markup as 
   expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
   await page.screenshot({ path: test.info().outputPath("popup-info.png") });
 });
+
+test("offline, a tapped route says it cannot be chosen, and the popup stays open", async ({ page, context }) => {
+  await openMapTab(page, server.url);
+  await viewAt(page, CENTRE, 20);
+  await tick(page, ["inspectionroutes"]);
+  await page.locator("#map-local-activity-retrieve").click();
+  await expect.poll(() => drawn(page)).toEqual(["route overdue", "route pending"]);
+  await viewAt(page, [-1.5808, 53.8201], 1.2);
+  await context.setOffline(true);
+  await tapAt(page, [-1.5808, 53.8201]);
+  await expect(popupRows(page).locator(".task-list-inspectionroute-name")).toHaveText(["Headingley lighting (HL1)"]);
+  await page.screenshot({ path: test.info().outputPath("popup-route-offline.png") });
+  const alerted = new Promise<string>((said) => page.once("dialog", (dialog) => void dialog.accept().then(() => said(dialog.message()))));
+  await popupRows(page).first().click();
+  expect(await alerted).toBe("Unable to select a Route for Inspection whilst offline");
+  await expect(page.locator("#map-task-info")).toBeVisible();
+  await context.setOffline(false);
+});
