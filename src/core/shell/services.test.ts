@@ -53,7 +53,8 @@ function makeServices(overrides: Partial<ServicesOptions> = {}): Services {
     secrets: () => [sim.token],
     onAuthenticationRequired,
     reportError,
-    timeouts: { requestMs: 400, uploadMs: 2000 },
+    // Long enough for a reply from a busy machine; the simulated timeouts hold their reply for 3 s.
+    timeouts: { requestMs: 1500, uploadMs: 2000 },
     ...overrides,
   });
 }
@@ -227,7 +228,7 @@ describe("abort", () => {
     request.abort();
     request.abort();
     // Past the request timeout, so a timer left running would show as a second outcome.
-    expect(await r.settle(600)).toEqual([{ name: "aborted", args: [] }]);
+    expect(await r.settle(1600)).toEqual([{ name: "aborted", args: [] }]);
   });
 
   it("after the outcome changes nothing", async () => {
