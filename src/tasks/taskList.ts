@@ -8,7 +8,7 @@ import { type } from "./taskKinds";
 import { getGeoLocation, getSite } from "./taskPosition";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
-import { isDueToday } from "./taskUrgency";
+import { dueTodayTest } from "./taskUrgency";
 import { qxTalvane } from "../core/app";
 import { risks } from "./risks";
 
@@ -57,7 +57,10 @@ export const myTasks = {
     const copy = [...list];
     return typeof days === "number" && days > 0 ? withoutFutureRoutineWorks(copy, days) : copy;
   },
-  getTodayTasks: (): Task[] => list.filter((task) => isDueToday(task.DueDate)),
+  getTodayTasks(): Task[] {
+    const dueToday = dueTodayTest();
+    return list.filter((task) => dueToday(task.DueDate));
+  },
   getEnquiryTasks: (): Task[] => list.filter((task) => task.__type === type.ENQUIRY || task.__type === type.ENQUIRYALLOCATED),
   getRoutineWorksTasks: (): Task[] => list.filter((task) => task.__type === type.ROUTINEWORKS),
   getTaskExists: (task: Task): boolean => list.some((listed) => isSameTask(listed, task)),

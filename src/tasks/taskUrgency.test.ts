@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getUrgencyState, isDueToday } from "./taskUrgency";
 
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** The JSON date text of the moment in the zone `hours` ahead of this one (behind, when negative). */
+function writtenInZone(moment: Date, hours: number): string {
+  const offset = -moment.getTimezoneOffset() + hours * 60;
+  const wallClock = new Date(moment.getTime() + offset * 60_000).toISOString().slice(0, 19);
+  return `${wallClock}${offset < 0 ? "-" : "+"}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+}
+
 // 14:00 on 10 June 2025, local time.
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,6 +45,15 @@ describe("urgency from the due date", () => {
     ["2025-06-10T23:59:59", true],
     ["2025-06-11T00:00:00", false],
     ["2024-06-10T10:00:00", false],
+    ["2025-06-31T10:00:00", false],
+    [" 2025-06-10T08:00:00", true],
+    // A moment of today or of another day, written in a zone where its day is another one.
+    [writtenInZone(new Date(2025, 5, 10, 10, 0), -12), true],
+    [writtenInZone(new Date(2025, 5, 10, 14, 0), 12), true],
+    [writtenInZone(new Date(2025, 5, 11, 10, 0), -12), false],
+    [writtenInZone(new Date(2025, 5, 9, 14, 0), 12), false],
+    [`/Date(${String(new Date(2025, 5, 10, 9, 0).getTime())})/`, true],
+    [`/Date(${String(new Date(2025, 5, 12, 9, 0).getTime())})/`, false],
     [undefined, false],
   ])("due today: %s is %s (same calendar date)", (dueDate, expected) => {
     expect(isDueToday(dueDate)).toBe(expected);
