@@ -21,32 +21,32 @@ export interface FilteredEntity {
 function kindName(kind: string | null | undefined): string | undefined {
   if (!kind) return undefined;
   const names = terminology.terminologisedTaskTypes;
-  if (Object.keys(names).length === 0) terminology.terminologiseTaskTypes();
+  if (!Object.hasOwn(names, kind) && Object.keys(names).length === 0) terminology.terminologiseTaskTypes();
   return Object.hasOwn(names, kind) ? names[kind].toLowerCase() : undefined;
 }
 
 export function createEntityFilter(context: FilterContext) {
   let searchText = "";
+  /** The words of the search text, each of which some text must hold. */
+  let searchWords: string[] = [];
 
   const filter = {
     setFilterText(text: string | null | undefined): void {
       searchText = (text ?? "").toLowerCase();
+      searchWords = searchText.split(" ").filter((word) => word !== "");
     },
 
     /** True when some word of the search text occurs in none of the texts nor in the kind's display name. */
     isEntityFiltered(texts: DisplayTexts, kind?: string | null): boolean {
-      if (!texts || searchText === "") return false;
-      const haystack: string[] = [];
-      const name = kindName(kind);
-      if (name) haystack.push(name);
+      if (!texts || searchWords.length === 0) return false;
+      // The texts are searched as one, lower-cased at once: a word holds no space, so it is found in the joined
+      // texts only where it lies within one of them.
+      let haystack = kindName(kind) ?? "";
       for (const value of Object.values(texts)) {
-        if (typeof value === "string" ? value !== "" : typeof value === "number") haystack.push(String(value).toLowerCase());
+        if (typeof value === "string" ? value !== "" : typeof value === "number") haystack += ` ${String(value)}`;
       }
-      for (const word of searchText.split(" ")) {
-        if (word === "") continue;
-        if (!haystack.some((text) => text.includes(word))) return true;
-      }
-      return false;
+      haystack = haystack.toLowerCase();
+      return searchWords.some((word) => !haystack.includes(word));
     },
 
     /** With a filter value chosen, only entities whose asset has that value are shown. */
