@@ -3,8 +3,11 @@
 // as much as the rows the officer can see. A row is made only when it is put in.
 import type { Task } from "../taskRecord";
 
-/** Rows put in at once, and then at each step. */
-export const FEED_STEP = 60;
+/**
+ * Rows put in at once, and then at each step: more than a tall screen shows (a row is at least about 80 pixels high),
+ * and few enough that a new listing or search is painted in the next frame.
+ */
+export const FEED_STEP = 20;
 /** How far below the window the list is kept filled, in pixels. */
 export const FEED_MARGIN_PX = 1200;
 

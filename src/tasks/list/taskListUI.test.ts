@@ -14,6 +14,11 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** Scrolls to the end of the list until every row is in. */
+function feedAll(): void {
+  while (app.list.feedPending()) app.list.feedMore();
+}
+
 function list(...tasks: Task[]): void {
   app.myTasks.setTasks(tasks);
   app.list.taskListUI.listTasks();
@@ -87,13 +92,12 @@ describe("listing", () => {
     expect(badge().textContent).toBe("150");
     app.list.feedMore();
     expect(listedIds()).toHaveLength(2 * step);
-    app.list.feedMore();
-    expect(listedIds()).toHaveLength(150);
-    expect(app.list.feedPending()).toBe(false);
+    feedAll();
+    expect(listedIds()).toEqual(many.map((entry) => `JobTask-${String(entry.Key)}`));
     // A search shows the first rows of the tasks it leaves, in list order.
     app.list.taskListUI.filterItems("gully");
     expect(listedIds()).toEqual(many.filter((_, i) => i % 2 === 0).slice(0, step).map((entry) => `JobTask-${String(entry.Key)}`));
-    app.list.feedMore();
+    feedAll();
     expect(listedIds()).toHaveLength(75);
   });
 
@@ -105,7 +109,7 @@ describe("listing", () => {
     const moved = many[step + 10];
     app.list.taskListUI.removeTaskUI(later);
     app.list.taskListUI.addTaskUI(moved);
-    app.list.feedMore();
+    feedAll();
     const ids = listedIds();
     expect(ids[0]).toBe("JobTask-" + String(moved.Key));
     expect(ids).not.toContain("JobTask-" + String(later.Key));
@@ -113,7 +117,7 @@ describe("listing", () => {
     expect(ids).toHaveLength(99);
     // A new listing takes the task list as it stands again.
     list(...many);
-    app.list.feedMore();
+    feedAll();
     expect(listedIds()).toHaveLength(100);
   });
 });
