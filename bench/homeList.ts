@@ -1,7 +1,8 @@
 // Benchmark: the home page's task list over 500, 5,000 and 20,000 stored tasks of every kind, in headless Chromium on
 // a persistent profile. Two measures, each against a plain baseline of the same work in the same run:
 // - start: from device-ready to the first rows of the list painted, against the raw read of the stored task rows
-//   (one query and the JSON parsing of every row, on the same database);
+//   (one query and the JSON parsing of every row, on the same open database), and against a page load of its own that
+//   stops at device-ready and then opens the store and reads the same rows;
 // - filter: from the search being applied (the moment the 500 ms wait ends) to the filtered list painted, against
 //   setting `hidden` on the same rows of a list that holds a row for every task.
 // "Painted" is the next animation frame once laid out: what that frame shows is in place.
@@ -23,10 +24,16 @@ interface StartTiming {
   painted: number;
   /** Device-ready to the first rows put in the list. */
   listed: number;
+  /** Device-ready to the database open. */
+  databaseOpen: number;
+  /** Device-ready to the stored lookups held in memory. */
+  storeWarm: number;
   /** Device-ready to the end of the upgrade check (the store is read by then). */
   upgradeChecked: number;
   /** One query of the stored task rows and the parsing of each. */
   rawRead: number;
+  /** In a page load of its own stopped at device-ready: the store opened and the same rows read. */
+  openAndRead: number;
   rows: number;
 }
 
@@ -97,9 +104,32 @@ async function fill(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-/** Reloads the signed-in app and times its way to the first rows painted, then the raw read of the same rows. */
-async function measureStart(page: Page): Promise<StartTiming> {
-  await page.reload();
+/**
+ * A page load of the app that stops at device-ready (test mode waits there for its driver), and then opens the store
+ * and reads the task rows as the raw read does: the least that a start showing the rows must do.
+ */
+async function measureOpenAndRead(page: Page, url: string): Promise<number> {
+  await page.goto("about:blank");
+  await page.goto(`${url}#testmode=true`);
+  await reached(page, "waitingForTestDriver");
+  const ms = await page.evaluate(async () => {
+    const started = performance.now();
+    const handle = await window.orvelloPlatform.database.openDatabase({ name: "orvello.db", location: "fs:/data/" });
+    let rows: Record<string, unknown>[] = [];
+    await handle.transaction((tx) => void tx.executeSql("SELECT id, data FROM qxTalvaneTasks", []).then((result) => (rows = result.rows)));
+    for (const row of rows) JSON.parse(String(row.data));
+    const ms = performance.now() - started;
+    await handle.close();
+    return ms;
+  });
+  await page.goto("about:blank");
+  return ms;
+}
+
+/** Loads the signed-in app and times its way to the first rows painted, then the raw read of the same rows. */
+async function measureStart(page: Page, url: string): Promise<StartTiming> {
+  const openAndRead = await measureOpenAndRead(page, url);
+  await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName("bench:first-rows-painted").length > 0, undefined, { timeout: 180_000 });
   return page.evaluate(async () => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
@@ -107,6 +137,8 @@ async function measureStart(page: Page): Promise<StartTiming> {
     const painted = at("bench:first-rows-painted") - ready;
     const listed = at("orvello:first-task-rows") - ready;
     const upgradeChecked = at("orvello:upgrade-checked") - ready;
+    const databaseOpen = at("orvello:database-open") - ready;
+    const storeWarm = at("orvello:store-warm") - ready;
     const handle = await window.orvelloPlatform.database.openDatabase({ name: "orvello.db", location: "fs:/data/" });
     const read = async () => {
       const started = performance.now();
@@ -118,8 +150,8 @@ async function measureStart(page: Page): Promise<StartTiming> {
     await read();
     const raw = await read();
     await handle.close();
-    return { painted, listed, upgradeChecked, rawRead: raw.ms, rows: raw.rows };
-  });
+    return { painted, listed, databaseOpen, storeWarm, upgradeChecked, rawRead: raw.ms, rows: raw.rows };
+  }).then((timing) => ({ ...timing, openAndRead }));
 }
 
 /**
@@ -216,26 +248,28 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       await fill(page, size);
       // A warm-up round, then the measured ones.
-      await measureStart(page);
+      await measureStart(page, address.url);
       await measureFilter(page);
       const starts: StartTiming[] = [];
       const filters: FilterTiming[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        starts.push(await measureStart(page));
+        starts.push(await measureStart(page, address.url));
         filters.push(await measureFilter(page));
       }
       const pick = <T>(list: T[], field: keyof T) => median(list.map((entry) => entry[field] as number));
       results.push({
         size,
-        start: { painted: pick(starts, "painted"), listed: pick(starts, "listed"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), rows: starts[0].rows },
+        start: { painted: pick(starts, "painted"), listed: pick(starts, "listed"), databaseOpen: pick(starts, "databaseOpen"), storeWarm: pick(starts, "storeWarm"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), openAndRead: pick(starts, "openAndRead"), rows: starts[0].rows },
         filter: { filter: pick(filters, "filter"), hidden: pick(filters, "hidden"), shown: filters[0].shown, listed: filters[0].listed },
       });
     }
     console.log(`Home page task list, median of ${RUNS} runs after a warm-up (headless Chromium, 360×740):`);
     for (const { size, start, filter } of results) {
       console.log(`  ${size} tasks (${start.rows} stored rows, ${filter.listed} listed):`);
-      console.log(`    device-ready to first rows painted  ${start.painted.toFixed(1)} ms (the upgrade check ends at ${start.upgradeChecked.toFixed(1)} ms, the first rows are in at ${start.listed.toFixed(1)} ms)`);
+      console.log(`    device-ready to first rows painted  ${start.painted.toFixed(1)} ms `);
+      console.log(`      database open ${start.databaseOpen.toFixed(1)} ms, lookups held ${start.storeWarm.toFixed(1)} ms, upgrade check ended ${start.upgradeChecked.toFixed(1)} ms, first rows in ${start.listed.toFixed(1)} ms`);
       console.log(`    raw read of the task rows           ${start.rawRead.toFixed(1)} ms   ratio ${(start.painted / start.rawRead).toFixed(2)}`);
+      console.log(`    store opened and the rows read      ${start.openAndRead.toFixed(1)} ms   ratio ${(start.painted / start.openAndRead).toFixed(2)}`);
       console.log(`    search "${SEARCH}" applied to painted  ${filter.filter.toFixed(1)} ms (${filter.shown} rows put in)`);
       console.log(`    hidden set on the same rows         ${filter.hidden.toFixed(1)} ms   ratio ${(filter.filter / filter.hidden).toFixed(2)}`);
     }
