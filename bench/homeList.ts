@@ -3,8 +3,9 @@
 // - start: from device-ready to the first rows of the list painted, against the raw read of the stored task rows
 //   (one query and the JSON parsing of every row, on the same open database), and against a page load of its own that
 //   stops at device-ready and then opens the store and reads the same rows;
-// - filter: from the search being applied (the moment the 500 ms wait ends) to the filtered list painted, against
-//   setting `hidden` on the same rows of a list that holds a row for every task.
+// - filter: from the search being applied (the moment the 500 ms wait ends) to the filtered list painted, for a word
+//   in about half the tasks and for one in none (every task read), against setting `hidden` on the same rows of a
+//   list that holds a row for every task.
 // "Painted" is the next animation frame once laid out: what that frame shows is in place.
 // Run after `npx vite build`: `npx tsx bench/homeList.ts` (BENCH_RUNS, default 5; BENCH_SIZES, default 500,5000,20000).
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -18,6 +19,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = (process.env.BENCH_SIZES ?? "500,5000,20000").split(",").map(Number);
 /** A word in the site names of about half the tasks. */
 const SEARCH = "street";
+/** A word in no task's texts: the search reads every task and lists none. */
+const SEARCH_NONE = "culvert";
 
 interface StartTiming {
   /** Device-ready to the first rows painted. */
@@ -40,6 +43,8 @@ interface StartTiming {
 interface FilterTiming {
   /** The search applied to the list and the map, to the filtered list painted. */
   filter: number;
+  /** The same for a search that leaves no task. */
+  none: number;
   /** Setting `hidden` on the same rows of a list that holds them all, to that list painted. */
   hidden: number;
   /** Rows in the list once the search is painted (the rest are put in as the officer scrolls). */
@@ -159,7 +164,7 @@ async function measureStart(page: Page, url: string): Promise<StartTiming> {
  * listed row in the page (made beforehand, not timed) and `hidden` set on the rows the search leaves out.
  */
 async function measureFilter(page: Page): Promise<FilterTiming> {
-  return page.evaluate(async (text) => {
+  return page.evaluate(async ([text, nothing]) => {
     const app = window.qxTalvane;
     const list = document.getElementById("task-list")!;
     // The next frame, laid out: what that frame paints is in place (later work of the app does not delay it).
@@ -193,6 +198,10 @@ async function measureFilter(page: Page): Promise<FilterTiming> {
     const shown = list.children.length;
     await search("");
     await painted();
+    await settle();
+    const none = (await search(nothing)) - 500;
+    await search("");
+    await painted();
 
     // The plain list: a row for every listable task, in a list of the same look in the same place.
     const listable = app.myTasks.getTasks(0).filter((task) => task.__type !== "AssetDefect");
@@ -212,8 +221,8 @@ async function measureFilter(page: Page): Promise<FilterTiming> {
     plain.remove();
     list.hidden = false;
     await painted();
-    return { filter, hidden, shown, listed: rows.length };
-  }, SEARCH);
+    return { filter, none, hidden, shown, listed: rows.length };
+  }, [SEARCH, SEARCH_NONE]);
 }
 
 async function main(): Promise<void> {
@@ -260,7 +269,7 @@ async function main(): Promise<void> {
       results.push({
         size,
         start: { painted: pick(starts, "painted"), listed: pick(starts, "listed"), databaseOpen: pick(starts, "databaseOpen"), storeWarm: pick(starts, "storeWarm"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), openAndRead: pick(starts, "openAndRead"), rows: starts[0].rows },
-        filter: { filter: pick(filters, "filter"), hidden: pick(filters, "hidden"), shown: filters[0].shown, listed: filters[0].listed },
+        filter: { filter: pick(filters, "filter"), none: pick(filters, "none"), hidden: pick(filters, "hidden"), shown: filters[0].shown, listed: filters[0].listed },
       });
     }
     console.log(`Home page task list, median of ${RUNS} runs after a warm-up (headless Chromium, 360×740):`);
@@ -271,6 +280,7 @@ async function main(): Promise<void> {
       console.log(`    raw read of the task rows           ${start.rawRead.toFixed(1)} ms   ratio ${(start.painted / start.rawRead).toFixed(2)}`);
       console.log(`    store opened and the rows read      ${start.openAndRead.toFixed(1)} ms   ratio ${(start.painted / start.openAndRead).toFixed(2)}`);
       console.log(`    search "${SEARCH}" applied to painted  ${filter.filter.toFixed(1)} ms (${filter.shown} rows put in)`);
+      console.log(`    search "${SEARCH_NONE}" (no task) applied to painted  ${filter.none.toFixed(1)} ms`);
       console.log(`    hidden set on the same rows         ${filter.hidden.toFixed(1)} ms   ratio ${(filter.filter / filter.hidden).toFixed(2)}`);
     }
   } finally {
