@@ -1,7 +1,9 @@
 // Base maps in the built app against the simulated server's stand-ins: Bing road and aerial tiles once the shared
-// metadata has come (and after it failed and came back), a tenant WMS named by settings.js, and the address search.
+// metadata has come (and after it failed and came back), a tenant WMS named by settings.js, the address search, and a
+// sign-in's settings that move the map into the British National Grid with the tasks already drawn on it.
 import { expect, test, type Page } from "@playwright/test";
-import { coloursAt, near, settled, tileUnder } from "./mapPixels";
+import proj4 from "proj4";
+import { MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
 import { buildTestMap, openTestMapPage, writeDeviceSettings } from "./testMap";
 import { wmsColour } from "../sim/wms";
 
@@ -89,4 +91,32 @@ test("an address search calls back with the matches for the suggestions, and an 
   expect(await search("atlantis")).toEqual([]);
   const located = await page.evaluate(() => new Promise<unknown[]>((done) => window.userMaps.reverseGeocode([-1.5426, 53.7985], done)));
   expect(located).toEqual([{ address: expect.objectContaining({ formattedAddress: "Briggate, Leeds LS1" }) as unknown }]);
+});
+
+test("new map settings in the British National Grid move the drawn tasks into the grid's view, where they belong", async ({ page }) => {
+  const leeds: [number, number] = [-1.5491, 53.8008];
+  await buildTestMap(page, [{ __type: "EnquiryTask", Key: 1, state: "urgent", at: leeds }]);
+  const url = new URL("/tiles/wms", page.url()).href;
+  await writeDeviceSettings(page, {
+    mapSettings: { roads: { type: "WMS", url, projection: "EPSG:27700", maxExtent: [0, 0, 700000, 1300000], parameters: { layers: "national-grid" } } },
+  });
+  await page.evaluate(async (at) => {
+    const { qxMapping } = window;
+    await new Promise<void>((done) => qxMapping.initialiseUserMaps(done));
+    const mapObject = qxMapping.maps[0];
+    qxMapping.zoomToMinimumZoom(mapObject, [at[0] - 0.02, at[1] - 0.01, at[0] + 0.02, at[1] + 0.01]);
+  }, leeds);
+  expect(await page.evaluate(() => window.qxMapping.maps[0].getProjectionObject()!.getCode())).toBe("EPSG:27700");
+  await settled(page);
+
+  // Where the published definition of the grid, with its seven-parameter datum shift, puts the task.
+  const nationalGrid = "+proj=tmerc +lat_0=49 +lon_0=-2 +k=0.9996012717 +x_0=400000 +y_0=-100000 +ellps=airy +towgs84=446.448,-125.157,542.06,0.15,0.247,0.842,-20.489 +units=m +no_defs";
+  const [x, y] = await pagePixelOfCoordinate(page, proj4("WGS84", nationalGrid, leeds));
+  const [head, background] = await coloursAt(page, [[x, y - PIN_HEAD_ABOVE], BACKGROUND]);
+  expect(near(head, MARKER_COLOURS.urgent), JSON.stringify(head)).toBe(true);
+  expect(near(background, wmsColour("national-grid"), 2), JSON.stringify(background)).toBe(true);
+  const getMap = (await simLog(page, "tiles")).find((entry) => entry.path === "/tiles/wms")!;
+  expect(getMap.query.SRS).toBe("EPSG:27700");
+  // The toggle offers the aerial map again.
+  expect(await page.evaluate(() => window.qxMapping.maps[0].currentBaseLayer === window.qxMapping.maps[0].roadLayer)).toBe(true);
 });

@@ -1,6 +1,10 @@
 // The projections every map knows from the start (WGS84, spherical Mercator and its older code), and the registry's
 // way to make sure a layer's projection is known before the layer is used.
 import { addEquivalentProjections, get as getProjection, type Projection } from "ol/proj";
+import { register } from "ol/proj/proj4";
+import proj4 from "proj4";
+import { registerGrid, shippedGrid, type GridSource } from "./gridRegistry";
+import { PROJECTION_DEFINITIONS, definitionText, type ProjectionDefinition } from "./projectionDefinitions";
 
 /** The codes the app always needs; the toolkit defines all three, the older Mercator code as an alias. */
 export const BUILT_IN_PROJECTIONS = ["EPSG:4326", "EPSG:3857", "EPSG:900913"] as const;
@@ -24,13 +28,51 @@ export interface ProjectionSettings {
   projection?: string | null;
 }
 
+/** Grids asked for so far, each loaded once: true when registered, false when it could not be had. */
+const grids = new Map<string, Promise<boolean>>();
+/** Projections registered from the definition table so far. */
+const registering = new Map<string, Promise<Projection>>();
+
+function gridRegistered(name: string, source: GridSource): Promise<boolean> {
+  let loaded = grids.get(name);
+  if (loaded === undefined) {
+    loaded = registerGrid(name, source).then(
+      () => true,
+      (error: unknown) => {
+        console.warn(`Datum-shift grid ${name} not used:`, error instanceof Error ? error.message : error);
+        return false;
+      },
+    );
+    grids.set(name, loaded);
+  }
+  return loaded;
+}
+
+async function registerDefinition(code: string, definition: ProjectionDefinition, source: GridSource): Promise<Projection> {
+  // Without its grid a projection takes the seven-parameter shift, good to a few metres, rather than no map.
+  const withGrid = definition.grid !== undefined && (await gridRegistered(definition.grid, source));
+  proj4.defs(code, definitionText(definition, withGrid));
+  register(proj4);
+  const projection = knownProjection(code);
+  if (projection === undefined) throw new Error(`The projection ${code} could not be registered`);
+  return projection;
+}
+
 /**
- * Resolves once the projection that the layer settings name is known (at once for none or a known one). A projection
- * that needs a definition from elsewhere is refused here; the definition table adds its own handling.
+ * Resolves once the projection that the layer settings name is known (at once for none or a known one), registering
+ * it from the app's definition table with its datum-shift grid first; a code the table lacks is refused.
  */
-export function defAsync(settings: ProjectionSettings | null | undefined): Promise<Projection | undefined> {
+export function defAsync(settings: ProjectionSettings | null | undefined, source: GridSource = shippedGrid): Promise<Projection | undefined> {
   const code = settings?.projection;
   if (code === null || code === undefined || code === "") return Promise.resolve(undefined);
   const projection = knownProjection(code);
-  return projection === undefined ? Promise.reject(new Error(`The projection ${code} is not defined`)) : Promise.resolve(projection);
+  if (projection !== undefined) return Promise.resolve(projection);
+  const definition = Object.hasOwn(PROJECTION_DEFINITIONS, code) ? PROJECTION_DEFINITIONS[code] : undefined;
+  if (definition === undefined) return Promise.reject(new Error(`The projection ${code} is not defined`));
+  let pending = registering.get(code);
+  if (pending === undefined) {
+    pending = registerDefinition(code, definition, source);
+    registering.set(code, pending);
+  }
+  return pending;
 }
