@@ -1,9 +1,12 @@
 // The Bing base layers of the app: tile layers over cached Bing sources fed by the one metadata cache of the app.
 import TileLayer from "ol/layer/Tile";
+import { qxMap } from "../qxMap";
 import { fetchBingJson, metadataAddress, type BingInstallation } from "./bingRest";
 import { CachedBingMaps } from "./CachedBingMaps";
 import { imagerySetFor } from "./imagerySets";
 import { createMetadataCache } from "./metadataCache";
+
+qxMap.registerSource("CachedBingMaps", CachedBingMaps);
 
 /** The highest zoom level a Bing layer asks for; the imagery set's own top applies when it is lower. */
 export const BING_MAX_ZOOM = 24;
