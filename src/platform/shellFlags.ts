@@ -10,15 +10,22 @@ export interface ShellFlags {
   inNativeShell: boolean;
 }
 
-/** A plain browser: no native shell. A build for a device sets the flags it needs in the page address or here. */
-export function browserShellFlags(url: string): ShellFlags {
-  const flags: ShellFlags = { runsFromLocalFiles: false, Android: false, iOS: false, win32: false, inNativeShell: false };
-  // A device build is opened from file: addresses; under a host the page never counts as local files
-  // unless the address asks for it (browser tests exercise both branches this way).
+/**
+ * The flags of the page at `url` in the web view whose user agent is `userAgent`, worked out once at load. The
+ * page counts as served from local files when its address has no host name (a device build opens its files from
+ * the device); under a host it counts so only when the address asks for it (browser tests exercise both branches
+ * this way). Android, iPhone and iPad are recognised by those words in the lower-cased user agent, but a phone counts
+ * as the native shell only where the shell serves the pages from local files: a phone's own browser keeps the
+ * browser's behaviour, its data folder and its updates.
+ */
+export function browserShellFlags(url: string, userAgent: string = globalThis.navigator?.userAgent ?? ""): ShellFlags {
   const address = new URL(url);
   const fragment = new URLSearchParams(address.hash.replace(/^#/, ""));
-  flags.runsFromLocalFiles = address.protocol === "file:" || fragment.get("localfiles") === "true";
-  return flags;
+  const runsFromLocalFiles = address.hostname === "" || fragment.get("localfiles") === "true";
+  const agent = userAgent.toLowerCase();
+  const Android = runsFromLocalFiles && agent.includes("android");
+  const iOS = runsFromLocalFiles && (agent.includes("iphone") || agent.includes("ipad"));
+  return { runsFromLocalFiles, Android, iOS, win32: false, inNativeShell: Android || iOS };
 }
 
 export function memoryShellFlags(overrides: Partial<ShellFlags> = {}): ShellFlags {

@@ -44,6 +44,22 @@ describe("isNFCAvailable", () => {
     expect(await availability(qxNfc)).toBe(expected);
   });
 
+  it("follows the shell layer's flags as set there, not only the platform's", async () => {
+    const { qxNfc, platform } = await freshReader({});
+    platform.nfc = null;
+    const { qxMobile } = await import("../shell");
+    try {
+      qxMobile.inNativeShell = true;
+      expect(await availability(qxNfc)).toBe("NO_NFC");
+      qxMobile.win32 = true;
+      expect(await availability(qxNfc)).toBe("DEVICE_NOT_SUPPORTED");
+    } finally {
+      qxMobile.inNativeShell = false;
+      qxMobile.win32 = false;
+      delete (globalThis as { qxMobile?: unknown }).qxMobile;
+    }
+  });
+
   it("passes both callbacks straight to a device service with callbacks, as a test driver sets it", async () => {
     const { qxNfc } = await freshReader(androidShell);
     const service: NfcDeviceService = {

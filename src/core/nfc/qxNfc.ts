@@ -70,8 +70,13 @@ function deviceService(): NfcDeviceService | null {
 
 /** Why there is no NFC here: the native phone shells lack the plug-in; everywhere else NFC is not offered at all. */
 function unavailableCode(): string {
-  const shell = platform.shell;
+  const shell = shellFlags();
   return shell.inNativeShell && !shell.win32 ? NO_NFC : DEVICE_NOT_SUPPORTED;
+}
+
+/** The shell layer's platform flags, which a test or a shell may set, or the platform's own before it loads. */
+function shellFlags(): { inNativeShell: boolean; win32: boolean } {
+  return (globalThis as { qxMobile?: { inNativeShell: boolean; win32: boolean } }).qxMobile ?? platform.shell;
 }
 
 /** The shell layer's server check, reached at run time (the shell layer may load after this module). */
