@@ -107,6 +107,16 @@ test("a wrong password is shown as a failure and the password is asked for again
   await signIn(page, "demo", "wrong");
   await expect(page.locator("#login-message")).toHaveText("Authentication Failure");
   await expect(page.locator("#password")).toHaveValue("");
+  // Every control shown at this step, the Edit Sign In Details link among them, can be hit with a finger.
+  await expect(page.locator("#lnkEditSignIn")).toBeVisible();
+  const small = await page.locator('[data-page="login"]').evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>("a, button, input, select")]
+      .filter((element) => element.checkVisibility())
+      .map((element) => ({ id: element.id, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.height < 44 || box.width < 44)
+      .map(({ id, box }) => `${id} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(small).toEqual([]);
   await screenshot(page, "login-password-failed");
 });
 
