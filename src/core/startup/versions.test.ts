@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { aboveMinimumVersion, readWidgetVersion, showVersions } from "./versions";
 
@@ -22,6 +24,13 @@ describe("versions", () => {
     });
     expect(() => readWidgetVersion("<html><body>Not found</body></html>")).toThrow();
     expect(() => readWidgetVersion("<widget")).toThrow();
+  });
+
+  it("ships one version: the package's is the shell's config.xml version without its build number", () => {
+    const { version } = readWidgetVersion(readFileSync(join(import.meta.dirname, "../../config.xml"), "utf8"));
+    const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "../../../package.json"), "utf8")) as { version: string };
+    expect(version).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+    expect(pkg.version).toBe(version.slice(0, version.lastIndexOf(".")));
   });
 
   it("shows the full version on the About page and the version without its build number on the banners", () => {
