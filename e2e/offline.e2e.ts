@@ -1,7 +1,7 @@
 // The browser build offline: once opened, the app starts from the service worker's precache with no network, shows
 // the stored tasks, opens its pages, queues work, and sends it when the network is back; a newer build is offered as
 // a restart once it has been fetched whole.
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -88,4 +88,12 @@ test("a newer build is offered as a restart once fetched whole, and the restart 
   await appReady(page);
   await expect(page.locator("#update-notice")).toHaveCount(0);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(scriptBefore);
+});
+
+test("the built web root, which the precache and an update package carry whole, holds no source maps", () => {
+  const files = readdirSync(BUILT_APP_DIR, { recursive: true, encoding: "utf8" });
+  expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
+  const pointing = files.filter((file) => /\.m?js$/.test(file) && readFileSync(join(BUILT_APP_DIR, file), "utf8").includes("sourceMappingURL="));
+  expect(pointing).toEqual([]);
+  expect(files.some((file) => file.endsWith(".js"))).toBe(true);
 });
