@@ -130,3 +130,64 @@ test("a message the server carried out just before the browser was killed is sen
   expect(uploadsOf(photo)).toHaveLength(1);
   expect(received().repeats).toEqual([defect, photo]);
 });
+
+test("a message the server took leaves no copy of its text in the database's files, journal included", async () => {
+  test.setTimeout(60_000);
+  const token = server.sim.store.issueToken();
+  await startApp();
+  await signedIn(token);
+  const [sentText, keptText] = ["sent-and-gone-7f3a9c", "kept-in-store-5b2e81"];
+  await own.page.evaluate(
+    async ([sent, kept]) => {
+      const { message, database } = window.qxTalvane;
+      window.qxDatabase.setItem("e2eKept", JSON.stringify(kept.repeat(40)));
+      await new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
+      await new Promise<void>((done) => database.saveNewMessages([new message.Message("createDefect", { Description: sent.repeat(40) })], () => done()));
+      message.controller.start();
+    },
+    [sentText, keptText] as const,
+  );
+  await expect.poll(() => own.page.evaluate(() => window.qxTalvane.message.getMessages().length), { timeout: 30_000 }).toBe(0);
+  await own.page.evaluate(() => new Promise<void>((done) => window.qxDatabase.waitForIdle(done)));
+
+  // A page of the same origin without the app, once the app's worker has let go of the files.
+  await own.page.goto(`${server.url}locale/lang_en.json`);
+  const found = await own.page.evaluate(
+    async ([folder, texts]) => {
+      const encoder = new TextEncoder();
+      const contains = (bytes: Uint8Array, text: string) => {
+        const wanted = encoder.encode(text);
+        outer: for (let at = bytes.indexOf(wanted[0]); at >= 0 && at <= bytes.length - wanted.length; at = bytes.indexOf(wanted[0], at + 1)) {
+          for (let index = 1; index < wanted.length; index++) if (bytes[at + index] !== wanted[index]) continue outer;
+          return true;
+        }
+        return false;
+      };
+      // The page typings lack the folder's iteration.
+      type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+      async function* filesBelow(folder: Folder): AsyncGenerator<FileSystemFileHandle> {
+        for await (const entry of folder.values()) {
+          if (entry.kind === "file") yield entry as FileSystemFileHandle;
+          else yield* filesBelow(entry as Folder);
+        }
+      }
+      const pool = (await (await navigator.storage.getDirectory()).getDirectoryHandle(folder)) as Folder;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const hits = texts.map(() => 0);
+          for await (const file of filesBelow(pool)) {
+            const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+            texts.forEach((text, index) => (hits[index] += contains(bytes, text) ? 1 : 0));
+          }
+          return hits;
+        } catch (error) {
+          if (attempt >= 50) throw error;
+          await new Promise((again) => setTimeout(again, 100));
+        }
+      }
+    },
+    [".orvello-database", [sentText, keptText]] as const,
+  );
+  expect(found).toEqual([0, 1]);
+  expect(outboxReceived(server.sim.store).messages).toHaveLength(1);
+});

@@ -52,6 +52,13 @@ export function createDatabaseHost(files: DatabaseFiles, check?: StatementCheck)
           const db = await files.open(sqlite3, request.path);
           // Deleted rows (a sent log record may quote what the officer typed) are overwritten, not left in free pages.
           db.exec("PRAGMA secure_delete = ON");
+          // One window holds the database and each file is opened once, so the connection keeps its lock and its
+          // journal from the first write to the close: a commit then empties the journal in place (synced, like
+          // every step of a commit) instead of creating a journal file and deleting it again, which on the file pool
+          // costs about half of a one-row commit. An emptied journal leaves no copy of a deleted row behind, and the
+          // file format is the same, so an older build opens the database as before.
+          db.exec("PRAGMA locking_mode = EXCLUSIVE");
+          db.exec("PRAGMA journal_mode = TRUNCATE");
           file = { path: request.path, db, sqlite3, users: 1 };
           openFiles.set(request.path, file);
         }
