@@ -13,6 +13,8 @@ export interface QueueStore {
   write(messages: readonly Message[], written?: Written): void;
   /** Deletes the stored rows of messages taken out of the queue. */
   drop(ids: readonly string[], written?: Written): void;
+  /** True while a write of the message's row has not ended. */
+  isWriting(message: Message): boolean;
 }
 
 /**
@@ -56,5 +58,6 @@ export function createQueueStore(env: OutboxEnvironment, dropped: (messages: Mes
       follow();
       item().drop(ids, written);
     },
+    isWriting: (message) => item().isWriting(message.id),
   };
 }

@@ -245,6 +245,64 @@ describe("the stored queue after a send", () => {
   });
 });
 
+describe("sending while the database commits", () => {
+  /** Commits of outbox rows held until `release`, and an idle wait that waits for them, as the database's does. */
+  function holdCommits() {
+    const database = bed.database as MemoryFacade;
+    const own = database.changeMessageRows.bind(database);
+    const held: (() => void)[] = [];
+    const idle: (() => void)[] = [];
+    let holding = true;
+    database.changeMessageRows = (change, callback) => {
+      own(change, (result) => {
+        if (holding) held.push(() => callback?.(result));
+        else callback?.(result);
+      });
+    };
+    database.waitForIdle = (callback) => {
+      if (held.length > 0) idle.push(callback);
+      else setTimeout(callback, 0);
+    };
+    return {
+      held: () => held.length,
+      async release() {
+        holding = false;
+        for (const settle of held.splice(0)) settle();
+        for (const callback of idle.splice(0)) callback();
+        await flush();
+        holding = true;
+      },
+    };
+  }
+
+  it("sends the next message while the removal of the one just answered commits, but none before its own write has ended", async () => {
+    await started();
+    await save("createDefect");
+    await save("offence");
+    const commits = holdCommits();
+
+    inFlight().succeed({});
+    await flush();
+    // The removal waits in the database; the next request is already out.
+    expect(commits.held()).toBe(1);
+    expect(inFlight().type).toBe("offence");
+
+    const third = new (message().Message)("updateJob", { Notes: "started" });
+    bed.outbox.database.saveNewMessage(third);
+    await flush();
+    inFlight().succeed({});
+    await flush();
+    // The next message's own row is not committed yet: it waits for that.
+    expect(bed.shell.open()).toHaveLength(0);
+    await commits.release();
+    expect(inFlight().type).toBe("updateJob");
+    inFlight().succeed({});
+    await commits.release();
+    expect(message().getMessages()).toEqual([]);
+    expect((bed.database as MemoryFacade).messageRows.size).toBe(0);
+  });
+});
+
 describe("stopping", () => {
   it("aborts the message in flight, keeps it queued with flag Y, and sends nothing afterwards", async () => {
     await started();

@@ -69,26 +69,38 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
     retryTimer = null;
   }
 
-  /** One run of the loop; `afterOutcome` runs go on only while the loop runs (or "Retry Now" asked for it). */
+  /**
+   * One run of the loop; `afterOutcome` runs go on only while the loop runs (or "Retry Now" asked for it). A run
+   * started from outside waits for the database to be idle. A run after an outcome sends the next message at once
+   * when no write of that message is under way, so that its request goes while the removal of the message just
+   * answered commits (that removal is with the database already); otherwise it too waits for idleness, so that no
+   * message goes before its write has ended.
+   */
   function run(fromTimer: boolean, afterOutcome = false): void {
-    env.database.waitForIdle(() => {
+    const proceed = (waited: boolean): void => {
       const shell = env.shell();
       if (sending.flight.message !== null || retryTimer !== null) return;
       if (!shell.isLoggedIn() || shell.requiresAuthentication()) return;
       if (afterOutcome && !running && !sendingByHand) return;
-      markSending(false, null);
-      state.currentTimerDelay = fromTimer ? Math.min(state.currentTimerDelay * 2, MAXIMUMTIMERDELAY) : MINIMUMTIMERDELAY;
       store.use((list) => {
         // Storage may have been read meanwhile; the checks above still hold for this same turn.
         if (sending.flight.message !== null) return;
         const message = list.find((entry) => entry.sendFlag === OKTOSENDFLAG);
+        if (message && !waited && store.isWriting(message)) {
+          env.database.waitForIdle(() => proceed(true));
+          return;
+        }
+        markSending(false, null);
+        state.currentTimerDelay = fromTimer ? Math.min(state.currentTimerDelay * 2, MAXIMUMTIMERDELAY) : MINIMUMTIMERDELAY;
         if (!message) {
           shell.services.reSendLogsToServerFromDB();
           return;
         }
         send(message);
       });
-    });
+    };
+    if (afterOutcome) proceed(false);
+    else env.database.waitForIdle(() => proceed(true));
   }
 
   /** The next run after an outcome, as a task of its own, so that a success effect and its deletion finish first. */

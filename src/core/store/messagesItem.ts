@@ -34,6 +34,8 @@ export interface MessagesItem<T extends QueuedRecord> {
   write(messages: readonly T[], written?: Written): void;
   /** Deletes the stored rows of messages taken out of the held list, in one transaction. */
   drop(ids: readonly string[], written?: Written): void;
+  /** True while a transaction that writes the row of message `id` has not ended (committed or failed). */
+  isWriting(id: string): boolean;
 }
 
 /**
@@ -56,6 +58,16 @@ export function createMessagesItem<T extends QueuedRecord>(database: Pick<Databa
   const stale = new Set<string>();
   /** A failed `remove` or `set`: the next change rewrites the whole queue. */
   let rewriteAll = false;
+  /** Ids with rows in a transaction not yet committed, and how many such transactions each is in. */
+  const unsettled = new Map<string, number>();
+
+  function settling(ids: readonly string[], by: 1 | -1): void {
+    for (const id of ids) {
+      const count = (unsettled.get(id) ?? 0) + by;
+      if (count > 0) unsettled.set(id, count);
+      else unsettled.delete(id);
+    }
+  }
 
   function band(message: T): number {
     const priority = Number(message.priority);
@@ -162,11 +174,15 @@ export function createMessagesItem<T extends QueuedRecord>(database: Pick<Databa
       into.set.delete(id);
       into.remove.add(id);
     }
-    for (const entry of whole ? allRows() : [...carried.set, ...changes.set]) {
+    const rows = whole ? allRows() : [...carried.set, ...changes.set];
+    for (const entry of rows) {
       into.remove.delete(entry.id);
       into.set.set(entry.id, entry);
     }
+    const ids = rows.map((entry) => entry.id);
+    settling(ids, 1);
     into.settled.push((ok) => {
+      settling(ids, -1);
       if (ok) {
         written?.(null);
         return;
@@ -295,6 +311,7 @@ export function createMessagesItem<T extends QueuedRecord>(database: Pick<Databa
         for (const id of ids) stale.add(id);
       }, written);
     },
+    isWriting: (id) => unsettled.has(id),
   };
   return item;
 }
