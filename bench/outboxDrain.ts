@@ -5,7 +5,7 @@
 //   2. 2,000 messages added in one batch, drained on loopback;
 //   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly;
 //   4. 500 one-row removals from the outbox table, each committed before the next: the commit that every message
-//      the server accepted costs before the next is sent, since the loop waits for the database to be idle.
+//      the server accepts costs; the loop sends the next message while it runs.
 // One warm-up round, then the median of the timed rounds. The last line gives the drains against direct requests.
 // Run after `npx vite build`: `npx tsx bench/outboxDrain.ts` (BENCH_MESSAGES, BENCH_LATE_MESSAGES, BENCH_RUNS,
 // BENCH_DELAY_MS change the sizes; ORVELLO_WWW names another built web root).
@@ -228,7 +228,7 @@ async function main(): Promise<void> {
     const perSecond = (count: number, ms: number) => ((count / ms) * 1000).toFixed(0);
     const drain = median(rounds.map((entry) => entry.directMs / entry.drainMs));
     const late = median(rounds.map((entry) => entry.lateDirectMs / entry.lateDrainMs));
-    // What the loop cannot go below: each request, then the commit of its message's removal.
+    // What a loop that waited for each removal to commit before the next request would come to.
     const bound = median(rounds.map((entry) => (entry.directMs / MESSAGES + entry.commitMs) / (entry.drainMs / MESSAGES)));
     const lateBound = median(rounds.map((entry) => (entry.lateDirectMs / LATE_MESSAGES + entry.commitMs) / (entry.lateDrainMs / LATE_MESSAGES)));
     console.log(`Outbox with the Transfers tab on screen, headless Chromium, persistent profile (OPFS), sim/ on loopback;`);
@@ -239,7 +239,7 @@ async function main(): Promise<void> {
     console.log(`  the same requests made directly               ${pick("directMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("directMs"))} requests/s`);
     console.log(`  drain of ${LATE_MESSAGES} with replies ${DELAY_MS} ms late          ${pick("lateDrainMs").toFixed(0)} ms; directly ${pick("lateDirectMs").toFixed(0)} ms`);
     console.log(`  one committed one-row removal                 ${pick("commitMs").toFixed(2)} ms`);
-    console.log(`  drain against direct requests each followed by that commit: ${bound.toFixed(2)} on loopback, ${lateBound.toFixed(2)} with ${DELAY_MS} ms delay`);
+    console.log(`  drain against direct requests each followed by that commit: ${bound.toFixed(2)} on loopback, ${lateBound.toFixed(2)} with ${DELAY_MS} ms delay (above 1: the commits overlap the requests)`);
     console.log(`Drain against direct requests: ${drain.toFixed(2)} on loopback, ${late.toFixed(2)} with ${DELAY_MS} ms server delay`);
   } finally {
     await context.close();
