@@ -7,6 +7,7 @@ import "./ports";
 import "./tab";
 import "./popup";
 import "./locateMap";
+import "./packages";
 import type { MapGeometryPort } from "../tasks";
 import { userMaps } from "./layers";
 import { qxMap } from "./qxMap";

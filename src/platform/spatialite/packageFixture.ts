@@ -29,7 +29,20 @@ interface NodeSplDatabase {
 type NodeSplFactory = (options?: { autoJSON?: boolean; autoGeoJSON?: false }) => Promise<{ db(): NodeSplDatabase }>;
 
 /** The package file's bytes. Runs in Node only (spl.js's Node build works synchronously). */
-export async function makeSamplePackage(features: readonly SampleFeature[] = SAMPLE_FEATURES): Promise<Uint8Array> {
+export interface SamplePackageOptions {
+  /** The table and its geometry column (default the sample's "lamps" and "geom"). */
+  readonly table?: string;
+  readonly column?: string;
+  /** The reference system the points are stored in (3857 or 4326; default 3857). */
+  readonly srid?: number;
+}
+
+/** An SQL identifier, as a test package's odd names need it. */
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+const literal = (text: string) => `'${text.replaceAll("'", "''")}'`;
+
+export async function makeSamplePackage(features: readonly SampleFeature[] = SAMPLE_FEATURES, options: SamplePackageOptions = {}): Promise<Uint8Array> {
+  const { table = SAMPLE_TABLE, column = SAMPLE_COLUMN, srid = 3857 } = options;
   const factory = (await import("spl.js")).default as unknown as NodeSplFactory;
   const spl = await factory({ autoJSON: false, autoGeoJSON: false });
   const db = spl.db();
@@ -38,14 +51,16 @@ export async function makeSamplePackage(features: readonly SampleFeature[] = SAM
     db.exec("SELECT InitSpatialMetadata(1, 'NONE')");
     db.exec("SELECT InsertEpsgSrid(3857)");
     db.exec("SELECT InsertEpsgSrid(4326)");
-    db.exec(`CREATE TABLE ${SAMPLE_TABLE} (id INTEGER PRIMARY KEY, name TEXT NOT NULL, kind TEXT)`);
-    db.exec(`SELECT AddGeometryColumn('${SAMPLE_TABLE}', '${SAMPLE_COLUMN}', 3857, 'POINT', 'XY')`);
-    db.exec(`SELECT CreateSpatialIndex('${SAMPLE_TABLE}', '${SAMPLE_COLUMN}')`);
+    db.exec(`CREATE TABLE ${quoted(table)} (id INTEGER PRIMARY KEY, name TEXT NOT NULL, kind TEXT)`);
+    db.exec(`SELECT AddGeometryColumn(${literal(table)}, ${literal(column)}, ${srid}, 'POINT', 'XY')`);
+    db.exec(`SELECT CreateSpatialIndex(${literal(table)}, ${literal(column)})`);
+    db.exec("BEGIN");
     for (const feature of features) {
-      db.exec(`INSERT INTO ${SAMPLE_TABLE} (id, name, kind, ${SAMPLE_COLUMN}) VALUES (?, ?, ?, MakePoint(?, ?, 3857))`, [
+      db.exec(`INSERT INTO ${quoted(table)} (id, name, kind, ${quoted(column)}) VALUES (?, ?, ?, MakePoint(?, ?, ${srid}))`, [
         [feature.id, feature.name, feature.kind, feature.x, feature.y],
       ]);
     }
+    db.exec("COMMIT");
     return new Uint8Array(db.save());
   } finally {
     db.close();

@@ -1,0 +1,7 @@
+// The map's sources over custom map packages, registered with the toolkit's sources for the layer factory.
+import { qxMap } from "../qxMap";
+import { SpatialLite } from "./SpatialLite";
+
+qxMap.registerSource("SpatialLite", SpatialLite);
+
+export { SpatialLite, type SpatialLiteOptions } from "./SpatialLite";
