@@ -8,6 +8,7 @@ import "./tab";
 import "./popup";
 import "./locateMap";
 import "./packages";
+import "./customMaps";
 import type { MapGeometryPort } from "../tasks";
 import { userMaps } from "./layers";
 import { qxMap } from "./qxMap";

@@ -19,6 +19,7 @@ export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./ser
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
 export type { BindFlags, ShellPageInit, ShellPageScope } from "./shellPages";
 export { TRANSFER } from "./services";
+export { isPlainName } from "./shellFiles";
 export { rememberTypedPassword } from "./typedPasswords";
 export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";

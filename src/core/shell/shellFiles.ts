@@ -37,7 +37,7 @@ export interface ShellFiles {
 const DEFAULT_STALL_MS = 60_000;
 
 /** A plain file name: no separators and no dot names, so a download cannot land outside its directory. */
-function isPlainName(name: string): boolean {
+export function isPlainName(name: string): boolean {
   // eslint-disable-next-line no-control-regex -- control characters are never part of a file name
   return name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name) && !/[\u0000-\u001f]/.test(name);
 }
