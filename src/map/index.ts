@@ -9,6 +9,7 @@ import "./popup";
 import "./locateMap";
 import "./packages";
 import "./customMaps";
+import "./taskDetail";
 import type { MapGeometryPort } from "../tasks";
 import { userMaps } from "./layers";
 import { qxMap } from "./qxMap";

@@ -71,10 +71,14 @@ export class MapObject {
   readonly #shapeLayers: Partial<Record<ShapeLayerName, ShapeLayer>> = {};
   readonly #wkt = new WKT();
 
+  /** The task-detail map's defect icons (the source inside its clustered layer), once that map has made them. */
+  defectsIconLayer: VectorSource<Feature> | undefined;
+
+  /** The header and content ids follow the page that shows the map: the shared task-detail map moves between pages. */
   constructor(
     readonly divId: string,
-    readonly headerId: string,
-    readonly contentId: string,
+    public headerId: string,
+    public contentId: string,
     readonly initSelectControlFunction?: SelectControlInitialiser,
   ) {}
 

@@ -1,6 +1,8 @@
 // The ports of the map: what it calls on the survey, defect and inspection models that load after it.
 import "./surveyDefectPorts";
 import "./activityPorts";
+import "./detailMapPorts";
 
 export type { AppAsset, DefectStubPort, SurveyDefectsPort } from "./surveyDefectPorts";
 export type { ActivityScreensPort, AdhocStreetWorksPort } from "./activityPorts";
+export type { DefectContext, DetailMapDefectPort, DetailMapSurveyPort } from "./detailMapPorts";

@@ -13,3 +13,5 @@ export {
 export { namedStyles } from "./namedStyles";
 export { ICON_STATE_NAMES, KIND_ICONS, taskIconName, type MarkedTask } from "./taskIcons";
 export { TASK_PIN_ANCHOR_X, clusterRingColour, taskMarkerImage, taskMarkerStyle } from "./taskMarkerStyle";
+export { countCircleStyle, type CountCircle } from "./countCircle";
+export { pinStyle } from "./iconStyle";
