@@ -27,7 +27,7 @@ import { defectIconSource } from "./defectIcons";
 import { defectStatus, featureShapeIsBlue, fullGeometryValidFor, layerRoles, taskShapeIsOrange, type LayerRoles, type ShapeRole } from "./detailMapRules";
 import { detailMapHeight, symmetricAbout } from "./detailMapSizing";
 import { canNavigate, isWebAddress, navigateTemplate, navigationAddress } from "./navigation";
-import { popupList, type PopupList } from "./popupList";
+import { mapPopupList, type MapPopupList } from "../popup";
 
 export const DETAIL_MAP = {
   map: "task-detail-map-div",
@@ -73,7 +73,7 @@ export interface TaskDetailMapWidget {
 }
 
 let shared: MapObject | undefined;
-let list: PopupList | undefined;
+let list: MapPopupList | undefined;
 /** The widget whose page set the shared map up last: the map's buttons and taps are its. */
 let owner: Widget | undefined;
 let tapKey: EventsKey | undefined;
@@ -97,8 +97,8 @@ function sharedMap(): MapObject {
   return shared;
 }
 
-function popup(): PopupList {
-  list ??= popupList(DETAIL_MAP.popupPrefix);
+function popup(): MapPopupList {
+  list ??= mapPopupList(DETAIL_MAP.popupPrefix);
   return list;
 }
 
@@ -421,7 +421,7 @@ class Widget implements TaskDetailMapWidget {
     }
     const [width, height] = map.getSize() ?? [0, 0];
     closePopup();
-    popup().show(items, event.pixel[0], event.pixel[1], height, width);
+    popup().show(items, event.pixel[0], event.pixel[1], height, width, false, undefined, undefined, undefined);
     const view = map.getView();
     // Its properties (centre, resolution, rotation) only: the view's plain change events also come with the hints of a tap.
     viewWatch = [view.on("propertychange", closePopup)];
