@@ -118,6 +118,15 @@ export function pageInOwnProfile(server: AppServer, prefix: string): OwnProfile 
   };
 }
 
+/** Types the demo officer's tenant, user name and password on the sign-in page and submits each step. */
+export async function enterDemoCredentials(page: Page): Promise<void> {
+  await page.locator("#tenant").fill("DEMO");
+  await page.locator("#user-name").fill("demo");
+  await page.locator("#login-button").click();
+  await page.locator("#password").fill("demo");
+  await page.locator("#login-button").click();
+}
+
 /**
  * Signs in as the demo officer at 360 × 740 and waits for the home page and for the downloads that sign-in queued to
  * have gone out.
@@ -126,11 +135,7 @@ export async function signInAsDemo(page: Page, url: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto(url);
   await appReady(page);
-  await page.locator("#tenant").fill("DEMO");
-  await page.locator("#user-name").fill("demo");
-  await page.locator("#login-button").click();
-  await page.locator("#password").fill("demo");
-  await page.locator("#login-button").click();
+  await enterDemoCredentials(page);
   await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
   await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
 }

@@ -3,7 +3,7 @@
 // re-orders it, a reload comes back to it, and sign-out leaves it empty; with screenshots at a phone and a tablet size.
 import { expect, test, type Page } from "@playwright/test";
 import { changeTasks } from "../sim/routes/tasks";
-import { appReady, pageInOwnProfile, serveApp } from "./appPage";
+import { appReady, enterDemoCredentials, pageInOwnProfile, serveApp } from "./appPage";
 import { PHONE, screenshotAtBothSizes } from "./screenshots";
 
 const server = serveApp();
@@ -21,11 +21,7 @@ async function signIn(page: Page): Promise<void> {
   await page.setViewportSize(PHONE);
   await page.goto(server.url);
   await appReady(page);
-  await page.locator("#tenant").fill("DEMO");
-  await page.locator("#user-name").fill("demo");
-  await page.locator("#login-button").click();
-  await page.locator("#password").fill("demo");
-  await page.locator("#login-button").click();
+  await enterDemoCredentials(page);
   await expect(page.locator('[data-page="index"]')).toBeVisible({ timeout: 20_000 });
   await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
 }

@@ -1,7 +1,7 @@
 // The officer's tasks in the built app against the simulated server: downloaded and stored at sign-in, kept across a
 // reload, and merged with the drafts on the device when the server has changed, removed and added tasks.
 import { expect, test } from "@playwright/test";
-import { appReady, pageInOwnProfile, serveApp } from "./appPage";
+import { appReady, enterDemoCredentials, pageInOwnProfile, serveApp } from "./appPage";
 import { changeTasks } from "../sim/routes/tasks";
 
 const server = serveApp();
@@ -42,11 +42,7 @@ async function stored(): Promise<string[]> {
 async function signIn(): Promise<void> {
   await own.page.goto(server.url);
   await appReady(own.page);
-  await own.page.locator("#tenant").fill("DEMO");
-  await own.page.locator("#user-name").fill("demo");
-  await own.page.locator("#login-button").click();
-  await own.page.locator("#password").fill("demo");
-  await own.page.locator("#login-button").click();
+  await enterDemoCredentials(own.page);
   await own.page.waitForFunction(() => (window.qxTalvane.myTasks?.getTasks().length ?? 0) > 0, undefined, { timeout: 20_000 });
   // Signed in once the downloads that sign-in queued (lookups, task features) have gone out.
   await own.page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
