@@ -2,9 +2,11 @@
 // widgets, added to the app object; the text-area behaviours are registered with the page framework here.
 import { qxTalvane } from "../app";
 import { currentDate } from "./currentDate";
+import { dateDifference } from "./dateDifference";
 import { displayDates, type DisplayDates } from "./displayDates";
 import { inputValidators } from "./inputValidators";
 import { jsonDates } from "./jsonDates";
+import { rounding } from "./rounding";
 import { screenTemplates } from "./screenTemplates";
 import { ui, type UiNamespace } from "./ui";
 import { ValidationResult } from "./ValidationResult";
@@ -12,6 +14,8 @@ import { whenPageBindingStarts } from "../texts/translationHooks";
 import { registerTextAreaBehaviours } from "./widgets/textAreaBehaviours";
 
 export { currentDate } from "./currentDate";
+export { dateDifference } from "./dateDifference";
+export { rounding } from "./rounding";
 export { applyFontSize, steppedFontSize } from "./fontSize";
 export { bind, KEYUP_DELAY_MS, type BoundValue, type SelectedItem } from "./inputBinding";
 export { applyValidator, inputValidators, normaliseNumber, validatorDataTypes, validators, type NumericRule } from "./inputValidators";
@@ -50,6 +54,8 @@ declare module "../app" {
     inputValidators: typeof inputValidators;
     currentDate: typeof currentDate;
     jsonDates: typeof jsonDates;
+    rounding: typeof rounding;
+    dateDifference: typeof dateDifference;
     screenTemplates: typeof screenTemplates;
   }
 }
@@ -60,6 +66,8 @@ qxTalvane.ValidationResult = ValidationResult;
 qxTalvane.inputValidators = inputValidators;
 qxTalvane.currentDate = currentDate;
 qxTalvane.jsonDates = jsonDates;
+qxTalvane.rounding = rounding;
+qxTalvane.dateDifference = dateDifference;
 qxTalvane.screenTemplates = screenTemplates;
 Object.assign(qxTalvane, displayDates);
 // Every text area grows and keeps the server's length limit, from the first page on.
