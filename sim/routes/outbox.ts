@@ -62,10 +62,15 @@ function header(ctx: SignedInContext, name: string): string | null {
   return typeof value === "string" ? value : Array.isArray(value) ? (value[0] ?? null) : null;
 }
 
-/** Takes one message: a JSON record. */
-function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({})) {
+/** What is wrong with a message body, as the server's warnings; none when it may be taken. */
+export type BodyCheck = (body: Item) => string[];
+
+/** Takes one message: a JSON record that `check`, when given, finds nothing wrong with (else 400 with `Warnings`). */
+export function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check?: BodyCheck) {
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
+    const faults = check?.(ctx.body) ?? [];
+    if (faults.length > 0) return { status: 400, body: { Warnings: [{ Description: `The ${type} message was refused`, Messages: faults }] } };
     messagesOf(ctx.store).push({
       type,
       verb: ctx.verb,
@@ -167,7 +172,6 @@ export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
   ["updateStreetWorkInspection", "streetworks/:workHeader/inspections"],
   ["createUnattributableStreetWorkInspection", "streetworks/unattributable"],
   ["updateRouteSurvey", "inspections"],
-  ["updateRoutineWorks", "routineworks"],
   ["updateUserSettings", "usersettings"],
 ];
 

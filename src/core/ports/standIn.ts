@@ -12,6 +12,7 @@ export const PORT_PROVIDERS = [
   "defects, enquiries and jobs",
   "cost capture",
   "inspections and surveys",
+  "routine works",
 ] as const;
 
 export type PortProvider = (typeof PORT_PROVIDERS)[number];

@@ -36,7 +36,7 @@ const PROVIDER: Readonly<Record<HandlerName, PortProvider>> = {
   asset: "inspections and surveys",
   routeSurveyModel: "inspections and surveys",
   streetWorkInspection: "inspections and surveys",
-  routineWorksModel: "inspections and surveys",
+  routineWorksModel: "routine works",
 };
 
 /** The stand-in of a handler: its placing rules, and sending and opening that say the model is not yet provided. */

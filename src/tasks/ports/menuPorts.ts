@@ -154,12 +154,12 @@ declarePort<NewDefectPort>("defect", WORK, {
 declarePort<NewJobPort>("job", WORK, { removeNewJobDraft: FAILS });
 declarePort<NewInspectionPort>("streetWorkInspection", INSPECTIONS, { canCreate: cannotCreate, createUnattributableStreetWorksInspection: FAILS });
 declarePort<Pick<NewTaskScreensPort, "newEnquiry" | "newDefect" | "jobDetail">>("qxTalvane", WORK, { newEnquiry: FAILS, newDefect: FAILS, jobDetail: FAILS });
-declarePort<Omit<NewTaskScreensPort, "newEnquiry" | "newDefect" | "jobDetail">>("qxTalvane", INSPECTIONS, {
+declarePort<Omit<NewTaskScreensPort, "newEnquiry" | "newDefect" | "jobDetail" | "addRoutineOccasion">>("qxTalvane", INSPECTIONS, {
   unattributableStreetWorkInspection: FAILS,
   requestPrestartSurvey: FAILS,
   assignRouteFeaturesPage: FAILS,
-  addRoutineOccasion: FAILS,
 });
+declarePort<Pick<NewTaskScreensPort, "addRoutineOccasion">>("qxTalvane", "routine works", { addRoutineOccasion: FAILS });
 declarePort<NewAssetPort>("ui", INSPECTIONS, { createNewAsset: FAILS });
 declarePort<CostDayPort>("costCapture", "cost capture", { taskBlockingStart: () => "" });
 declarePort<JobCostsPagePort>("jobCostsPage", "cost capture", { open: FAILS });
