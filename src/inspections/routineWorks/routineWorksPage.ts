@@ -76,7 +76,13 @@ function open(scope: ShellPageScope, task: RoutineWorksTask): void {
     getSite: () => routineWorksModel.getSite(task),
     getFeature: () => routineWorksModel.getFeatures(task),
   });
-  scope.onPageEvent("page-show", () => map.notifyVisible());
+  let opened = false;
+  scope.onPageEvent("page-show", () => {
+    // A new opening starts at the top, not where the task list was scrolled to.
+    if (!opened) window.scrollTo(0, 0);
+    opened = true;
+    map.notifyVisible();
+  });
   scope.onPageEvent("page-hide", () => map.notifyHidden());
   setText(scope, "#routine-works-site", qxTalvane.site.getSiteSummary(routineWorksModel.getSite(task)));
   setText(scope, "#routine-works-regime", routineWorksModel.getRegime(task)?.Name ?? "");

@@ -2,6 +2,8 @@
 // records what is queued (and can refuse it), a look-ahead and a fixed clock.
 import { vi } from "vitest";
 import type { Message } from "../../core/outbox";
+import routineWorksPage from "../../pages/routineWorks.html?raw";
+import { loadPickerLayer } from "../../tasks/pickers/pickerTestbed";
 import { loadTaskLayer, type TaskLayer } from "../../tasks/taskTestbed";
 import type { RegimeItem, RoutineWorksTask } from "./routineWorksRecords";
 
@@ -46,12 +48,13 @@ export interface Outbox {
   refuse: string | null;
 }
 
-export async function loadRoutineWorks(lookAhead: number | null = 7) {
+/** With `pages`, the routine works page and the pick list are in the document (needs a DOM). */
+export async function loadRoutineWorks(lookAhead: number | null = 7, { pages = false }: { pages?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  const app: TaskLayer = await loadTaskLayer();
+  const app: TaskLayer = pages ? await loadPickerLayer({ "routineWorks.html": routineWorksPage }) : await loadTaskLayer();
   await import("../../map/index");
   const outbox: Outbox = { queued: [], refuse: null };
   Object.assign(app.qxTalvane.message, { UPDATEROUTINEWORKS: "updateRoutineWorks" });
