@@ -1,6 +1,6 @@
 // Routine works in the built app against the simulated server, as an officer works them on a phone at 360 × 740: an
 // occasion recorded with one item skipped and one completed, sent once, the task keeping the item left as not done
-// with its due date; and an additional occasion added from the main menu, ticked and sent as additional work.
+// with its due date; and an additional occasion added from the main menu, ticked and sent offline as additional work.
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { serveApp, signInAsDemo } from "./appPage";
@@ -86,7 +86,7 @@ test("an occasion with one item skipped and one completed is sent once; the task
   expect(received()).toHaveLength(1);
 });
 
-test("an additional occasion is added from the main menu, ticked and sent as additional work", async ({ page }) => {
+test("an additional occasion is added from the main menu, ticked and sent offline as additional work", async ({ page }) => {
   await signInAsDemo(page, server.url);
   await page.locator("#main-menu-button").click();
   await page.locator("#main-menu-add-routine-occasion").click();
@@ -111,9 +111,15 @@ test("an additional occasion is added from the main menu, ticked and sent as add
   await expect(routinePage(page).locator("#routine-works-send")).toBeEnabled();
   await shot(page, "routine-occasion-page");
 
+  // Sent offline: the outbox keeps the message until the server can be reached.
+  await page.context().setOffline(true);
   await routinePage(page).locator("#routine-works-send").click();
   // Leaving the page goes past the pick list, back to the home page.
   await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.qxTalvane.message.getMessages().map((message) => message.method))).toEqual(["updateRoutineWorks"]);
+  expect(received()).toHaveLength(0);
+  await page.context().setOffline(false);
+  await page.evaluate(() => window.qxTalvane.message.sendNow());
   await expect.poll(() => received().length).toBe(1);
   expect(received()[0].RegimeItems.map(({ SorItem, UpdateFlag }) => ({ SorItem, UpdateFlag }))).toEqual([{ SorItem: "RW-JC2", UpdateFlag: "A" }]);
   const occasions = await page.evaluate(() => window.qxTalvane.myTasks.getRoutineWorksTasks().filter((task) => task.additional === true).length);
