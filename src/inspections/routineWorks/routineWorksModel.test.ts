@@ -267,3 +267,27 @@ describe("the look-ahead filter", () => {
     expect(bed.myTasks.getTasks(5)).toHaveLength(0);
   });
 });
+
+describe("the kind's registration", () => {
+  it("fills every routine works port and handles the kind with its own handler", async () => {
+    await load();
+    const { checkPorts } = await import("../../core/ports");
+    const report = checkPorts();
+    expect([...report.missing, ...report.notYetProvided].filter((entry) => entry.provider === "routine works")).toEqual([]);
+    expect(bed.hasOwnTaskHandler("RoutineWorksTask")).toBe(true);
+  });
+
+  it("sent through the task model without callbacks, keeps or removes the task itself", async () => {
+    await load();
+    const updated = vi.spyOn(bed.qxTalvane.tasks, "updateTask").mockImplementation(() => undefined);
+    const removed = vi.spyOn(bed.qxTalvane.tasks, "removeTask").mockImplementation(() => undefined);
+    const held = routineTask([item("A", dayFromNow(0)), item("B", dayFromNow(0))]);
+    mark(held, "B", "U");
+    bed.qxTalvane.tasks.sendTask(held);
+    const done = routineTask([item("A", dayFromNow(0))], { Key: 6002 });
+    bed.qxTalvane.tasks.sendTask(done);
+    expect(updated.mock.calls.map(([task]) => task)).toEqual([held]);
+    expect(removed.mock.calls.map(([task]) => task)).toEqual([done]);
+    expect(bed.outbox.queued).toHaveLength(2);
+  });
+});
