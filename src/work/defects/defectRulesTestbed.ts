@@ -87,6 +87,7 @@ export interface TestSettings {
   siteClassifications: DefectRecord[];
   defectTypes: DefectRecord[];
   operationalAttributeTypes: DefectRecord[];
+  sorItems: DefectRecord[];
   signInDefault: DefectRecord | null;
   databaseVersion: string | undefined;
   justifyPriorityChange: unknown;
@@ -102,6 +103,7 @@ export function createTestbed(overrides: Partial<TestSettings> = {}) {
     siteClassifications: siteClassifications(),
     defectTypes: defectTypes(),
     operationalAttributeTypes: operationalAttributeTypes(),
+    sorItems: sorItems(),
     signInDefault: null,
     databaseVersion: "V20.01a.AM",
     justifyPriorityChange: false,
@@ -109,7 +111,7 @@ export function createTestbed(overrides: Partial<TestSettings> = {}) {
     attributesComplete: true,
     ...overrides,
   };
-  let items = sorItems();
+  let items = settings.sorItems;
   const store: ContractSorStore = {
     contract: { get: () => settings.contracts, set: (list, done) => ((settings.contracts = list), done?.()) },
     sorItem: { getAsync: (callback) => callback(items), set: (list, done) => ((items = list), done?.()) },
