@@ -1,7 +1,7 @@
 // A small highways authority's lookups for the defect rules' tests: priorities in bands, contracts by price factor,
 // site classifications, pick attributes with priority factors, and schedule-of-rates items with their filter keys.
 import { createContractSorFilter, type ContractSorStore } from "../sor";
-import { createDefectRules } from "./defectRules";
+import { createDefectRuleSet } from "./defectRuleSet";
 import type { DefectRulesEnvironment } from "./defectRulesEnvironment";
 import type { DefectRecord } from "./draftReads";
 
@@ -141,7 +141,7 @@ export function createTestbed(overrides: Partial<TestSettings> = {}) {
     siteClassificationOf: (feature) => (typeof feature === "object" && feature !== null ? ((feature as DefectRecord).SiteClassification ?? null) : null),
   };
   const defaulted: [DefectRecord, boolean][] = [];
-  const rules = createDefectRules(
+  const rules = createDefectRuleSet(
     {
       defaultAttributes: (defect, keep) => defaulted.push([defect, keep]),
       defectAttributesComplete: () => settings.attributesComplete,

@@ -11,7 +11,7 @@ import { priorityFlags } from "./priorityFlags";
 /** What the rules need of the draft model's own operations. */
 export interface DefectDraftOperations extends DraftAttributeDefaults, DraftChecks {}
 
-export function createDefectRules(draft: DefectDraftOperations, env: DefectRulesEnvironment = appDefectRulesEnvironment) {
+export function createDefectRuleSet(draft: DefectDraftOperations, env: DefectRulesEnvironment = appDefectRulesEnvironment) {
   const contracts = createContractDefaulting(env);
   const priority = createDefectPriority(env, contracts);
   const baseDefect = createBaseDefect(env, priority, draft);
@@ -34,4 +34,4 @@ export function createDefectRules(draft: DefectDraftOperations, env: DefectRules
   return { defect, baseDefect };
 }
 
-export type DefectRules = ReturnType<typeof createDefectRules>;
+export type DefectRuleSet = ReturnType<typeof createDefectRuleSet>;
