@@ -1,7 +1,7 @@
 // How the defect rules read a defect record: the officer's current draft is the record's superseding copy when it has
 // one, else the record; its fields are found whatever the letter case of the server's names, and written under the
 // exact camel-case name.
-import { getObjectProperty, removeObjectProperty, setObjectProperty } from "../../core/shell";
+import { getObjectProperty, removeObjectProperty, setObjectProperty } from "../../../core/shell";
 
 export type DefectRecord = Record<string, unknown>;
 

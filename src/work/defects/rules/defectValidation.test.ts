@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ValidationResult } from "../../core/forms";
-import type { TranslationExpression } from "../../core/texts";
+import type { ValidationResult } from "../../../core/forms";
+import type { TranslationExpression } from "../../../core/texts";
 import { createTestbed, pick, type TestSettings } from "./defectRulesTestbed";
 import type { DefectRecord } from "./draftReads";
 

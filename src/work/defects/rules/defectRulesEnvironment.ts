@@ -1,11 +1,11 @@
 // What the defect rules read of the rest of the app: the stored lookups, the sign-in settings, the contracts' filter,
 // the customer's terms and the clock. The app's own environment reads them through the app object at each call.
-import { qxTalvane } from "../../core/app";
-import { getJsonFormatCurrentDate } from "../../core/forms";
-import { orvelloData } from "../../core/store";
-import { terminology } from "../../core/texts";
-import type { FeatureRecord } from "../../tasks";
-import type { ContractChoice } from "../sor";
+import { qxTalvane } from "../../../core/app";
+import { getJsonFormatCurrentDate } from "../../../core/forms";
+import { orvelloData } from "../../../core/store";
+import { terminology } from "../../../core/texts";
+import type { FeatureRecord } from "../../../tasks";
+import type { ContractChoice } from "../../sor";
 import type { DefectRecord } from "./draftReads";
 
 /** From this server database version on, pick attributes may adjust a defect's priority. */

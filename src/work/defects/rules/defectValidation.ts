@@ -1,7 +1,7 @@
 // The checks a defect draft must pass before it is sent, alone or inside its host's message; each adds errors in a
 // fixed order, as translation expressions, and a downloaded defect not superseded or anything sent passes untouched.
-import { ValidationResult } from "../../core/forms";
-import { translationExpression } from "../../core/texts";
+import { ValidationResult } from "../../../core/forms";
+import { translationExpression } from "../../../core/texts";
 import type { ContractDefaulting } from "./contractDefaulting";
 import { currentDraft, defectClassification, draftField, draftRecord, isEditable, isGiven, isRecord, type DefectRecord } from "./draftReads";
 import type { DefectPriority } from "./defectPriority";

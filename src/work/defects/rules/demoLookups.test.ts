@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { createTestbed, type TestSettings } from "./defectRulesTestbed";
 import type { DefectRecord } from "./draftReads";
 
-const lookup = (name: string): DefectRecord[] => JSON.parse(readFileSync(new URL(`../../../sim/fixtures/lookups/${name}.json`, import.meta.url), "utf8")) as DefectRecord[];
+const lookup = (name: string): DefectRecord[] => JSON.parse(readFileSync(new URL(`../../../../sim/fixtures/lookups/${name}.json`, import.meta.url), "utf8")) as DefectRecord[];
 
 function demoBed(overrides: Partial<TestSettings> = {}) {
   const priorities = lookup("Priorities");

@@ -1,6 +1,6 @@
 // A small highways authority's lookups for the defect rules' tests: priorities in bands, contracts by price factor,
 // site classifications, pick attributes with priority factors, and schedule-of-rates items with their filter keys.
-import { createContractSorFilter, type ContractSorStore } from "../sor";
+import { createContractSorFilter, type ContractSorStore } from "../../sor";
 import { createDefectRuleSet } from "./defectRuleSet";
 import type { DefectRulesEnvironment } from "./defectRulesEnvironment";
 import type { DefectRecord } from "./draftReads";

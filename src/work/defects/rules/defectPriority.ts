@@ -1,6 +1,6 @@
 // A defect's priority without the officer choosing it: the sign-in default, the priority its site classification gives
 // its defect type's category, and the adjustment of that priority by the factors of its pick attributes into a band.
-import { rounding } from "../../core/forms";
+import { rounding } from "../../../core/forms";
 import type { ContractDefaulting } from "./contractDefaulting";
 import { currentDraft, draftRecord, isGiven, isRecord, numericValue, removeDraftField, setDraftField, type DefectRecord } from "./draftReads";
 import type { DefectRulesEnvironment } from "./defectRulesEnvironment";
