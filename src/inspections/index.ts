@@ -1,2 +1,3 @@
-// The inspections and surveys layer's way in: each model registers its task kinds and screens as it loads.
+// The inspection layer: street works, asset surveys, route surveys and routine works.
+import "./kinds";
 export * from "./routineWorks";

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dayFromNow, item, loadRoutineWorks, routineTask, type RoutineWorksBed } from "./routineWorksTestbed";
+import { dayFromNow, item, loadRoutineWorks, LOAD_TIMEOUT_MS, routineTask, type RoutineWorksBed } from "./routineWorksTestbed";
 
 let bed: RoutineWorksBed;
 
 beforeEach(async () => {
   bed = await loadRoutineWorks();
   bed.texts.terminology.initialise();
-});
+}, LOAD_TIMEOUT_MS);
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

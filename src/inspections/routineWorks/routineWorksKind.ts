@@ -1,10 +1,12 @@
-// Puts routine works into the app: the handler of "RoutineWorksTask", the model and display namespaces the task list
-// and the map call, the page and its opener, and the main menu's additional occasion.
+// The routine works model's kind: the handler of "RoutineWorksTask" with its row, icon and message, registered as one
+// module; beside it the model and display namespaces the task list and the map call, the page and its opener, and the
+// main menu's additional occasion.
 import { qxTalvane } from "../../core/app";
 import { fillPort } from "../../core/ports";
-import { registerTaskKind, taskKind, type RoutineWorksDisplayPort, type RoutineWorksPort, type TaskKindHandler } from "../../tasks";
+import { registerTaskKind, rowBuilders, taskKind, type RoutineWorksDisplayPort, type RoutineWorksPort, type TaskKindHandler, type TaskKindModule } from "../../tasks";
 import { addRoutineOccasion, pickRoutineWorksTask } from "./routineOccasion";
 import { routineWorksDisplay } from "./routineWorksDisplay";
+import { routineWorksMessageTypes } from "./routineWorksMessages";
 import { routineWorksModel as model } from "./routineWorksModel";
 import { openRoutineWorksTask, routineWorksPage } from "./routineWorksPage";
 import { sendTask } from "./routineWorksSend";
@@ -37,7 +39,23 @@ const handler: TaskKindHandler = {
   open: (task) => qxTalvane.openRoutineWorksTask(task),
 };
 
-registerTaskKind(taskKind.ROUTINEWORKS, handler);
+export const routineWorksKind: TaskKindModule = {
+  name: "routineWorksModel",
+  provider: "routine works",
+  built: true,
+  handler,
+  kinds: {
+    [taskKind.ROUTINEWORKS]: {
+      row: { template: "routineWorks", build: rowBuilders.routineWorks },
+      icon: { icon: "routineworks" },
+      texts: { name: "ROUTINE-WORKS" },
+    },
+  },
+  markerImages: ["map-routineworks-draft", "map-routineworks-normal", "map-routineworks-urgent"],
+  messageTypes: routineWorksMessageTypes,
+};
+
+registerTaskKind(routineWorksKind);
 fillPort("routineWorksModel", routineWorksModel satisfies RoutineWorksPort);
 fillPort("routineWorksDisplay", routineWorksDisplay satisfies RoutineWorksDisplayPort);
 qxTalvane.addRoutineOccasion = addRoutineOccasion;

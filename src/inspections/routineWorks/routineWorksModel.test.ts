@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RoutineWorksTask, UpdateFlag } from "./routineWorksRecords";
-import { dayFromNow, item, loadRoutineWorks, routineTask, type RoutineWorksBed } from "./routineWorksTestbed";
+import { dayFromNow, item, loadRoutineWorks, LOAD_TIMEOUT_MS, routineTask, type RoutineWorksBed } from "./routineWorksTestbed";
 
 let bed: RoutineWorksBed;
 
@@ -9,6 +9,8 @@ async function load(lookAhead: number | null = 7) {
   return bed.routineWorks.routineWorksModel;
 }
 
+// The first load compiles the whole app, which takes seconds on a busy machine.
+beforeAll(() => load(), LOAD_TIMEOUT_MS);
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -247,7 +249,7 @@ describe("additional occasions", () => {
 describe("the look-ahead filter", () => {
   beforeEach(async () => {
     await load();
-  });
+  }, LOAD_TIMEOUT_MS);
 
   it("drops only routine works due beyond the days, in the given order", () => {
     const tasks = [

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SelectFilterListOptions } from "../../tasks/pickers";
 import { settled } from "../../tasks/pickers/pickerTestbed";
 import type { RoutineWorksTask } from "./routineWorksRecords";
-import { dayFromNow, item, loadRoutineWorks, routineTask, type RoutineWorksBed } from "./routineWorksTestbed";
+import { dayFromNow, item, loadRoutineWorks, LOAD_TIMEOUT_MS, routineTask, type RoutineWorksBed } from "./routineWorksTestbed";
 
 let bed: RoutineWorksBed;
 
@@ -12,7 +12,7 @@ beforeEach(async () => {
   bed.orvelloData.unitOfMeasure.set([{ Key: "M2", Name: "Square metre" }]);
   // The shared map has its own tests; here it only has to be told when the page shows.
   bed.qxTalvane.taskDetailMap = vi.fn(() => ({ notifyVisible: vi.fn(), notifyHidden: vi.fn(), notifyChanged: vi.fn(), forceZoom: vi.fn() }));
-});
+}, LOAD_TIMEOUT_MS);
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

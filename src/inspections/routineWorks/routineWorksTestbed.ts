@@ -7,6 +7,9 @@ import { loadPickerLayer } from "../../tasks/pickers/pickerTestbed";
 import { loadTaskLayer, type TaskLayer } from "../../tasks/taskTestbed";
 import type { RegimeItem, RoutineWorksTask } from "./routineWorksRecords";
 
+/** The first load of the whole app compiles it, which takes seconds on a busy machine. */
+export const LOAD_TIMEOUT_MS = 30_000;
+
 /** The day the tests run on: 10 June 2025, 14:00. */
 export const NOW = new Date(2025, 5, 10, 14, 0, 0);
 

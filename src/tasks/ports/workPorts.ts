@@ -63,18 +63,18 @@ declare module "../../core/app" {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DUE_DATE_OPTIONS = dateDisplayOption.SHOWTIME + dateDisplayOption.TODAYTIMEONLY + dateDisplayOption.MIDNIGHTSHOWTODAY;
 
-declarePort<EnquiryDraftPort>("enquiry", "defects, enquiries and jobs", {
+declarePort<EnquiryDraftPort>("enquiry", "enquiries", {
   getEnquiryStatusUpdateDraft: (task) => getCreateDraft(task, "enquiryStatusUpdate") as Record<string, unknown>,
 });
-declarePort<DefectTypePort>("defect", "defects, enquiries and jobs", {
+declarePort<DefectTypePort>("defect", "defects", {
   getDefectType(defect) {
     const current = isRecord(defect) && isRecord(defect.superseding) ? defect.superseding : defect;
     const found = getObjectProperty(current, "defectType");
     return isRecord(found) ? found : undefined;
   },
 });
-declarePort<StreetWorkHeaderPort>("streetWorkInspection", "inspections and surveys", { getWorkHeaderNo: (task) => task.WorkHeaderNo });
-declarePort<ExistingDefectStorePort>("existingDefectStore", "defects, enquiries and jobs", { appendDownloadedDefects: storeDownloadedDefects });
+declarePort<StreetWorkHeaderPort>("streetWorkInspection", "street works", { getWorkHeaderNo: (task) => task.WorkHeaderNo });
+declarePort<ExistingDefectStorePort>("existingDefectStore", "defects", { appendDownloadedDefects: storeDownloadedDefects });
 declarePort<RoutineWorksDisplayPort>("routineWorksDisplay", "routine works", {
   formatTaskDueDate: (task) =>
     formatDisplayDate(data.getSortOrder() === SORT_ORDER.SCHEDULED ? task.EstimatedStartDate : task.DueDate, JSONDATEFORMAT, DUE_DATE_OPTIONS),
