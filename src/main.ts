@@ -6,12 +6,12 @@ import { startBrowserOfflineWorker } from "./core/offline/offlineWorker";
 import "./tasks/index";
 import "./map/index";
 import "./work/contractSorFilter";
-import "./work/costCapture";
+import "./work/costs/index";
 
 window.qxTalvane = qxTalvane;
 // The subsystems not built yet: their ports hold stand-ins, which start-up lists (and in test mode fails on any other).
 start({
-  notYetBuilt: ["main menu", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
+  notYetBuilt: ["main menu", "map", "defects, enquiries and jobs", "inspections and surveys"],
 });
 
 startBrowserOfflineWorker();

@@ -59,6 +59,8 @@ function preloadPages(): void {
 /** The signed-in branch: sending, tracking and the trail start, then the home page shows the tasks. */
 function startSignedIn(): void {
   const position = positionService();
+  // A cost period whose message a kill kept out of the outbox goes out first, ahead of anything sent today.
+  qxTalvane.costCapture.queueUnsentPeriods();
   qxTalvane.controller.start();
   const background = shell().getIsRunningInBackgroundMode?.() ?? false;
   if (!background) qxTalvane.officerLocationTracker.start();
