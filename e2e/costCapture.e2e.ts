@@ -41,7 +41,7 @@ async function openForJob(page: Page, kind: string, mode: "S" | "F"): Promise<vo
       const task = window.qxTalvane.myTasks.getTasks().find((entry) => entry.__type === kind)!;
       // The job model is not in this build: its list of a job's items is stood in for by none.
       window.qxTalvane.job.getAllJobItems = () => [];
-      void window.qxTalvane.jobCostsPage.open(task, mode as "S" | "F", { finished: () => window.qxMobile.back(), changed: () => window.qxTalvane.data.storeTask(task) });
+      void window.qxTalvane.jobCostsPage.open(task, mode, { finished: () => window.qxMobile.back(), changed: () => window.qxTalvane.data.storeTask(task) });
     },
     [kind, mode] as const,
   );
@@ -62,7 +62,8 @@ test("a day of costs: start of day, travel to a job, a second job refused, produ
   await signInAsDemo(page, server.url);
   const job = await page.evaluate(() => {
     const task = window.qxTalvane.myTasks.getTasks().find((entry) => entry.__type === "JobTask")!;
-    return { key: task.Key, site: task.Feature?.Site?.Name };
+    const site = task.Feature?.Site as { Name?: string } | null | undefined;
+    return { key: task.Key, site: site?.Name };
   });
 
   // Nothing logged: the menu offers Start of Day, and Sign Out is not held up.
