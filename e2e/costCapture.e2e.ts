@@ -62,8 +62,8 @@ test("a day of costs: start of day, travel to a job, a second job refused, produ
   await signInAsDemo(page, server.url);
   const job = await page.evaluate(() => {
     const task = window.qxTalvane.myTasks.getTasks().find((entry) => entry.__type === "JobTask")!;
-    const site = task.Feature?.Site as { Name?: string } | null | undefined;
-    return { key: task.Key, site: site?.Name };
+    const feature = task.Feature as { Site?: { Name?: string } } | null | undefined;
+    return { key: task.Key, site: feature?.Site?.Name };
   });
 
   // Nothing logged: the menu offers Start of Day, and Sign Out is not held up.
