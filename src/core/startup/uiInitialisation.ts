@@ -59,9 +59,9 @@ function preloadPages(): void {
 /** The signed-in branch: sending, tracking and the trail start, then the home page shows the tasks. */
 function startSignedIn(): void {
   const position = positionService();
-  // A cost period whose message a kill kept out of the outbox goes out first, ahead of anything sent today.
-  qxTalvane.costCapture.queueUnsentPeriods();
   qxTalvane.controller.start();
+  // A cost period whose message a kill kept out of the outbox is queued, now that the outbox queues what it is given.
+  qxTalvane.costCapture.queueUnsentPeriods();
   const background = shell().getIsRunningInBackgroundMode?.() ?? false;
   if (!background) qxTalvane.officerLocationTracker.start();
   position.configBackgroundTracking?.(() => {

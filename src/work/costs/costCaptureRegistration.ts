@@ -20,7 +20,8 @@ const environment: CostCaptureEnvironment = {
   getText: (name) => textResources.getText(name),
   newCostMessage: (body) =>
     new qxTalvane.message.Message(qxTalvane.message.UPDATEJOBCOSTS, body, [textResources.getText("outbox", "logging-costs")]) as unknown as CostMessage,
-  queue: (message, stored) => qxTalvane.database.saveNewMessage(message, () => stored()),
+  // Stored in the outbox (or, before the outbox queues, sent at once and taken); a message refused stays in the record.
+  queue: (message, stored) => qxTalvane.database.saveNewMessage(message, (result) => (result === undefined || result.success ? stored() : undefined)),
   queuedIds: () => new Set(qxTalvane.message.getMessages().map((message) => message.id)),
   writeNow: () => qxDatabase.flushDelayed(),
 };
