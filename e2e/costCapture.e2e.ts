@@ -153,10 +153,23 @@ test("a day of costs: start of day, travel to a job, a second job refused, produ
   await expect(costsPage(after).locator("#job-cost-title")).toHaveText("End of Day");
   await expect(costsPage(after).locator("#job-cost-start-label")).toHaveText("Left Site");
   await expect(costsPage(after).locator("#job-cost-materials h2")).toHaveText("Material Disposal");
+  // A third member joins the gang for the drive back, from the labour pick list; put in by name.
+  await costsPage(after).locator("#job-cost-add-labour").click();
+  const picker = after.locator('[data-page="select-filter-list"]');
+  await expect(picker.locator("#select-filter-list-title")).toHaveText("Select Gang Member");
+  await picker.locator(".select-filter-list-name", { hasText: "Alex Morgan" }).click();
+  await expect(costsPage(after)).toBeVisible();
+  await expect(costsPage(after).locator("#job-cost-labour .job-cost-name")).toHaveText(["Alex Morgan", "Demo Inspector", "Sam Taylor"]);
   await shot(after, "costs-end-of-day");
+  // Sent with no network: the period waits in the outbox and goes once the network is back.
+  await after.context().setOffline(true);
   await costsPage(after).locator("#job-cost-send").click();
   await expect(after.locator('[data-page="index"]')).toBeVisible();
-  await expect.poll(() => periods().map((period) => period.attribution), { timeout: 20_000 }).toEqual([null, "T", "D", "R"]);
+  await after.waitForTimeout(1000);
+  expect(periods()).toHaveLength(3);
+  await after.context().setOffline(false);
+  await expect.poll(() => periods().map((period) => period.attribution), { timeout: 30_000 }).toEqual([null, "T", "D", "R"]);
+  expect(outboxReceived(server.sim.store).messages.filter((message) => message.type === "updateJobCosts").at(-1)!.body).toMatchObject({ Items: [{ Officer: "OFF3" }, { Officer: "DEMO1" }, { Officer: "OFF2" }, { PlantType: "VAN" }] });
 
   const sent = periods();
   expect(new Set(sent.map((period) => period.id)).size).toBe(4);

@@ -83,7 +83,7 @@ class CostsPageOpening {
     this.isSurvey = mode === COST_MODE.END_DAY || (task !== null && task !== undefined && SURVEY_KINDS.includes(task.__type));
     this.periodMode = mode !== COST_MODE.START_DAY;
     this.sorRequired = isSet(orvelloData.costCaptureSorRequired.get());
-    if (task && this.periodMode && !this.isSurvey) this.hasJobItems = qxTalvane.job.getAllJobItems(task).length > 0;
+    if (task && this.periodMode && !this.isSurvey && qxTalvane.tasks.isJob(task)) this.hasJobItems = qxTalvane.job.getAllJobItems(task).length > 0;
   }
 
   private el<E extends HTMLElement = HTMLElement>(id: string): E {
