@@ -21,7 +21,7 @@ import { COST_MODE, type CostMode } from "../../tasks/ports";
 import type { Task } from "../../tasks/taskRecord";
 import { calculateMins, emptyCosts, type Attribution, type CostRecord, type CostSor, type LabourRow, type MaterialRow, type PlantRow } from "./costRecord";
 import { hoursAndMinutes, insertByName } from "./costLists";
-import { sorJobItem } from "./sorJobItem";
+import { jobItems } from "../sor";
 import "./jobCosts.css";
 
 export const JOB_COSTS_FILE = "jobCosts.html";
@@ -345,7 +345,7 @@ class CostsPageOpening {
     if (this.isSurvey) {
       qxTalvane.lookups.pickSorItem(
         (item) => {
-          holder.sor = item ? sorJobItem(item) : null;
+          holder.sor = item ? jobItems.createJobItem(item) : null;
           chosen();
           qxMobile.back();
         },
