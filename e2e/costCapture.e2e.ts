@@ -160,6 +160,15 @@ test("a day of costs: start of day, travel to a job, a second job refused, produ
   await picker.locator(".select-filter-list-name", { hasText: "Alex Morgan" }).click();
   await expect(costsPage(after)).toBeVisible();
   await expect(costsPage(after).locator("#job-cost-labour .job-cost-name")).toHaveText(["Alex Morgan", "Demo Inspector", "Sam Taylor"]);
+  // The schedule-of-rates item the day's last period relates to, from the list of all items.
+  await costsPage(after).locator("#job-cost-sor").click();
+  await expect(picker.locator("#select-filter-list-title")).toHaveText("Select SOR Item");
+  const firstItem = picker.locator(".select-filter-list-name").first();
+  const itemText = await firstItem.textContent();
+  await firstItem.click();
+  await expect(costsPage(after)).toBeVisible();
+  const sorKey = String(itemText).split(":")[0].trim();
+  await expect(costsPage(after).locator("#job-cost-sor")).toContainText(`(${sorKey})`);
   await shot(after, "costs-end-of-day");
   // Sent with no network: the period waits in the outbox and goes once the network is back.
   await after.context().setOffline(true);
@@ -169,7 +178,7 @@ test("a day of costs: start of day, travel to a job, a second job refused, produ
   expect(periods()).toHaveLength(3);
   await after.context().setOffline(false);
   await expect.poll(() => periods().map((period) => period.attribution), { timeout: 30_000 }).toEqual([null, "T", "D", "R"]);
-  expect(outboxReceived(server.sim.store).messages.filter((message) => message.type === "updateJobCosts").at(-1)!.body).toMatchObject({ Items: [{ Officer: "OFF3" }, { Officer: "DEMO1" }, { Officer: "OFF2" }, { PlantType: "VAN" }] });
+  expect(outboxReceived(server.sim.store).messages.filter((message) => message.type === "updateJobCosts").at(-1)!.body).toMatchObject({ RelatesToSor: sorKey, Items: [{ Officer: "OFF3" }, { Officer: "DEMO1" }, { Officer: "OFF2" }, { PlantType: "VAN" }] });
 
   const sent = periods();
   expect(new Set(sent.map((period) => period.id)).size).toBe(4);
