@@ -103,6 +103,14 @@ describe("the default record", () => {
     });
   });
 
+  it("keeps the officer's own periods that the outbox has not yet taken, and no other officer's", () => {
+    const mine = { id: "M1", body: { Officer: "OFF1" } };
+    const theirs = { id: "M2", body: { Officer: "OTHER" } };
+    const { capture, held } = costBed({ costs: { ...emptyCosts(), unqueued: [mine, theirs] } });
+    capture.setDefaultCosts({ Key: "OFF1" });
+    expect(held.costs).toEqual({ ...emptyCosts(), unqueued: [mine] });
+  });
+
   it.each([
     ["nothing", null, false, false],
     ["a fresh record", emptyCosts(), false, false],

@@ -97,6 +97,9 @@ export function createCostCapture(environment: () => CostCaptureEnvironment) {
       for (const member of list(officer?.TeamMembers)) record.labour.push({ Key: member.Key, Name: member.Name, Used: true, TotalHours: 0 });
       for (const plant of list(officer?.Plant)) record.plant.push({ Code: plant.Code, Name: plant.Name, Used: true });
       for (const material of list(officer?.Materials)) record.material.push({ Code: material.Code, Name: material.Name, UnitOfMeasure: material.UnitOfMeasure });
+      // The officer's own periods not yet in the outbox go on to the new record, to be queued as before.
+      const own = (stored()?.unqueued ?? []).filter((message) => (message.body as Record_ | undefined)?.Officer === officer?.Key);
+      if (own.length > 0) record.unqueued = own;
       env().costs.set(record as unknown as Record_);
     },
 
