@@ -35,7 +35,7 @@ describe("the routine works upload", () => {
     const reply = await post(body);
     expect(reply.status).toBe(400);
     const answer = (await reply.json()) as { Warnings: { Description: string; Messages: string[] }[] };
-    expect(answer.Warnings[0].Messages).toContain(fault);
+    expect(answer.Warnings.map((warning) => warning.Description)).toContain(fault);
     expect(outboxReceived(sim.sim.store).messages).toEqual([]);
   });
 });
