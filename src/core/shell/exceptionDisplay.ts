@@ -1,12 +1,12 @@
 // The shell's exception display: tells the officer what went wrong, and keeps the details for the application log.
-import { hideSecretsInText } from "./secretRedaction";
+import { hideSecretsInText, type Secret } from "./secretRedaction";
 
 export interface ExceptionDisplayOptions {
   /** Shows the text (the page's alert in a browser). */
   alert(text: string): void;
   /** Records the exception in the application log. */
   record(text: string, error: unknown): void;
-  secrets(): readonly (string | null | undefined)[];
+  secrets(): readonly Secret[];
 }
 
 /** One line for the officer: the error's name and message, without its stack. */

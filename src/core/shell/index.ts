@@ -13,7 +13,7 @@ import { createSession, type SignOutQueue } from "./session";
 import { createShellFiles } from "./shellFiles";
 import { createShellPages } from "./shellPages";
 import type { ShellStore } from "./shellStore";
-import { typedPasswords } from "./typedPasswords";
+import { keepTypedPasswordFingerprintsIn, typedPasswords } from "./typedPasswords";
 
 export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./serviceReply";
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
@@ -25,6 +25,7 @@ export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 
 const store = (): ShellStore => orvelloData;
+keepTypedPasswordFingerprintsIn(orvelloData.typedPasswordFingerprints);
 const secrets = () => [orvelloData.accessToken.get(), ...typedPasswords()];
 
 let defaultServerUrl: string | null = null;

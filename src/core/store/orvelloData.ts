@@ -78,6 +78,7 @@ export function createOrvelloData(database: DatabaseFacade, identifyTask: (task:
     streetWorksInspectionWindow: text("StreetWorksInspectionWindow"),
     streetWorksScheduleInspection: text("StreetWorksScheduleInspection"),
     accessToken: text("access_token"),
+    typedPasswordFingerprints: object("typedPasswordFingerprints"),
     databaseVersionNumber: text("databaseVersionNumber"),
     fontSize: text("fontSize"),
     installationId: text("installationId"),
