@@ -192,9 +192,8 @@ test("a manifest naming a file that is not a plain name is refused with nothing 
   expect(await page.evaluate(() => window.orvelloData.getDownloadedCustomMapsVersion() ?? null)).toBeNull();
 });
 
-test("a damaged package of a newer version is refused at its installation, naming the file, and the installed maps stay", async () => {
-  test.setTimeout(120_000);
-  const page = own.page;
+/** Signs in, downloads and installs the first version of the packages, and waits for the restart. */
+async function installFirstVersion(page: Page): Promise<void> {
   changeMapsAnnouncement(server.sim.store, { announce: true });
   await signInOnAndroid(page);
   await openTransfers(page);
@@ -203,6 +202,12 @@ test("a damaged package of a newer version is refused at its installation, namin
   await expect(install).toBeVisible({ timeout: 30_000 });
   changeMapsAnnouncement(server.sim.store, { announce: false });
   await restarted(page, () => install.click());
+}
+
+test("a damaged package of a newer version is refused at its installation, naming the file, and the installed maps stay", async () => {
+  test.setTimeout(120_000);
+  const page = own.page;
+  await installFirstVersion(page);
   const installedSize = () => page.evaluate(async (at) => (await window.orvelloPlatform.fs.readBytes(at)).length, `${DATA}${LAMPS_FILE}`);
   const before = await installedSize();
 
@@ -211,6 +216,7 @@ test("a damaged package of a newer version is refused at its installation, namin
   await page.evaluate(() => window.qxTalvane.database.saveNewMessage(new window.qxTalvane.message.Message("getPriorities")));
   await openTransfers(page);
   await page.locator("#outbox-new-map-version-button").click({ timeout: 20_000 });
+  const install = page.locator("#outbox-install-new-map-version-button");
   await expect(install).toBeVisible({ timeout: 30_000 });
   await install.click();
   await expect(page.locator("#map-update-progress-error")).toHaveText("Error installing map files", { timeout: 20_000 });
@@ -236,14 +242,7 @@ test("a damaged package of a newer version is refused at its installation, namin
 test("the installed tile package is the aerial map, each tile drawn where it lies", async () => {
   test.setTimeout(90_000);
   const page = own.page;
-  changeMapsAnnouncement(server.sim.store, { announce: true });
-  await signInOnAndroid(page);
-  await openTransfers(page);
-  await page.locator("#outbox-new-map-version-button").click();
-  const install = page.locator("#outbox-install-new-map-version-button");
-  await expect(install).toBeVisible({ timeout: 30_000 });
-  changeMapsAnnouncement(server.sim.store, { announce: false });
-  await restarted(page, () => install.click());
+  await installFirstVersion(page);
   await mapWithRoadFeatures(page, LAMPS_LON_LAT.length);
   // Four quarters, four colours.
   expect(new Set(aerialColoursExpected().map((colour) => JSON.stringify(colour))).size).toBe(4);
