@@ -6,6 +6,8 @@ import type { FileSystem } from "../../platform/fileSystem";
 import { orvelloData } from "../store/orvelloData";
 import { createApplicationLogs } from "./applicationLogs";
 import { createExceptionDisplay } from "./exceptionDisplay";
+import { showErrorPopup } from "../forms/widgets/errorPopup";
+import { translatedOr } from "../texts/fallbackText";
 import { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 import { createValidateNfcTagId } from "./nfcTagValidation";
 import { createServices, type Services } from "./services";
@@ -101,9 +103,17 @@ const logs = createApplicationLogs({
 
 const shellFiles = createShellFiles({ fs: () => platform.fs, fetch: fetchNow });
 
+/** The sentences of the exception display, readable before the string table is loaded. */
+const EXCEPTION_SENTENCES = {
+  notAvailable: ["FEATURE-NOT-AVAILABLE", "This is not part of this version of the app."],
+  failed: ["ACTION-FAILED", "Something went wrong, so this could not be done. The details are in the application log."],
+} as const;
+
 const displayException = createExceptionDisplay({
-  alert: (text) => {
-    if (typeof window !== "undefined" && typeof window.alert === "function") window.alert(text);
+  show: (kind) => {
+    if (typeof document === "undefined") return;
+    const [key, english] = EXCEPTION_SENTENCES[kind];
+    showErrorPopup(translatedOr(key, english));
   },
   record: (text, error) => qxMobile.services.sendGenericApplicationLog("shell", "displayException", "", null, "exception", text, error),
   secrets,
