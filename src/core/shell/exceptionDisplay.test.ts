@@ -12,7 +12,7 @@ function display() {
 
 describe("the exception display", () => {
   it.each([
-    ["a part of the app this version lacks", new PortNotProvidedError("ui.createNewAsset", "inspections and surveys"), "notAvailable", /^PortNotProvidedError: ui\.createNewAsset is not yet provided/],
+    ["a part of the app this version lacks", new PortNotProvidedError("ui.createNewAsset", "asset surveys"), "notAvailable", /^PortNotProvidedError: ui\.createNewAsset is not yet provided/],
     ["any other error", new TypeError("cannot read x of undefined with tok-secret-1"), "failed", /^TypeError: cannot read x of undefined with \[hidden\]$/],
     ["a thrown text", "plain failure", "failed", /^plain failure$/],
   ])("tells the officer only what kind of failure %s is, and logs the details", (_case, error, kind, logged) => {
