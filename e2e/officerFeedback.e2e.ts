@@ -22,3 +22,29 @@ test("a search that leaves no task and an empty Transfers tab each say so in a s
   await expect(page.locator("#outbox-empty")).toHaveText("Nothing is waiting to be sent");
   await page.screenshot({ path: test.info().outputPath("transfers-empty.png") });
 });
+
+test("a Send tapped while the app is already posting its logs waits for that upload and says the logs were sent", async ({ page }) => {
+  await signInAsDemo(page, server.url);
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-settings-about").click();
+  await expect(page.locator("#about-send-logs-button")).toBeVisible();
+  // A record written now goes at once, by itself; the server is slow to answer it, so the tap comes while it travels.
+  server.sim.control.add({ lateReplyNext: 1, ms: 1500, match: "applicationlogs" });
+  await page.evaluate(() => window.qxMobile.services.sendGenericApplicationLog("test", "probe", "", null, "info", "a record to send", null));
+  await expect.poll(() => server.sim.log.entries({ path: "/api/applicationlogs" }).length).toBe(1);
+  await page.locator("#about-send-logs-button").click();
+  await expect(page.locator("#about-logs-success")).toBeVisible();
+  await expect(page.locator("#about-logs-empty")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("about-logs-sent.png") });
+});
+
+test("offline, the sign-out page names the sign-out that waits to be sent", async ({ page, context }) => {
+  await signInAsDemo(page, server.url);
+  await context.setOffline(true);
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-sign-out").click();
+  const rows = page.locator("#signout-message-list > li");
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator(".message-line0")).toHaveText("Sign Out");
+  await page.screenshot({ path: test.info().outputPath("sign-out-offline.png") });
+});
