@@ -48,3 +48,25 @@ test("offline, the sign-out page names the sign-out that waits to be sent", asyn
   await expect(rows.first().locator(".message-line0")).toHaveText("Sign Out");
   await page.screenshot({ path: test.info().outputPath("sign-out-offline.png") });
 });
+
+test("Refresh and Refresh Lookups hold the busy overlay while they run and end with a notice, also when offline", async ({ page, context }) => {
+  await signInAsDemo(page, server.url);
+  const notice = page.locator("#home-notice");
+  server.sim.control.add({ lateReplyNext: 1, ms: 1200, match: "officers/" });
+  await page.locator("#refresh-button").click();
+  await expect(page.locator(".busy-overlay")).toBeVisible();
+  await expect(notice).toHaveText("Tasks refreshed", { timeout: 10_000 });
+  await expect(page.locator(".busy-overlay")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("refresh-done.png") });
+
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-refresh-lookups").click();
+  await expect(notice).toHaveText("Lookups refreshed", { timeout: 20_000 });
+  expect(await page.evaluate(() => window.qxTalvane.message.getMessages().length)).toBe(0);
+
+  await context.setOffline(true);
+  await page.locator("#refresh-button").click();
+  await expect(notice).toContainText("Not refreshed yet: the request waits on the Transfers tab", { timeout: 10_000 });
+  await expect(page.locator(".busy-overlay")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("refresh-offline.png") });
+});
