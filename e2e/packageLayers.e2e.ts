@@ -5,7 +5,8 @@
 // wrote on the British National Grid, named with that projection, bring up a map in it with their features and tiles.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { fromLonLat } from "ol/proj.js";
 import { LAMPS_BRITISH_GRID, QUARTER_COLOURS, RASTER_BOUNDS } from "../scripts/makeGdalFixtures";
 import { makeSamplePackage, type SampleFeature } from "../src/platform/spatialite/packageFixture";
