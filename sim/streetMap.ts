@@ -186,6 +186,12 @@ function path(context: SKRSContext2D, tile: Tile, points: Point[], closed: boole
   if (closed) context.closePath();
 }
 
+/** Whether a point lies on the tile or within `margin` pixels of it: what lies further cannot reach the tile. */
+function nearTile(tile: Tile, point: Point, margin: number): boolean {
+  const [px, py] = pixel(tile, point);
+  return px > -margin && py > -margin && px < TILE_SIZE + margin && py < TILE_SIZE + margin;
+}
+
 function lineWidth(tile: Tile, kind: Kind): number {
   const style = LINES[kind]!;
   return Math.max(style.minPixels, style.metres / GROUND_PER_UNIT / tile.unitsPerPixel);
@@ -219,6 +225,7 @@ function drawRoadMap(context: SKRSContext2D, tile: Tile): void {
     context.strokeStyle = "#c9beb4";
     context.lineWidth = 1;
     for (const building of BUILDINGS) {
+      if (!nearTile(tile, building.corners[0], 40)) continue;
       path(context, tile, building.corners, true);
       context.fill();
       context.stroke();
@@ -272,14 +279,26 @@ const FIELD_COLOURS: [number, number, number][] = [
 function drawGround(context: SKRSContext2D, tile: Tile): void {
   const image = context.createImageData(TILE_SIZE, TILE_SIZE);
   const groundPerPixel = tile.unitsPerPixel * GROUND_PER_UNIT;
+  // The fields change over tens of metres: their colour is read on a grid of 2 pixels and held between.
+  const STEP = 2;
+  const coarse = TILE_SIZE / STEP + 1;
+  const fields: [number, number, number][] = [];
+  for (let cy = 0; cy < coarse; cy++) {
+    for (let cx = 0; cx < coarse; cx++) {
+      const gx = (tile.west / tile.unitsPerPixel + cx * STEP) * groundPerPixel;
+      const gy = (-tile.north / tile.unitsPerPixel + cy * STEP) * groundPerPixel;
+      const warp = noise(gx / 90, gy / 90, 5) * 60;
+      fields.push(FIELD_COLOURS[Math.floor(hash(Math.floor((gx + warp) / 140), Math.floor((gy - warp) / 110), 9) * FIELD_COLOURS.length)]);
+    }
+  }
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
-      // Ground metres east and south of the map's origin.
+      const cell = Math.floor(py / STEP) * coarse + Math.floor(px / STEP);
+      const field = fields[cell];
+      // A soft mottling of a few metres and a grain of about a metre and a half, in ground units.
       const gx = (tile.west / tile.unitsPerPixel + px) * groundPerPixel;
       const gy = (-tile.north / tile.unitsPerPixel + py) * groundPerPixel;
-      const warp = noise(gx / 90, gy / 90, 5) * 60;
-      const field = FIELD_COLOURS[Math.floor(hash(Math.floor((gx + warp) / 140), Math.floor((gy - warp) / 110), 9) * FIELD_COLOURS.length)];
-      const grain = (noise(gx / 6, gy / 6, 21) - 0.5) * 26 + (noise(gx / 1.5, gy / 1.5, 22) - 0.5) * 12;
+      const grain = (noise(gx / 6, gy / 6, 21) - 0.5) * 26 + (hash(Math.floor(gx / 1.5), Math.floor(gy / 1.5), 22) - 0.5) * 14;
       const i = (py * TILE_SIZE + px) * 4;
       image.data[i] = field[0] + grain;
       image.data[i + 1] = field[1] + grain;
@@ -335,6 +354,7 @@ function drawAerial(context: SKRSContext2D, tile: Tile): void {
   }
   const shadow = 2.5 / GROUND_PER_UNIT / tile.unitsPerPixel;
   for (const building of BUILDINGS) {
+    if (!nearTile(tile, building.corners[0], 40)) continue;
     path(context, tile, building.corners.map(([x, y]): Point => [x + shadow * tile.unitsPerPixel, y - shadow * tile.unitsPerPixel]), true);
     context.fillStyle = "rgba(20, 20, 20, 0.35)";
     context.fill();
@@ -343,6 +363,7 @@ function drawAerial(context: SKRSContext2D, tile: Tile): void {
     context.fill();
   }
   for (const tree of TREES) {
+    if (!nearTile(tile, tree.at, 20)) continue;
     const [px, py] = pixel(tile, tree.at);
     const radius = Math.max(1, tree.radius / tile.unitsPerPixel);
     context.beginPath();
