@@ -200,6 +200,7 @@ export const taskListUI = {
     if (row) {
       forget(row);
       row.remove();
+      listElement()?.toggleAttribute("data-empty", listElement()?.children.length === 0);
     }
     afterChange();
   },
