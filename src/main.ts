@@ -7,6 +7,7 @@ import "./tasks/index";
 import "./map/index";
 import "./work/contractSorFilter";
 import "./work/costCapture";
+import "./work/defects";
 
 window.qxTalvane = qxTalvane;
 // The subsystems not built yet: their ports hold stand-ins, which start-up lists (and in test mode fails on any other).

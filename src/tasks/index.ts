@@ -11,6 +11,7 @@ import { lookups } from "./lookups";
 import "./menu";
 import "./newTasks";
 import "./pickers";
+import { recentItemList } from "./recentItemList";
 import { riskList } from "./riskList";
 import { risks } from "./risks";
 import { site } from "./site";
@@ -29,7 +30,7 @@ export type { TasksNamespace } from "./taskModel";
 export type { FeatureRecord, GeometryRecord, RouteAssignment, SiteRecord, Task, TaskIdentifier, TaskKey } from "./taskRecord";
 export { getTaskHandler, hasOwnTaskHandler, kindsWithoutOwnHandler, registerTaskKind, TASK_KINDS, type ScreenCallbacks, type TaskKindHandler } from "./kinds";
 export type * from "./ports";
-export { createEntityFilter, feature, features, lookups, myTasks, riskList, risks, site, tasks };
+export { createEntityFilter, feature, features, lookups, myTasks, recentItemList, riskList, risks, site, tasks };
 
 type LookupsNamespace = typeof lookups & Partial<SharedLookupObjects>;
 
@@ -49,6 +50,7 @@ declare module "../core/app" {
     feature: typeof feature;
     features: typeof features;
     createEntityFilter: typeof createEntityFilter;
+    recentItemList: typeof recentItemList;
   }
 }
 
@@ -65,5 +67,6 @@ qxTalvane.risks = risks;
 qxTalvane.riskList = riskList;
 qxTalvane.feature = feature;
 qxTalvane.createEntityFilter = createEntityFilter;
+qxTalvane.recentItemList = recentItemList;
 
 export { state as taskState, type as taskKind, type TaskKind } from "./taskKinds";

@@ -1,5 +1,6 @@
 // The fixed rules of the task-detail map: which shape layers a task's kind draws into and in which colours, which
 // icon a defect gets, and when the locate-map page may take lines and polygons for it.
+import { serverVersionAtLeast } from "../../core/store";
 import { taskKind } from "../../tasks";
 
 export type ShapeRole = "shape" | "defectShape" | "jobShape" | "featureShape" | "relatedDefectShape";
@@ -33,13 +34,13 @@ export function taskShapeIsOrange(kind: string | undefined): boolean {
   return kind !== undefined && ORANGE_TASK_KINDS.has(kind);
 }
 
-/** Servers from this version on take a defect's full geometry; compared as text like every server version. */
+/** Servers from this version on take a defect's full geometry; compared by its numbers like every server version. */
 export const DEFECT_FULL_GEOMETRY_SERVER_VERSION = "V18.01a.AM";
 const FULL_GEOMETRY_KINDS: ReadonlySet<string> = new Set([taskKind.NEWASSET, taskKind.ASSET, taskKind.ADHOCSURVEY, taskKind.FEATUREMONITORING]);
 
 export function fullGeometryValidFor(kind: string | undefined, serverVersion: string | null | undefined): boolean {
   if (kind !== undefined && FULL_GEOMETRY_KINDS.has(kind)) return true;
-  return kind === taskKind.DEFECT && typeof serverVersion === "string" && serverVersion >= DEFECT_FULL_GEOMETRY_SERVER_VERSION;
+  return kind === taskKind.DEFECT && serverVersionAtLeast(serverVersion, DEFECT_FULL_GEOMETRY_SERVER_VERSION);
 }
 
 /** What the icon of a defect tells of it. */

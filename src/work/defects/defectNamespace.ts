@@ -1,0 +1,83 @@
+// The `defect` namespace of the app object: every operation on defect drafts, and the task-type handler of the
+// DEFECT and ASSETDEFECT tasks.
+import { qxTalvane } from "../../core/app";
+import { showErrorPopup } from "../../core/forms";
+import { data, orvelloData } from "../../core/store";
+import { terminology, translationService } from "../../core/texts";
+import { taskState, type Task } from "../../tasks";
+import { defectAttributes } from "./defectAttributes";
+import { getDefectDraftMessage } from "./defectBody";
+import { defectCreation } from "./defectCreation";
+import { defectFields } from "./defectFields";
+import { createDefectQueue } from "./defectQueue";
+import { isRecord, type DefectRecord } from "./defectRecord";
+import { defectRules } from "./defectRules";
+import { createExistingDefectStore } from "./existingDefectStore";
+import { fixNow } from "./fixNow";
+import { jobBlock } from "./jobBlock";
+
+const defectTerm = (): string => terminology.getTerm("defect") ?? "Defect";
+
+/** The officer hears once per download which superseded defects the server no longer lists, and that the drafts stay. */
+function tellKeptDrafts(defects: readonly DefectRecord[]): void {
+  const numbers = defects.map((defect) => String(defect.Key)).join(", ");
+  const text = translationService.translate("SUPERSEDED-DEFECTS-NOT-LISTED", { defect: defectTerm(), numbers });
+  console.warn(`Orvello: ${text}`);
+  showErrorPopup(text);
+}
+
+export const existingDefectStore = createExistingDefectStore(() => orvelloData, tellKeptDrafts);
+
+const queue = createDefectQueue(() => qxTalvane.existingDefectStore);
+
+function defectDraftOf(task: Task): DefectRecord | undefined {
+  const drafts = task?.drafts;
+  const draft = isRecord(drafts) ? drafts.defect : undefined;
+  return isRecord(draft) ? draft : undefined;
+}
+
+export const defect = {
+  ...defectFields,
+  ...jobBlock,
+  ...defectAttributes,
+  ...defectCreation,
+  ...queue,
+  ...fixNow,
+  getDefectDraftMessage,
+
+  setDefectType: (draft: DefectRecord, defectType: unknown, done?: () => void): void => defectRules.setDefectType(draft, defectType, done),
+  defectAttributesChanged: (draft: DefectRecord, done?: unknown): void => defectRules.defectAttributesChanged(draft, typeof done === "function" ? (done as () => void) : undefined),
+
+  /** Type handler: where the task's defect lies. */
+  getGeometry: (task: Task) => {
+    const draft = defectDraftOf(task);
+    return draft ? (defectCreation.getDraftGeometry(draft) ?? null) : null;
+  },
+  getSite(task: Task) {
+    const feature = defectDraftOf(task)?.feature;
+    return isRecord(feature) && isRecord(feature.Site) ? feature.Site : null;
+  },
+  /**
+   * Type handler: queues the task's defect; the task becomes complete once the outbox holds the messages. Kept as it
+   * was when they could not be stored. Always stores the task itself.
+   */
+  sendTask(task: Task): boolean {
+    const draft = defectDraftOf(task);
+    if (!draft) {
+      const text = translationService.translate("DEFECT-TASK-WITHOUT-DRAFT", { defect: defectTerm() });
+      console.error(`Orvello: ${text} (${String(task?.__type)}-${String(task?.Key)})`);
+      showErrorPopup(text);
+      return true;
+    }
+    queue.addDefectToQueue(draft, {
+      done: () => {
+        task.state = taskState.COMPLETE;
+        data.storeTask(task);
+      },
+      notSaved: () => data.storeTask(task),
+    });
+    return true;
+  },
+};
+
+export type DefectNamespace = typeof defect;
