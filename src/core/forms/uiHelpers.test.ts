@@ -19,7 +19,7 @@ describe("uiHelpers", () => {
 
   it("disables an element with every control in it, and reads an empty input as absent", () => {
     const section = document.createElement("div");
-    section.innerHTML = '<input id="a"><select id="b"></select><button id="c"></button>';
+    section.append(document.createElement("input"), document.createElement("select"), document.createElement("button"));
     uiHelpers.setEnabled(section, false);
     expect(Array.from(section.querySelectorAll("input, select, button")).map((control) => (control as HTMLInputElement).disabled)).toEqual([true, true, true]);
     const input = section.querySelector("input")!;

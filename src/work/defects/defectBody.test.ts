@@ -1,7 +1,7 @@
 // The createDefect body: members in their order, each only when it has a value, for a new draft, a superseding copy,
 // the nested form the host messages carry, numbered items and photographs.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadDefectModel, type DefectModel } from "./defectTestbed";
+import { startDefectModel, type DefectModel } from "./defectTestbed";
 
 let app: DefectModel;
 type Body = Record<string, unknown>;
@@ -16,10 +16,7 @@ const json = (body: Body | null | undefined) => JSON.parse(JSON.stringify(body))
 const order = (body: Body | null | undefined) => Object.keys(body ?? {});
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  app = await loadDefectModel();
-  app.orvelloData.sessionOfficer.set({ Key: "OFF1" });
+  app = await startDefectModel();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -125,7 +122,7 @@ describe("the body of a new draft", () => {
 });
 
 describe("the body of a superseding copy", () => {
-  const downloaded = () => ({
+  const downloaded = (): Record<string, unknown> & { Attributes: { NumericValue: number }[] } => ({
     Key: 40,
     FeatureKey: 501,
     existing: true,
@@ -180,10 +177,10 @@ describe("the body of a superseding copy", () => {
     expect(body.LoggedTime).not.toBe("2024-01-02T08:00:00");
 
     app.defect.setUpdatedJobNotes(record, "Please hurry");
-    expect(json(app.defect.getDefectDraftMessage(record)!).JobStatusUpdate).toEqual({ JobNumber: "812", Status: "JS1", StatusNotes: "Please hurry" });
+    expect(json(app.defect.getDefectDraftMessage(record)).JobStatusUpdate).toEqual({ JobNumber: "812", Status: "JS1", StatusNotes: "Please hurry" });
     app.defect.setUpdatedJobStatus(record, { Key: "JS4" });
     app.defect.setUpdatedJobOfficer(record, { Key: "OFF3" });
-    expect(json(app.defect.getDefectDraftMessage(record)!).JobStatusUpdate).toEqual({ JobNumber: "812", Status: "JS4", StatusNotes: "Please hurry", AssignedToOfficer: "OFF3" });
+    expect(json(app.defect.getDefectDraftMessage(record)).JobStatusUpdate).toEqual({ JobNumber: "812", Status: "JS4", StatusNotes: "Please hurry", AssignedToOfficer: "OFF3" });
   });
 
   it("travels nested once, only in the message of the task that made it, with the host's geometry as fallback", () => {

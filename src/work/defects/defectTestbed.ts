@@ -40,3 +40,11 @@ export async function loadDefectModel(options: MemoryPlatformOptions = {}, layer
 }
 
 export type DefectModel = Awaited<ReturnType<typeof loadDefectModel>>;
+
+/** A fresh model for one test, quiet on the console, with the officer OFF1 signed in. */
+export async function startDefectModel(): Promise<DefectModel> {
+  for (const level of ["log", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  const app = await loadDefectModel();
+  app.orvelloData.sessionOfficer.set({ Key: "OFF1" });
+  return app;
+}
