@@ -29,13 +29,16 @@ describe("lookup lists", () => {
   });
 });
 
+/** The members every new defect has. */
+const defect = { DefectType: "DT1", LoggedTime: "2024-05-01T09:30:00", LoggedBy: "DEMO1" };
+
 describe("uploads", () => {
   it.each([
     ...UPLOADS.map(([type, pattern]) => [type, pattern.replace(/:[a-zA-Z]+/g, "K%2F1")] as const),
     ["updateJobCosts", "costs"] as const,
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
-    const reply = await post(path, { Description: "x", access_token: sim.token }, `TX-${type}`);
+    const reply = await post(path, { ...defect, Description: "x", access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
     expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
@@ -44,8 +47,8 @@ describe("uploads", () => {
   });
 
   it("takes a transaction once: a repeat is answered as accepted and counted, not recorded again", async () => {
-    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
-    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
+    expect((await post("defects", defect, "TX1")).status).toBe(200);
+    expect((await post("defects", defect, "TX1")).status).toBe(200);
     const record = outboxReceived(sim.sim.store);
     expect([record.messages.length, record.repeats]).toEqual([1, ["TX1"]]);
     sim.sim.reset();
@@ -56,6 +59,21 @@ describe("uploads", () => {
     expect(await (await post("costs", { Items: [] })).json()).toEqual({ ReassignedOfficers: [] });
     expect((await post("defects", [1, 2])).status).toBe(400);
     expect((await post("officers/OTHER/locations", { Locations: [] })).status).toBe(403);
+  });
+});
+
+describe("new defects", () => {
+  it.each([
+    [{}, ["DefectType is required", "LoggedTime is required", "LoggedBy is required"]],
+    [{ ...defect, Items: [{ Key: 1, SorItem: "S1" }, { Key: "2" }], Documents: [{ DocumentNotes: "n" }] }, ["Items[1] needs a numeric Key and a SorItem", "Documents[0] needs a DocumentLocation"]],
+    [{ ...defect, Attributes: {} }, ["Attributes must be a list"]],
+  ])("are refused with 400 and a warning per fault, and not recorded: %j", async (body, faults) => {
+    const before = outboxReceived(sim.sim.store).messages.length;
+    const reply = await post("defects", body);
+    expect(reply.status).toBe(400);
+    const answer = (await reply.json()) as { Warnings: { Description: string }[] };
+    expect(answer.Warnings.map((warning) => warning.Description)).toEqual(faults);
+    expect(outboxReceived(sim.sim.store).messages).toHaveLength(before);
   });
 });
 
