@@ -2,7 +2,7 @@
 // defect, the ASSETDEFECT stub under which the map draws a survey's defects, and the copy kept among the recent ones.
 import { qxTalvane } from "../../core/app";
 import { getJsonFormatCurrentDate } from "../../core/forms";
-import { removeObjectProperty } from "../../core/shell";
+import { getObjectProperty, removeObjectProperty } from "../../core/shell";
 import { data, orvelloData } from "../../core/store";
 import { taskKind, taskState, type FeatureRecord, type GeometryRecord, type Task } from "../../tasks";
 import { deepCopy, getCurrentDraft, isRecord, readField, type DefectRecord } from "./defectRecord";
@@ -72,7 +72,7 @@ export const defectCreation = {
     copy.loggedTime = getJsonFormatCurrentDate();
     copy.supersedesDefect = defect.Key;
     copy.parentTaskId = parentTaskId;
-    const attributes = copy.Attributes;
+    const attributes = getObjectProperty(copy, "Attributes");
     removeObjectProperty(copy, "Key");
     removeObjectProperty(copy, "enquiryNumber");
     removeObjectProperty(copy, "Attributes");

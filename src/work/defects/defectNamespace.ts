@@ -74,7 +74,11 @@ export const defect = {
         task.state = taskState.COMPLETE;
         data.storeTask(task);
       },
-      notSaved: () => data.storeTask(task),
+      // The screen has taken the task's row away as it left: the list shows the draft again.
+      notSaved: () => {
+        data.storeTask(task);
+        qxTalvane.tasks.refreshUI();
+      },
     });
     return true;
   },

@@ -90,8 +90,9 @@ export function createDefectQueue(store: () => SentStore) {
         (result) => {
           // Before the send loop's first start the messages go out at once and are not kept when that fails.
           if (result && !result.success) return failed(result.messages.join("\n"));
-          queue.setSentFlag(defect);
+          // The draft first, so that the record written back holds both marks.
           if (isRecord(defect.superseding)) defect.superseding.sent = true;
+          queue.setSentFlag(defect);
           outcome.done?.();
         },
         failed,

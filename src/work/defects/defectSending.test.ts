@@ -65,6 +65,8 @@ describe("sendTask of a Defect task", () => {
     const stored = await new Promise<string[]>((done) => app.qxDatabase.getTasks(done));
     expect(stored.map((text) => (JSON.parse(text) as { state: string }).state)).toEqual([state]);
     expect(app.saves[0].map((entry) => entry.method)).toEqual(["createDefect", "photo", "photo"]);
+    // A draft the outbox did not take is listed again.
+    expect(vi.mocked(app.qxTalvane.tasks.refreshUI).mock.calls.length > 0).toBe(answer === "notSaved");
   });
 
   it.each([[{ __type: "Defect", Key: 4, state: "draft", drafts: {} }], [{ __type: "Defect", Key: 5, state: "draft" }]])(
