@@ -5,7 +5,7 @@ import { start } from "./core/index";
 import { startBrowserOfflineWorker } from "./core/offline/offlineWorker";
 import "./tasks/index";
 import "./map/index";
-import "./work/contractSorFilter";
+import "./work/sor";
 import "./work/costCapture";
 import "./work/defects";
 
