@@ -3,7 +3,8 @@
 // the outbox has stored its messages: when they cannot be stored, the draft stays as it was.
 import { qxTalvane } from "../../core/app";
 import type { Message } from "../../core/outbox";
-import { textResources } from "../../core/texts";
+import { showErrorPopup } from "../../core/forms";
+import { terminology, textResources, translationService } from "../../core/texts";
 import type { TaskIdentifier } from "../../tasks";
 import type { PhotoEntry } from "../../tasks/photos";
 import { getDefectDraftMessage } from "./defectBody";
@@ -88,8 +89,13 @@ export function createDefectQueue(store: () => SentStore) {
       database.saveNewMessages(
         messages,
         (result) => {
-          // Before the send loop's first start the messages go out at once and are not kept when that fails.
-          if (result && !result.success) return failed(result.messages.join("\n"));
+          // Before the send loop's first start the messages go out at once and are not kept when that fails; the
+          // outbox tells the officer only of a store that failed, so this one is told here.
+          if (result && !result.success) {
+            const text = translationService.translate("DEFECT-NOT-SENT", { defect: terminology.getTerm("defect") ?? "Defect", reason: result.messages.join(" ") });
+            showErrorPopup(text);
+            return failed(text);
+          }
           // The draft first, so that the record written back holds both marks.
           if (isRecord(defect.superseding)) defect.superseding.sent = true;
           queue.setSentFlag(defect);

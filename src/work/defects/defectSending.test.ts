@@ -41,13 +41,15 @@ describe("addDefectToQueue", () => {
     expect([record.sent, (record.superseding as Record<string, unknown>).sent]).toEqual([true, true]);
   });
 
-  it("leaves the defect as it was when the outbox cannot store the messages", () => {
+  it.each(["notSaved", "sendFailed"] as const)("leaves the defect as it was when the outbox answers %s", (answer) => {
     const record: Record<string, unknown> = { Key: 7, defectType: { Key: "DT1" }, feature: feature() };
-    app.outbox.answer = "notSaved";
+    app.outbox.answer = answer;
     const notSaved = vi.fn();
     app.defect.addDefectToQueue(record, { notSaved });
     expect(notSaved).toHaveBeenCalledOnce();
     expect(record).toEqual({ Key: 7, defectType: { Key: "DT1" }, feature: feature() });
+    // The outbox tells of a store that failed; a send at once that failed is told here.
+    if (answer === "sendFailed") expect(errorShown()).toContain("DEFECT-NOT-SENT");
   });
 });
 
