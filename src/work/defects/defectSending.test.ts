@@ -110,6 +110,23 @@ describe("fix now", () => {
     expect(app.qxTalvane.tasks.manageNewJob).toHaveBeenCalledWith(job, "Tasks", expect.any(Function), true, undefined);
   });
 
+  it.each([
+    ["stored later", "stored", true],
+    ["not stored", "notSaved", false],
+  ] as const)("raises the job only once the defect is in the outbox: %s", (_case, outcome, raised) => {
+    const job = withJobModel();
+    const record: Record<string, unknown> = { Key: 12, defectType: { Key: "DT1" }, feature: feature() };
+    app.outbox.answer = "later";
+    app.defect.fixNow(record, context(() => app.defect.addDefectToQueue(record)));
+    expect(app.qxTalvane.tasks.addTask).not.toHaveBeenCalled();
+    const [pending] = app.outbox.pending;
+    if (outcome === "stored") pending.done();
+    else pending.notSaved("not stored");
+    expect(vi.mocked(app.qxTalvane.tasks.addTask).mock.calls.length > 0).toBe(raised);
+    expect(job.linkedDefectId).toBe(raised ? record.messageId : undefined);
+    expect(record.messageId === undefined).toBe(!raised);
+  });
+
   it("stops with an error when the defect got no message id, raising no job", () => {
     const job = withJobModel();
     const record: Record<string, unknown> = { Key: 12, defectType: { Key: "DT1" }, feature: feature() };

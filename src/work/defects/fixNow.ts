@@ -6,7 +6,7 @@ import { showErrorPopup } from "../../core/forms";
 import { terminology, translationService } from "../../core/texts";
 import type { FeatureRecord, FixNowOptions, GeometryRecord, Task } from "../../tasks";
 import { defectFields } from "./defectFields";
-import { getCurrentDraft, present, type DefectRecord } from "./defectRecord";
+import { getCurrentDraft, type DefectRecord } from "./defectRecord";
 import { jobBlock } from "./jobBlock";
 
 /** What fix now asks of the job model. */
@@ -45,18 +45,23 @@ export const fixNow = {
     if (!job) return;
     const draft = getCurrentDraft(defect);
     draft.raiseJob = true;
+    qxTalvane.defect.forgetQueueing(defect);
     context.send();
-    const messageId = defect.messageId;
-    if (!present(messageId)) {
-      // Not queued: the defect stays a draft without the job, and no job goes to an address without its defect.
-      delete draft.raiseJob;
-      const text = translationService.translate("FIX-NOW-DEFECT-NOT-QUEUED", { defect: terminology.getTerm("defect") ?? "Defect" });
-      console.error(`Orvello: ${text}`);
-      showErrorPopup(text);
-      return;
-    }
-    job.linkedDefectId = messageId;
-    qxTalvane.tasks.addTask(job);
-    qxTalvane.tasks.manageNewJob(job, context.leftHeaderButtonText, (pages) => context.back(pages), context.doNotAddToHistory, assetSurveyTask);
+    // The job is raised once the outbox holds its defect: it is addressed by the id of the defect's message.
+    qxTalvane.defect.whenQueued(
+      defect,
+      () => {
+        job.linkedDefectId = defect.messageId;
+        qxTalvane.tasks.addTask(job);
+        qxTalvane.tasks.manageNewJob(job, context.leftHeaderButtonText, (pages) => context.back(pages), context.doNotAddToHistory, assetSurveyTask);
+      },
+      () => {
+        // Not queued: the defect stays a draft without the job, and no job goes to an address without its defect.
+        delete draft.raiseJob;
+        const text = translationService.translate("FIX-NOW-DEFECT-NOT-QUEUED", { defect: terminology.getTerm("defect") ?? "Defect" });
+        console.error(`Orvello: ${text}`);
+        showErrorPopup(text);
+      },
+    );
   },
 };
