@@ -5,7 +5,7 @@ import { declarePort, FAILS } from "../../core/ports";
 import { showErrorPopup } from "../../core/forms";
 import { terminology, translationService } from "../../core/texts";
 import type { FeatureRecord, FixNowOptions, GeometryRecord, Task } from "../../tasks";
-import { defectFields } from "./defectFields";
+import { defectClassification } from "./rules/draftReads";
 import { getCurrentDraft, type DefectRecord } from "./defectRecord";
 import { jobBlock } from "./jobBlock";
 
@@ -22,10 +22,7 @@ declare module "../../tasks/ports/workPorts" {
 declarePort<JobFromDefectPort>("job", "defects, enquiries and jobs", { createNewJobTaskFromDefect: FAILS });
 
 /** "I" internal, "E" external, "N" no defect found; a draft without a type, or a type without one, is internal. */
-export function getDefectClassification(defect: DefectRecord): string {
-  const classification = defectFields.getDefectType(defect)?.Classification;
-  return typeof classification === "string" && classification !== "" ? classification : "I";
-}
+export const getDefectClassification = (defect: DefectRecord): string => defectClassification(defect);
 
 export const fixNow = {
   getDefectClassification,
