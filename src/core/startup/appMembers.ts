@@ -3,6 +3,7 @@
 // form they have until the page-binding framework and the analytics client take over.
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { data } from "../store/dataFacade";
 import { myFeatures, mySites } from "../store/featureAndSiteLists";
 import "../ports";
@@ -120,7 +121,7 @@ export function createFeatureRequested(search: string): boolean {
 
 /** Puts the members on the app object; runs when this module loads, before any module that adds a namespace. */
 export function installAppMembers(): void {
-  Object.assign(qxTalvane, appMembers);
+  fillPort("qxTalvane", appMembers, "members");
   Object.defineProperty(qxTalvane, "supportsInternalUpgrades", {
     configurable: true,
     enumerable: true,

@@ -11,7 +11,7 @@ import { installAndroidDataDirectory } from "./androidDataDirectory";
 import "./appMembers";
 import { localReset } from "./localReset";
 import { checkPortsAtStartUp } from "./portCheck";
-import type { PortProvider } from "../ports";
+import { fillPort, type PortProvider } from "../ports";
 import { displayException, getDataDirectory, positionService, shell, type ShellLayer } from "./shellLayer";
 import { readSimulatedPositionFile, simulatedGeoLocationProvider } from "./simulatedGeoLocationProvider";
 import { isTestMode, publishTestMode } from "./testMode";
@@ -71,7 +71,7 @@ declare module "../app" {
   interface QxTalvane extends StartupMembers {}
 }
 
-Object.assign(qxTalvane, startupMembers);
+fillPort("qxTalvane", startupMembers, "members");
 
 let started = false;
 let secondStageStarted = false;
