@@ -10,7 +10,7 @@ import "../ports";
 import "../analytics";
 import type { LookupRecord } from "../store/lookupViews";
 import { orvelloData } from "../store/orvelloData";
-import { shell } from "./shellLayer";
+import { shell, shellIfLoaded } from "./shellLayer";
 
 /** The text the app shows as its name. */
 export const APP_NAME = "Orvello";
@@ -83,7 +83,7 @@ export const appMembers = {
       trackingId,
       APP_NAME,
       qxTalvane.version,
-      qxMobile.getDeviceId?.() ?? "",
+      qxMobile.getDeviceId() ?? "",
       orvelloData.tenant.get() ?? "",
     );
     stopFragmentLogging();
@@ -100,7 +100,7 @@ export const appMembers = {
   },
   logCurrentPage(): void {
     const fragment = typeof location === "undefined" ? "" : location.hash;
-    const signedIn = shell().isLoggedIn?.() ?? false;
+    const signedIn = shellIfLoaded()?.isLoggedIn() ?? false;
     qxTalvane.analytics.logPageview(currentPageName(fragment, signedIn, qxTalvane.currentTab));
   },
 };
