@@ -1,7 +1,8 @@
 // Base maps in the built app against the simulated server's stand-ins: Bing road and aerial tiles once the shared
 // metadata has come (and after it failed and came back), a tenant WMS named by settings.js, the address search, and a
 // sign-in's settings that move the map into the British National Grid with the tasks already drawn on it.
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import proj4 from "proj4";
 import { MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
 import { buildTestMap, openTestMapPage, writeDeviceSettings } from "./testMap";

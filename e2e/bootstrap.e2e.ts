@@ -2,7 +2,8 @@
 // start, a bad one (damaged, tampered, or with entries that would land outside its folder) leaves the previous copy
 // running, and a page served by a host never looks for one.
 import { createHash } from "node:crypto";
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { strToU8, zipSync } from "fflate";
 import { PACKAGE_DIGEST_NAME, PACKAGE_NAME } from "../src/core/bootstrap/updatePackage";
 import { DEFAULT_OPFS_FOLDER } from "../src/platform/fileSystem";

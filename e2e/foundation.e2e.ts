@@ -2,7 +2,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, test } from "@playwright/test";
+import { chromium } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { appReady, openApp } from "./appPage";
 import { chromiumArgs, chromiumPath } from "./browser";
 

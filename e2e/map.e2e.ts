@@ -1,7 +1,8 @@
 // The map in the built app, in test mode on a page of its own: a map object built over the simulated server's local
 // tiles draws task markers and clusters where they must be (read from the rendered pixels), switches to the aerial
 // tiles, and a double tap on a cluster zooms in until it falls apart.
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { buildTestMap, openTestMapPage, type MarkedTask } from "./testMap";
 import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
 

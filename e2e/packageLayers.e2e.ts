@@ -2,7 +2,8 @@
 // "SpatiaLite" layer, read through the package's spatial index and drawn with its style description (one stored in
 // degrees or on the British National Grid is drawn at the same places); and a raster package of GeoPackage tiles as a "RasterLite" layer, each tile
 // where it belongs, meeting its neighbours without a seam, and nothing beyond the package.
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { fromLonLat } from "ol/proj.js";
 import { makeSamplePackage, type SampleFeature } from "../src/platform/spatialite/packageFixture";
 import { makeSampleTilePackage, TILE_COLOURS, type SampleTile } from "../src/platform/spatialite/tilePackageFixture";

@@ -3,7 +3,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { BUILT_APP_DIR, openApp } from "./appPage";
 import { makeSamplePackage, SAMPLE_FEATURES } from "../src/platform/spatialite/packageFixture";
 

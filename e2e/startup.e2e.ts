@@ -3,7 +3,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test } from "./workerSim";
 import { chromiumArgs, chromiumPath, killBrowser } from "./browser";
 import type { StartupState } from "../src/core/startup/startup";
 import type { Message } from "../src/core/outbox/Message";

@@ -157,6 +157,17 @@ describe("lookup downloads", () => {
     expect(order).toEqual(['expand with [{"Key":"C1"}]', "sent"]);
   });
 
+  it("spreads the stored contracts' rules onto the items of an items download before it counts as sent", async () => {
+    const order: string[] = [];
+    bed.app.contractSorFilter.expandContractSors = (done) => {
+      order.push("expand");
+      done();
+    };
+    bed.outbox.message.sendMessage(make("getSorItems"), null, () => order.push("sent"), null, {});
+    bed.shell.requests[0].succeed({ SorItems: [{ Key: "S1" }] });
+    await vi.waitFor(() => expect(order).toEqual(["expand", "sent"]));
+  });
+
   it("counts a reply without its list as a failure to retry and keeps the stored list", () => {
     bed.store.priority.set([{ Key: "P1" }]);
     const failures: [string, boolean][] = [];
