@@ -111,20 +111,26 @@ export const layerOrder = {
   },
   create(context) {
     const file = context.filename;
-    const from = layerOf(file);
+    // A file at the top of src/ (the composition root, the service worker, the shell's stand-in) may import every
+    // layer, but each only through the index of the folder it enters.
+    const atRoot = srcPartsOf(file)?.length === 1 && /\.(ts|js)$/.test(file);
+    const from = layerOf(file) ?? (atRoot ? "root" : undefined);
     if (!from || isTest(file)) return {};
     const fillsItself = makesAppObject(file);
-    function check(node, source) {
+    function check(node, source, upwardOnly = false) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const target = path.resolve(path.dirname(file), source);
       const resolved = target + (path.extname(target) ? "" : "/x");
       const to = layerOf(resolved) ?? (SEALED.has(from) ? srcEntryOf(resolved) : undefined);
       if (!to || to === from) return;
-      if (!LAYERS[from].includes(to)) {
-        const allowed = [from, ...LAYERS[from]].join(", ");
+      const allowedLayers = from === "root" ? Object.keys(LAYERS) : LAYERS[from];
+      if (!allowedLayers.includes(to)) {
+        const allowed = [from, ...allowedLayers].join(", ");
         context.report({ node, messageId: "wrongLayer", data: { from, to, allowed } });
         return;
       }
+      // A declaration merged into another module's types names the file that declares them, past any index.
+      if (upwardOnly) return;
       // Below the layer: a top-level module, a folder, or a folder's index; anything deeper passes a folder's index.
       const inside = (srcPartsOf(target) ?? []).slice(1);
       if (inside.length < 2 || (inside.length === 2 && inside[1] === "index")) return;
@@ -140,6 +146,7 @@ export const layerOrder = {
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => node.source.type === "Literal" && check(node.source, node.source.value),
+      TSModuleDeclaration: (node) => node.id.type === "Literal" && check(node.id, node.id.value, true),
       CallExpression(node) {
         const callee = node.callee;
         if (fillsItself || callee.type !== "MemberExpression" || castName(callee.object) !== "Object" || castName(callee) !== "assign") return;

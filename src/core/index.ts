@@ -17,5 +17,5 @@ import "./startup/startup";
 import "./session/index";
 
 export { qxTalvane } from "./app";
-export { startBrowserOfflineWorker } from "./offline";
+export { startBrowserOfflineWorker } from "./offline/offlineWorker";
 export { start } from "./startup/startup";
