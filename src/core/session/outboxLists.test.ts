@@ -196,10 +196,10 @@ describe("the Transfers rows", () => {
     // Messages sent from the top: the rows drawn follow the queue, as many as before.
     state.queue = state.queue.slice(10);
     refreshMessages();
-    expect(ids()).toEqual(state.queue.slice(0, 2 * ROWS_STEP).map((entry) => entry.info![0]));
+    expect(ids()).toEqual(state.queue.slice(0, 2 * ROWS_STEP).map((entry) => entry.info[0]));
     showMoreRows("outbox");
     showMoreRows("outbox");
-    expect(ids()).toEqual(state.queue.map((entry) => entry.info![0]));
+    expect(ids()).toEqual(state.queue.map((entry) => entry.info[0]));
   });
 
   it("delete a download at once", () => {
