@@ -16,7 +16,8 @@ import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
 import { data } from "../../core/store";
 import { openTask } from "./openTask";
-import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
+import type { RowTexts, TaskFields } from "./taskFieldBuilders";
+import { forgetTaskTexts, taskFields, taskSearchText } from "./taskTexts";
 import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
 import { isReadOnlyTask } from "./taskStateClasses";
@@ -41,23 +42,28 @@ function listElement(): HTMLElement | null {
   return document.getElementById(TASK_LIST_ID);
 }
 
-let heldTexts: Omit<RowTexts, "sortOrder"> | undefined;
+let heldTexts: RowTexts | undefined;
 
 /**
  * The texts every row shares. The text resources are read once for a run of single rows in one turn (the map asks
- * for every task's fields) and afresh for a listing; the sort order is read every time.
+ * for every task's fields), which share the one object, and afresh for a listing; the sort order is read every time.
  */
 export function rowTexts(fresh = false): RowTexts {
-  if (!heldTexts || fresh) {
+  const sortOrder = data.getSortOrder();
+  if (!heldTexts || fresh || heldTexts.sortOrder !== sortOrder) {
     heldTexts = {
       today: textResources.getText("today"),
       tba: textResources.getText("tba"),
       featuresOnRoute: textResources.getText("number-of-features-on-route"),
       features: terminology.getTerm("features") ?? "",
+      sortOrder,
     };
-    queueMicrotask(() => (heldTexts = undefined));
+    const made = heldTexts;
+    queueMicrotask(() => {
+      if (heldTexts === made) heldTexts = undefined;
+    });
   }
-  return { ...heldTexts, sortOrder: data.getSortOrder() };
+  return heldTexts;
 }
 
 /** The tasks of the Tasks tab: those within the day count, less the read-only ones, in list order. */
@@ -77,9 +83,8 @@ function openGuarded(task: Task): void {
 /** A row for the task, or nothing when it has no kind or the text filter hides it. */
 function createTaskListItem(task: Task, texts: RowTexts, withTextFilter: boolean): HTMLElement | undefined {
   if (!task.__type) return undefined;
-  const fields = buildTaskFields(task, texts);
-  if (withTextFilter && filter.isEntityFiltered(fields, task.__type)) return undefined;
-  return makeTaskRow(task, fields, openGuarded);
+  if (withTextFilter && filter.isSearchTextFiltered(taskSearchText(task, texts), task.__type)) return undefined;
+  return makeTaskRow(task, taskFields(task, texts), openGuarded);
 }
 
 function rowOfId(id: string): HTMLElement | undefined {
@@ -186,6 +191,7 @@ export const taskListUI = {
         existing.remove();
       }
       removedIds.delete(getTaskIdentifierString(task));
+      forgetTaskTexts(task);
       const row = createTaskListItem(task, rowTexts(), false);
       if (row) {
         list.prepend(row);
@@ -214,13 +220,14 @@ export const taskListUI = {
 
 /** Rewrites the task's row, when the list holds one. */
 export function updateTaskUI(task: Task): void {
+  forgetTaskTexts(task);
   const row = rowOf(task);
-  if (row) fillTaskRow(row, task, buildTaskFields(task, rowTexts()));
+  if (row) fillTaskRow(row, task, taskFields(task, rowTexts()));
 }
 
-/** The task's row texts by field class. */
+/** The task's row texts by field class (a copy: the list keeps its own). */
 export function getTaskUI(task: Task): TaskFields {
-  return buildTaskFields(task, rowTexts());
+  return { ...taskFields(task, rowTexts()) };
 }
 
 /** Forgets the last search text (tests). */

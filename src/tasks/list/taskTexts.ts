@@ -1,0 +1,67 @@
+// The row texts of each task and the search text made of them, built once and kept with the task until it changes
+// (it is stored again, or its row rewritten), or until what every row shares changes (the texts of the officer's
+// language, the sort order, the day the due dates are told against). A search over thousands of tasks then reads a
+// kept text per task instead of building every row's texts at each keystroke, and the map's filter reads the same.
+import { orvelloData } from "../../core/store";
+import { searchTextOf } from "../entityFilter";
+import type { Task } from "../taskRecord";
+import { clock } from "../taskUrgency";
+import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
+
+interface Shared {
+  /** The shared texts and today's date. */
+  key: string;
+  /** The feature groups an asset's row names its group from (a lookup download replaces the list). */
+  groups: unknown;
+}
+
+interface Kept extends Shared {
+  fields: TaskFields;
+  /** The search text of the fields, made when first asked for. */
+  search?: string;
+}
+
+const kept = new WeakMap<Task, Kept>();
+const shared = new WeakMap<RowTexts, Shared>();
+
+/** What the row texts of every task depend on besides the task, read once for the row texts of a listing. */
+function sharedOf(texts: RowTexts): Shared {
+  let found = shared.get(texts);
+  if (found === undefined) {
+    const now = clock.getTodayNow();
+    const key = JSON.stringify([texts.today, texts.tba, texts.featuresOnRoute, texts.features, texts.sortOrder, now.getFullYear(), now.getMonth(), now.getDate()]);
+    found = { key, groups: orvelloData.featureGroup.get() };
+    shared.set(texts, found);
+  }
+  return found;
+}
+
+function entry(task: Task, texts: RowTexts): Kept {
+  const { key, groups } = sharedOf(texts);
+  let found = kept.get(task);
+  if (found?.key !== key || found.groups !== groups) {
+    found = { key, groups, fields: buildTaskFields(task, texts) };
+    kept.set(task, found);
+  }
+  return found;
+}
+
+/** The task's row texts by field class (kept; callers must not change the map). */
+export function taskFields(task: Task, texts: RowTexts): TaskFields {
+  return entry(task, texts).fields;
+}
+
+/** The lower-cased search text of the task's row texts. */
+export function taskSearchText(task: Task, texts: RowTexts): string {
+  const found = entry(task, texts);
+  found.search ??= searchTextOf(found.fields);
+  return found.search;
+}
+
+/** Forgets the kept texts of a task that changed. */
+export function forgetTaskTexts(task: unknown): void {
+  if (typeof task === "object" && task !== null) kept.delete(task as Task);
+}
+
+// Every change of a task that lasts is stored: the texts kept for it are made again when next asked for.
+orvelloData.tasks.watchStored(forgetTaskTexts);
