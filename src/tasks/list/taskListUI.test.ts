@@ -191,6 +191,14 @@ describe("the row texts kept between listings", () => {
     expect(listedIds()).toEqual(["AssetSurveyTask-2"]);
   });
 
+  it("keeps the texts for a tenant without feature groups too", async () => {
+    const fields = await import("./taskFieldBuilders");
+    app.myTasks.setTasks([task("JobTask", 1, { TaskDescription: "Clear gully" })]);
+    const built = vi.spyOn(fields.taskFieldBuilders.JobTask, "build");
+    for (const word of ["gully", "kerb", "clear"]) app.list.taskListUI.filterItems(word);
+    expect(built).toHaveBeenCalledTimes(1);
+  });
+
   it("tells a due date against the day of the listing: yesterday's today is a date", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2025, 5, 10, 9, 0, 0));

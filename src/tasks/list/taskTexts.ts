@@ -30,7 +30,9 @@ function sharedOf(texts: RowTexts): Shared {
   if (found === undefined) {
     const now = clock.getTodayNow();
     const key = JSON.stringify([texts.today, texts.tba, texts.featuresOnRoute, texts.features, texts.sortOrder, now.getFullYear(), now.getMonth(), now.getDate()]);
-    found = { key, groups: orvelloData.featureGroup.get() };
+    // Without groups the item hands out a new empty list each time: every empty list is the same "none".
+    const groups = orvelloData.featureGroup.get();
+    found = { key, groups: Array.isArray(groups) && groups.length === 0 ? null : groups };
     shared.set(texts, found);
   }
   return found;
