@@ -29,7 +29,8 @@ const LOOKUP_DOWNLOAD_ROWS = [
   { type: "getDefectTypes", replyField: "DefectTypes", storeItem: "defectType", textId: "defect-types" },
   { type: "getPriorities", replyField: "Priorities", storeItem: "priority", textId: "priorities" },
   { type: "getUnitsOfMeasure", replyField: "UnitsOfMeasure", storeItem: "unitOfMeasure", textId: "units-of-measure" },
-  { type: "getSorItems", replyField: "SorItems", storeItem: "sorItem", textId: "sor-items" },
+  // New items come without filter keys: the stored contracts' rules are spread onto them again.
+  { type: "getSorItems", replyField: "SorItems", storeItem: "sorItem", textId: "sor-items", after: "expandContractSors" },
   // After the items: the contracts' rules are spread onto the items just stored.
   { type: "getContracts", replyField: "Contracts", storeItem: "contract", textId: "contracts", after: "expandContractSors" },
   { type: "getCostCodes", replyField: "CostCodes", storeItem: "costCode", textId: "cost-codes" },

@@ -38,7 +38,7 @@ declarePort<CostCapturePort>("costCapture", "cost capture", {
   haveLoggedCosts: () => false,
   messageSuccessCallback: FAILS,
 });
-declarePort<ContractSorFilterPort>("contractSorFilter", "defects, enquiries and jobs", {
+declarePort<ContractSorFilterPort>("contractSorFilter", "defects", {
   expandContractSors: (done) => done(),
   // The same rule over the stored contracts, so that the contracts drop-down works before the contracts module.
   getContractsForPriceFactor(priceFactor, callback) {

@@ -53,8 +53,13 @@ export function currentPageName(fragment: string, signedIn: boolean, currentTab:
   return signedIn ? (currentTab ?? "") : "login";
 }
 
+/** The `model` namespace: each work model adds its part by declaration merging (`jobItems`, ...). */
+export interface AppModel {
+  [name: string]: unknown;
+}
+
 export const appMembers = {
-  model: {} as Record<string, unknown>,
+  model: {} as AppModel,
   data,
   modules,
   myFeatures,
