@@ -170,7 +170,7 @@ describe("the row texts kept between listings", () => {
     const job = task("JobTask", 1, { TaskDescription: "Clear gully" });
     const asset = task("AssetSurveyTask", 2, { Feature: { FeatureId: "G1", FeatureType: gully } });
     app.myTasks.setTasks([job, asset]);
-    const built = vi.spyOn(fields.taskFieldBuilders.JobTask, "build");
+    const built = vi.spyOn(fields.kindRow("JobTask")!, "build");
     for (const word of ["gully", "kerb", "gull", "clear"]) app.list.taskListUI.filterItems(word);
     expect(listedIds()).toEqual(["JobTask-1"]);
     expect(built).toHaveBeenCalledTimes(1);
@@ -194,7 +194,7 @@ describe("the row texts kept between listings", () => {
   it("keeps the texts for a tenant without feature groups too", async () => {
     const fields = await import("./taskFieldBuilders");
     app.myTasks.setTasks([task("JobTask", 1, { TaskDescription: "Clear gully" })]);
-    const built = vi.spyOn(fields.taskFieldBuilders.JobTask, "build");
+    const built = vi.spyOn(fields.kindRow("JobTask")!, "build");
     for (const word of ["gully", "kerb", "clear"]) app.list.taskListUI.filterItems(word);
     expect(built).toHaveBeenCalledTimes(1);
   });
