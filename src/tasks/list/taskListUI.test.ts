@@ -199,6 +199,16 @@ describe("the row texts kept between listings", () => {
     expect(built).toHaveBeenCalledTimes(1);
   });
 
+  it("makes the texts of the tasks below the first rows while the page is idle, so the first search builds none", async () => {
+    const fields = await import("./taskFieldBuilders");
+    const built = vi.spyOn(fields.kindRow("JobTask")!, "build");
+    list(...Array.from({ length: 200 }, (_, i) => task("JobTask", i, { TaskDescription: `Repair ${i}` })));
+    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(200));
+    app.list.taskListUI.filterItems("culvert");
+    expect(listedIds()).toEqual([]);
+    expect(built).toHaveBeenCalledTimes(200);
+  });
+
   it("tells a due date against the day of the listing: yesterday's today is a date", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2025, 5, 10, 9, 0, 0));

@@ -17,7 +17,7 @@ import type { Task } from "../taskRecord";
 import { data } from "../../core/store";
 import { openTask } from "./openTask";
 import type { RowTexts, TaskFields } from "./taskFieldBuilders";
-import { forgetTaskTexts, taskFields, taskSearchText } from "./taskTexts";
+import { forgetTaskTexts, keepTextsAhead, taskFields, taskSearchText } from "./taskTexts";
 import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
 import { isReadOnlyTask } from "./taskStateClasses";
@@ -154,6 +154,8 @@ export const taskListUI = {
       );
       list.toggleAttribute("data-empty", list.children.length === 0);
       performance.mark(FIRST_ROWS_MARK);
+      // The tasks the rows put in did not reach: their texts are made while the page is idle, for the first search.
+      keepTextsAhead(shown, texts);
       if (place > 0 && window.scrollY !== place) window.scrollTo(0, place);
     }
     refreshNavbarCount(shown.length, LIST_COUNT_SELECTOR);

@@ -67,3 +67,33 @@ export function forgetTaskTexts(task: unknown): void {
 
 // Every change of a task that lasts is stored: the texts kept for it are made again when next asked for.
 orvelloData.tasks.watchStored(forgetTaskTexts);
+
+/** How long one slice of the texts made ahead may take when the browser cannot say how long it will stay idle. */
+const AHEAD_SLICE_MS = 8;
+let aheadRun = 0;
+
+/**
+ * Makes the search texts of `tasks` while the page is idle, a slice at a time, so that the first search after a
+ * listing finds them made. A later call takes over from an earlier one.
+ */
+export function keepTextsAhead(tasks: readonly Task[], texts: RowTexts): void {
+  const run = ++aheadRun;
+  let next = 0;
+  const idle = typeof requestIdleCallback === "function" ? requestIdleCallback : undefined;
+  const slice = (timeLeft: () => number): void => {
+    if (run !== aheadRun) return;
+    while (next < tasks.length && timeLeft() > 1) taskSearchText(tasks[next++], texts);
+    if (next < tasks.length) schedule();
+  };
+  const schedule = (): void => {
+    if (idle) {
+      idle((deadline) => slice(() => deadline.timeRemaining()));
+      return;
+    }
+    setTimeout(() => {
+      const ends = performance.now() + AHEAD_SLICE_MS;
+      slice(() => ends - performance.now());
+    }, 0);
+  };
+  if (tasks.length > 0) schedule();
+}
