@@ -96,6 +96,9 @@ async function loadApp() {
   await import("../src/core/startup/appMembers");
   await new Promise<void>((ready) => qxDatabase.initialise("fs:/data/", ready));
   const layer = await import("../src/tasks/index");
+  // The kinds' modules give the rows their texts, as in the app.
+  await import("../src/work/kinds");
+  await import("../src/inspections/kinds");
   const { myFeatures } = await import("../src/core/store/featureAndSiteLists");
   const { site } = layer;
   // The relist as the list view and the map do it, without a page: every listable task's row texts, as the list
@@ -116,6 +119,8 @@ async function loadApp() {
   const written = { rows: 0 };
   const facade = qxDatabase as unknown as Record<string, (...args: never[]) => unknown>;
   const counted = (name: string, count: (...args: never[]) => number) => {
+    // An older build lacks some of these (run against it for a comparison).
+    if (typeof facade[name] !== "function") return;
     const own = facade[name].bind(qxDatabase);
     facade[name] = (...args: never[]) => {
       written.rows += count(...args);
@@ -126,7 +131,7 @@ async function loadApp() {
   counted("setTasksDelayed", (records: readonly unknown[]) => records.length);
   counted("removeTask", () => 1);
   counted("removeTaskIds", (ids: readonly unknown[]) => ids.length);
-  counted("removeTasks", () => orvelloData.tasks.size());
+  counted("removeTasks", () => orvelloData.tasks.get().length);
   const relist = () => (qxTalvane as { tasks: { refreshUI(): void } }).tasks.refreshUI();
   return { platform, qxDatabase, orvelloData, layer, site, myFeatures, rows: () => rows, written, relist };
 }
