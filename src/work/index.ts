@@ -1,4 +1,4 @@
 // The work layer: defects, enquiries, offences, jobs, cost capture and the schedule-of-rates lists.
 import "./kinds";
 import "./sor";
-import "./costCapture";
+import "./costs/index";

@@ -1,5 +1,5 @@
 // The application log: entries kept in the local database until the server has them, their upload, and error reports.
-import { hideSecrets, hideSecretsInText } from "./secretRedaction";
+import { hideSecrets, hideSecretsInText, type Secret } from "./secretRedaction";
 import type { HeaderStep, ServiceRequest, Services } from "./services";
 import type { ShellLogRecord, ShellStore } from "./shellStore";
 
@@ -25,7 +25,7 @@ export interface ApplicationLogsOptions {
   /** The about dialog's send-logs waits with the busy state on; the upload ends it. */
   setBusy(on: boolean): void;
   /** Texts cut out of every record and report: the access token and the passwords typed in this page's life. */
-  secrets(): readonly (string | null | undefined)[];
+  secrets(): readonly Secret[];
   now?: () => Date;
   newId(): string;
 }
