@@ -210,6 +210,7 @@ export const taskListUI = {
     if (row) {
       forget(row);
       row.remove();
+      listElement()?.toggleAttribute("data-empty", listElement()?.children.length === 0);
     }
     afterChange();
   },
