@@ -56,6 +56,12 @@ export function rowsInView<T>(prefix: ListPrefix, list: HTMLElement, queue: read
   }
   watched.redraw = redraw;
   watched.more = queue.length > watched.limit;
+  if (watched.more && observer) {
+    // A report on the end's place after this drawing, also when it stays near the window (a tall screen, rows that
+    // came while it was near): the observer would not speak again of an end that never left.
+    observer.unobserve(sentinel);
+    observer.observe(sentinel);
+  }
   return watched.more ? queue.slice(0, watched.limit) : queue;
 }
 
