@@ -63,7 +63,7 @@ function header(ctx: SignedInContext, name: string): string | null {
 }
 
 /** Takes one message: a JSON record that `check` finds nothing wrong with (its warnings say what is). */
-function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: (body: Item) => string[] = () => []) {
+export function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: (body: Item) => string[] = () => []) {
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
     const faults = check(ctx.body);
@@ -169,7 +169,6 @@ export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
   ["updateStreetWorkInspection", "streetworks/:workHeader/inspections"],
   ["createUnattributableStreetWorkInspection", "streetworks/unattributable"],
   ["updateRouteSurvey", "inspections"],
-  ["updateRoutineWorks", "routineworks"],
   ["updateUserSettings", "usersettings"],
 ];
 

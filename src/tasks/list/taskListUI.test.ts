@@ -219,7 +219,7 @@ describe("the row texts kept between listings", () => {
     vi.setSystemTime(new Date(2025, 5, 11, 9, 0, 0));
     app.list.taskListUI.listTasks();
     vi.useRealTimers();
-    expect([today, due()]).toEqual(["Today", "10/06/2025"]);
+    expect([today, due()]).toEqual(["Today", "10/06/2025 00:00"]);
   });
 });
 

@@ -14,7 +14,6 @@ import { getTaskIdentifierString } from "../taskIdentity";
 import { myTasks } from "../taskList";
 import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
-import { data } from "../../core/store";
 import { openTask } from "./openTask";
 import type { RowTexts, TaskFields } from "./taskFieldBuilders";
 import { forgetTaskTexts, keepTextsAhead, taskFields, taskSearchText } from "./taskTexts";
@@ -46,22 +45,16 @@ let heldTexts: RowTexts | undefined;
 
 /**
  * The texts every row shares. The text resources are read once for a run of single rows in one turn (the map asks
- * for every task's fields), which share the one object, and afresh for a listing; the sort order is read every time.
+ * for every task's fields) and afresh for a listing.
  */
 export function rowTexts(fresh = false): RowTexts {
-  const sortOrder = data.getSortOrder();
-  if (!heldTexts || fresh || heldTexts.sortOrder !== sortOrder) {
+  if (!heldTexts || fresh) {
     heldTexts = {
-      today: textResources.getText("today"),
       tba: textResources.getText("tba"),
       featuresOnRoute: textResources.getText("number-of-features-on-route"),
       features: terminology.getTerm("features") ?? "",
-      sortOrder,
     };
-    const made = heldTexts;
-    queueMicrotask(() => {
-      if (heldTexts === made) heldTexts = undefined;
-    });
+    queueMicrotask(() => (heldTexts = undefined));
   }
   return heldTexts;
 }

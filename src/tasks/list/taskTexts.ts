@@ -1,8 +1,9 @@
 // The row texts of each task and the search text made of them, built once and kept with the task until it changes
 // (it is stored again, or its row rewritten), or until what every row shares changes (the texts of the officer's
-// language, the sort order, the day the due dates are told against). A search over thousands of tasks then reads a
-// kept text per task instead of building every row's texts at each keystroke, and the map's filter reads the same.
-import { orvelloData } from "../../core/store";
+// language, the sort order, the day the due dates are told against, the feature groups). A search over thousands of
+// tasks then reads a kept text per task instead of building every row's texts at each keystroke.
+import { data, orvelloData } from "../../core/store";
+import { platform } from "../../platform/platform";
 import { searchTextOf } from "../entityFilter";
 import type { Task } from "../taskRecord";
 import { clock } from "../taskUrgency";
@@ -29,7 +30,9 @@ function sharedOf(texts: RowTexts): Shared {
   let found = shared.get(texts);
   if (found === undefined) {
     const now = clock.getTodayNow();
-    const key = JSON.stringify([texts.today, texts.tba, texts.featuresOnRoute, texts.features, texts.sortOrder, now.getFullYear(), now.getMonth(), now.getDate()]);
+    // The due dates follow the sort order (the scheduled start under one of them) and are told against today.
+    const dates = [data.getSortOrder(), platform.pages.translate("TODAY"), now.getFullYear(), now.getMonth(), now.getDate()];
+    const key = JSON.stringify([texts.tba, texts.featuresOnRoute, texts.features, ...dates]);
     // Without groups the item hands out a new empty list each time: every empty list is the same "none".
     const groups = orvelloData.featureGroup.get();
     found = { key, groups: Array.isArray(groups) && groups.length === 0 ? null : groups };
