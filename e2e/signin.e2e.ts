@@ -85,7 +85,8 @@ test("a password sign-in stores the session, starts sending and brings the thirt
   const rows = page.locator("#outbox-message-list > li");
   await expect(rows.filter({ hasText: /^\s*Refresh/ })).toHaveCount(30);
   await expect(rows.first()).toContainText("Refresh");
-  await expect(page.locator("#index-outbox-count")).toHaveText(String(await rows.count()));
+  // The badge counts the queue; a long list draws only the rows near the window.
+  await expect(page.locator("#index-outbox-count")).toHaveText(String(await page.evaluate(() => window.qxTalvane.message.getMessages().length)));
   await screenshot(page, "transfers-downloading");
   await expect(page.locator("#outbox-message-list > li")).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator("#index-outbox-count")).toBeHidden();
