@@ -25,13 +25,22 @@ interface Kept extends Shared {
 const kept = new WeakMap<Task, Kept>();
 const shared = new WeakMap<RowTexts, Shared>();
 
+/** The word a due date at today's midnight is shown by, in the officer's language; none without pages (Node). */
+function todayWord(): string {
+  try {
+    return platform.pages.translate("TODAY");
+  } catch {
+    return "";
+  }
+}
+
 /** What the row texts of every task depend on besides the task, read once for the row texts of a listing. */
 function sharedOf(texts: RowTexts): Shared {
   let found = shared.get(texts);
   if (found === undefined) {
     const now = clock.getTodayNow();
     // The due dates follow the sort order (the scheduled start under one of them) and are told against today.
-    const dates = [data.getSortOrder(), platform.pages.translate("TODAY"), now.getFullYear(), now.getMonth(), now.getDate()];
+    const dates = [data.getSortOrder(), todayWord(), now.getFullYear(), now.getMonth(), now.getDate()];
     const key = JSON.stringify([texts.tba, texts.featuresOnRoute, texts.features, ...dates]);
     // Without groups the item hands out a new empty list each time: every empty list is the same "none".
     const groups = orvelloData.featureGroup.get();
