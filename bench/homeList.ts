@@ -4,16 +4,19 @@
 //   (one query and the JSON parsing of every row, on the same open database), and against a page load of its own that
 //   stops at device-ready and then opens the store and reads the same rows;
 // - filter: from the search being applied (the moment the 500 ms wait ends) to the filtered list painted, for a word
-//   in about half the tasks and for one in none (every task read), against setting `hidden` on the same rows of a
-//   list that holds a row for every task.
+//   in about half the tasks and for one in none (every task read), against the same filter over search texts made
+//   beforehand (each listable task's row text, lower-cased) putting the same number of rows, made beforehand, into an
+//   empty list of the same look.
 // "Painted" is the next animation frame once laid out: what that frame shows is in place.
-// Run after `npx vite build`: `npx tsx bench/homeList.ts` (BENCH_RUNS, default 5; BENCH_SIZES, default 500,5000,20000).
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+// Run after `npx vite build`: `npx tsx bench/homeList.ts` (BENCH_RUNS, default 5; BENCH_SIZES, default 500,5000,20000;
+// ORVELLO_WWW names another built web root).
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/browser";
 import { createSimServer } from "../sim/server";
+import { builtAppDir } from "./benchBrowser";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = (process.env.BENCH_SIZES ?? "500,5000,20000").split(",").map(Number);
@@ -45,8 +48,10 @@ interface FilterTiming {
   filter: number;
   /** The same for a search that leaves no task. */
   none: number;
-  /** Setting `hidden` on the same rows of a list that holds them all, to that list painted. */
-  hidden: number;
+  /** The plain filter over precomputed search texts putting in the same rows, to that list painted. */
+  plain: number;
+  /** The same for the word in no task. */
+  plainNone: number;
   /** Rows in the list once the search is painted (the rest are put in as the officer scrolls). */
   shown: number;
   /** The listable tasks. */
@@ -203,31 +208,37 @@ async function measureFilter(page: Page): Promise<FilterTiming> {
     await search("");
     await painted();
 
-    // The plain list: a row for every listable task, in a list of the same look in the same place.
+    // The plain way: a row and a search text for every listable task made beforehand; the search walks the texts
+    // and puts the rows that pass, as many as the app put in, into an empty list of the same look in the same place.
     const listable = app.myTasks.getTasks(0).filter((task) => task.__type !== "AssetDefect");
-    const plain = document.createElement("ul");
-    plain.className = "task-list";
     const rows = listable.map((task) => app.taskListUI.getNewTaskListItemUnfiltered(task)).filter((row): row is HTMLElement => row !== undefined);
-    plain.append(...rows);
-    list.hidden = true;
-    list.after(plain);
-    await painted();
-    await settle();
-    const hide = rows.map((row) => !(row.textContent ?? "").toLowerCase().includes(text));
-    const baseStarted = performance.now();
-    rows.forEach((row, i) => (row.hidden = hide[i]));
-    await painted();
-    const hidden = performance.now() - baseStarted;
-    plain.remove();
-    list.hidden = false;
-    await painted();
-    return { filter, none, hidden, shown, listed: rows.length };
+    const texts = rows.map((row) => (row.textContent ?? "").toLowerCase());
+    const plainSearch = async (word: string, count: number) => {
+      const plain = document.createElement("ul");
+      plain.className = "task-list";
+      list.hidden = true;
+      list.after(plain);
+      await painted();
+      await settle();
+      const started = performance.now();
+      const passing: HTMLElement[] = [];
+      for (let i = 0; i < texts.length; i++) if (texts[i].includes(word) && passing.length < count) passing.push(rows[i]);
+      plain.append(...passing);
+      await painted();
+      const elapsed = performance.now() - started;
+      plain.remove();
+      list.hidden = false;
+      await painted();
+      return elapsed;
+    };
+    const plain = await plainSearch(text, shown);
+    const plainNone = await plainSearch(nothing, 0);
+    return { filter, none, plain, plainNone, shown, listed: rows.length };
   }, [SEARCH, SEARCH_NONE]);
 }
 
 async function main(): Promise<void> {
-  const wwwDir = resolve("dist", "www");
-  if (!existsSync(join(wwwDir, "index.html"))) throw new Error("Build the app first: npx vite build");
+  const wwwDir = builtAppDir();
   const sim = createSimServer({ wwwDir });
   const address = await sim.listen();
   const profile = mkdtempSync(join(tmpdir(), "orvello-bench-home-"));
@@ -269,7 +280,7 @@ async function main(): Promise<void> {
       results.push({
         size,
         start: { painted: pick(starts, "painted"), listed: pick(starts, "listed"), databaseOpen: pick(starts, "databaseOpen"), storeWarm: pick(starts, "storeWarm"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), openAndRead: pick(starts, "openAndRead"), rows: starts[0].rows },
-        filter: { filter: pick(filters, "filter"), none: pick(filters, "none"), hidden: pick(filters, "hidden"), shown: filters[0].shown, listed: filters[0].listed },
+        filter: { filter: pick(filters, "filter"), none: pick(filters, "none"), plain: pick(filters, "plain"), plainNone: pick(filters, "plainNone"), shown: filters[0].shown, listed: filters[0].listed },
       });
     }
     console.log(`Home page task list, median of ${RUNS} runs after a warm-up (headless Chromium, 360×740):`);
@@ -279,9 +290,8 @@ async function main(): Promise<void> {
       console.log(`      database open ${start.databaseOpen.toFixed(1)} ms, lookups held ${start.storeWarm.toFixed(1)} ms, upgrade check ended ${start.upgradeChecked.toFixed(1)} ms, first rows in ${start.listed.toFixed(1)} ms`);
       console.log(`    raw read of the task rows           ${start.rawRead.toFixed(1)} ms   ratio ${(start.painted / start.rawRead).toFixed(2)}`);
       console.log(`    store opened and the rows read      ${start.openAndRead.toFixed(1)} ms   ratio ${(start.painted / start.openAndRead).toFixed(2)}`);
-      console.log(`    search "${SEARCH}" applied to painted  ${filter.filter.toFixed(1)} ms (${filter.shown} rows put in)`);
-      console.log(`    search "${SEARCH_NONE}" (no task) applied to painted  ${filter.none.toFixed(1)} ms`);
-      console.log(`    hidden set on the same rows         ${filter.hidden.toFixed(1)} ms   ratio ${(filter.filter / filter.hidden).toFixed(2)}`);
+      console.log(`    search "${SEARCH}" applied to painted  ${filter.filter.toFixed(1)} ms (${filter.shown} rows put in); plain filter ${filter.plain.toFixed(1)} ms, ratio ${(filter.filter / filter.plain).toFixed(2)}`);
+      console.log(`    search "${SEARCH_NONE}" (no task) applied to painted  ${filter.none.toFixed(1)} ms; plain filter ${filter.plainNone.toFixed(1)} ms, ratio ${(filter.none / filter.plainNone).toFixed(2)}`);
     }
   } finally {
     await context.close();

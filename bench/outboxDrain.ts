@@ -1,7 +1,9 @@
 // Benchmark: the outbox of the built app in headless Chromium over its own database (OPFS, persistent profile),
 // signed in against the simulated server with the Transfers tab on screen all along. Each round:
 //   1. 2,000 messages added one at a time while sending is off (the cost of the last adds against the first ones),
-//      then drained on loopback, against the same 2,000 requests made directly through the same HTTP layer;
+//      then drained on loopback, against the same 2,000 requests made directly through the same HTTP layer, half of
+//      them just before the drain and half just after, so that a change of the machine's load during the round
+//      weighs on both sides alike;
 //   2. 2,000 messages added in one batch, drained on loopback;
 //   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly;
 //   4. 500 one-row removals from the outbox table, each committed before the next: the commit that every message
@@ -173,9 +175,12 @@ function checkDelivered(sim: SimServer, ids: readonly string[], what: string): v
 async function round(page: Page, sim: SimServer, index: number): Promise<Round> {
   const bench = (name: string) => `round ${index} ${name}`;
   const adds = await page.evaluate(([count, tag]) => window.orvelloBench.addOneByOne(count, tag), [MESSAGES, bench("one by one")] as const);
+  const half = Math.floor(MESSAGES / 2);
+  const directBeforeMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [half, bench("direct before")] as const);
   const drainMs = await page.evaluate(() => window.orvelloBench.drain());
   checkDelivered(sim, adds.ids, bench("drain"));
-  const directMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [MESSAGES, bench("direct")] as const);
+  const directAfterMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [MESSAGES - half, bench("direct after")] as const);
+  const directMs = directBeforeMs + directAfterMs;
 
   const batch = await page.evaluate(([count, tag]) => window.orvelloBench.addBatch(count, tag), [MESSAGES, bench("batch")] as const);
   const batchDrainMs = await page.evaluate(() => window.orvelloBench.drain());

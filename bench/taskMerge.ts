@@ -1,7 +1,9 @@
 // Benchmark: a task download merged into the task list on the device, stored and relisted (the whole success handler
 // of the queued "getTasks" message, up to the stored rows being written), against the least the same reply costs
-// anyway: JSON.parse of its text plus one plain bulk insert of the same rows, on the same database engine in the same
-// run. Both run in Node over the app's SQLite wasm in memory. `npx tsx bench/taskMerge.ts [sizes...]`
+// anyway: JSON.parse of its text plus one plain transaction writing the rows that changed (the changed and new tasks
+// replaced, the gone ones deleted) into a table holding the list before, on the same database engine in the same
+// run; and the rows the handler wrote against the rows that changed. 15% of the tasks change. Both run in Node over
+// the app's SQLite wasm in memory. `npx tsx bench/taskMerge.ts [sizes...]`
 import { performance } from "node:perf_hooks";
 import { loadCoreAndTasks, median } from "./nodeModules";
 
@@ -40,42 +42,85 @@ function serverTask(i: number, etag = `W/"${i}-1"`): Task {
   };
 }
 
+interface Scenario {
+  existing: string;
+  reply: string;
+  /** Identities of the tasks changed or new, and of those gone. */
+  changed: Set<string>;
+  gone: Set<string>;
+}
+
+const identity = (task: Task) => `${String(task.__type)}-${String(task.Key)}`;
+
 /**
- * The list on the device and the next download: most tasks unchanged, 10% changed, 4% drafts (half of them changed,
- * some no longer assigned), 5% gone and 5% new.
+ * The list on the device and the next download: 15% of the tasks change: 12% changed (among them half the drafts,
+ * which are 4% of the list), 2% gone and 1% new; the others are as the device holds them.
  */
-function scenario(size: number): { existing: string; reply: string } {
+function scenario(size: number): Scenario {
   const existing: Task[] = [];
   const downloaded: Task[] = [];
+  const changed = new Set<string>();
+  const gone = new Set<string>();
   for (let i = 0; i < size; i++) {
     const local = { ...serverTask(i), state: i % 4 === 0 ? "urgent" : "nonUrgent" };
     if (i % 25 === 0) Object.assign(local, { state: "draft", drafts: { jobStatusUpdate: { notes: words(2) } } });
     else if (i % 3 === 0) delete (local as { unread?: boolean }).unread;
     existing.push(local);
-    if (i % 20 === 7) continue; // gone
-    downloaded.push(i % 10 === 3 || i % 50 === 0 ? serverTask(i, `W/"${i}-2"`) : serverTask(i));
+    if (i % 50 === 7) {
+      gone.add(identity(local));
+      continue;
+    }
+    const change = i % 10 === 3 || i % 50 === 0;
+    if (change) changed.add(identity(local));
+    downloaded.push(change ? serverTask(i, `W/"${i}-2"`) : serverTask(i));
   }
-  for (let i = size; i < size + Math.round(size / 20); i++) downloaded.push(serverTask(i));
-  return { existing: JSON.stringify(existing), reply: JSON.stringify({ Tasks: downloaded, Warnings: [] }) };
+  for (let i = size; i < size + Math.round(size / 100); i++) {
+    downloaded.push(serverTask(i));
+    changed.add(identity(serverTask(i)));
+  }
+  return { existing: JSON.stringify(existing), reply: JSON.stringify({ Tasks: downloaded, Warnings: [] }), changed, gone };
 }
 
 async function loadApp() {
   const { platform, qxDatabase, orvelloData, layer } = await loadCoreAndTasks();
+  // The kinds' modules give the rows their texts, as in the app.
+  await import("../src/work/kinds");
+  await import("../src/inspections/kinds");
   const { myFeatures } = await import("../src/core/store/featureAndSiteLists");
   const { site } = layer;
-  // The relist as the list view does it, without a page: every listable task's row texts.
+  // The relist as the list view and the map do it, without a page: every listable task's row texts, as the list
+  // keeps them (made anew for the tasks the download changed).
+  const { getTaskUI } = await import("../src/tasks/list/index");
   let rows = 0;
-  (await import("../src/core/app")).qxTalvane.tasks.refreshUI = () => {
+  const { qxTalvane } = await import("../src/core/app");
+  qxTalvane.tasks.refreshUI = () => {
     rows = 0;
     for (const task of layer.myTasks.getTasks()) {
-      const texts = [layer.tasks.getSiteSummary(task), layer.feature.getFeatureSummary(task.Feature), String(task.TaskDescription ?? "")];
-      if (texts.join("").length > 0) rows++;
+      if (Object.keys(getTaskUI(task)).length > 0) rows++;
     }
   };
   orvelloData.sessionOfficer.set({ Key: "OFF1" });
   // The enquiries of the download queue the task-features download; the outbox itself is not under test.
   (await import("../src/core/app")).qxTalvane.message = { downloadTaskFeatures: () => undefined } as never;
-  return { platform, qxDatabase, orvelloData, layer, site, myFeatures, rows: () => rows };
+  // The task rows handed to the database: written or deleted one by one, and the whole table emptied.
+  const written = { rows: 0 };
+  const facade = qxDatabase as unknown as Record<string, (...args: never[]) => unknown>;
+  const counted = (name: string, count: (...args: never[]) => number) => {
+    // An older build lacks some of these (run against it for a comparison).
+    if (typeof facade[name] !== "function") return;
+    const own = facade[name].bind(qxDatabase);
+    facade[name] = (...args: never[]) => {
+      written.rows += count(...args);
+      return own(...args);
+    };
+  };
+  counted("setTaskDelayed", () => 1);
+  counted("setTasksDelayed", (records: readonly unknown[]) => records.length);
+  counted("removeTask", () => 1);
+  counted("removeTaskIds", (ids: readonly unknown[]) => ids.length);
+  counted("removeTasks", () => orvelloData.tasks.get().length);
+  const relist = () => (qxTalvane as { tasks: { refreshUI(): void } }).tasks.refreshUI();
+  return { platform, qxDatabase, orvelloData, layer, site, myFeatures, rows: () => rows, written, relist };
 }
 
 type App = Awaited<ReturnType<typeof loadApp>>;
@@ -91,9 +136,12 @@ async function prepare(app: App, existing: string): Promise<void> {
   app.orvelloData.tasks.remove();
   app.orvelloData.tasks.set(tasks);
   await flush(app);
+  // The list was drawn before the download came, as on the device.
+  app.relist();
 }
 
 async function ours(app: App, reply: string): Promise<number> {
+  app.written.rows = 0;
   const started = performance.now();
   const parsed = JSON.parse(reply) as Record<string, unknown>;
   await new Promise<void>((done) => app.layer.tasks.getTasksCallback(parsed, undefined, done));
@@ -101,20 +149,38 @@ async function ours(app: App, reply: string): Promise<number> {
   return performance.now() - started;
 }
 
-/** The baseline: the reply parsed and its rows written in one transaction of plain inserts, on a table of its own. */
-async function baseline(app: App, reply: string): Promise<number> {
+/** Statements of plain inserts (or replacements) of id/data rows; SQLite takes at most 32,766 parameters a statement. */
+function inserts(verb: string, rows: readonly string[][]): [string, string[]][] {
+  const statements: [string, string[]][] = [];
+  for (let i = 0; i < rows.length; i += 5_000) {
+    const chunk = rows.slice(i, i + 5_000);
+    statements.push([`${verb} INTO rows (id, data) VALUES ${chunk.map(() => "(?, ?)").join(", ")}`, chunk.flat()]);
+  }
+  return statements;
+}
+
+/**
+ * The baseline: the reply parsed and the rows that changed written in one transaction of plain statements, on a table
+ * of its own that holds the list before the download.
+ */
+async function baseline(app: App, { existing, reply, changed, gone }: Scenario): Promise<number> {
   const handle = await app.platform.database.openDatabase({ name: "baseline.db", location: "fs:/data/" });
-  await handle.transaction((tx) => void tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id TEXT PRIMARY KEY, data TEXT)"));
+  const before = (JSON.parse(existing) as Task[]).map((task) => [identity(task), JSON.stringify(task)]);
+  await handle.transaction((tx) => {
+    void tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id TEXT PRIMARY KEY, data TEXT)");
+    void tx.executeSql("DELETE FROM rows");
+    for (const [sql, args] of inserts("INSERT", before)) void tx.executeSql(sql, args);
+  });
   const started = performance.now();
   const tasks = (JSON.parse(reply) as { Tasks: Task[] }).Tasks;
-  const rows = tasks.map((task) => [`${String(task.__type)}-${String(task.Key)}`, JSON.stringify(task)]);
+  const rows = tasks.filter((task) => changed.has(identity(task))).map((task) => [identity(task), JSON.stringify(task)]);
+  const removed = [...gone];
   await handle.transaction((tx) => {
-    void tx.executeSql("DELETE FROM rows");
-    // SQLite takes at most 32,766 parameters a statement.
-    for (let i = 0; i < rows.length; i += 5_000) {
-      const chunk = rows.slice(i, i + 5_000);
-      void tx.executeSql(`INSERT INTO rows (id, data) VALUES ${chunk.map(() => "(?, ?)").join(", ")}`, chunk.flat());
+    for (let i = 0; i < removed.length; i += 900) {
+      const chunk = removed.slice(i, i + 900);
+      void tx.executeSql(`DELETE FROM rows WHERE id IN (${chunk.map(() => "?").join(", ")})`, chunk);
     }
+    for (const [sql, args] of inserts("INSERT OR REPLACE", rows)) void tx.executeSql(sql, args);
   });
   const elapsed = performance.now() - started;
   await handle.close();
@@ -153,15 +219,16 @@ async function main(): Promise<void> {
   console.log(`  per-feature cost, 20,000 against 1,000: ${(features.get(20_000)! / 20_000 / (features.get(1_000)! / 1_000)).toFixed(2)}`);
 
   const perTask = new Map<number, number>();
-  console.log("tasks  | reply   | ours (ms) | µs a task | baseline (ms) | ratio");
+  console.log("tasks  | reply   | ours (ms) | µs a task | baseline (ms) | ratio | rows written / changed");
   for (const size of sizes) {
-    const { existing, reply } = scenario(size);
+    const set = scenario(size);
+    const { existing, reply } = set;
     const mine: number[] = [];
     const base: number[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
       await prepare(app, existing);
       const a = await ours(app, reply);
-      const b = await baseline(app, reply);
+      const b = await baseline(app, set);
       // The first run warms the engine and the code up.
       if (run === 0) continue;
       mine.push(a);
@@ -172,8 +239,9 @@ async function main(): Promise<void> {
     if (listed !== stored || app.rows() !== listed) throw new Error(`listed ${listed}, stored ${stored}, rows ${app.rows()}`);
     const [m, b] = [median(mine), median(base)];
     perTask.set(size, (m / size) * 1000);
+    const changedRows = set.changed.size + set.gone.size;
     console.log(
-      `${String(size).padStart(6)} | ${(reply.length / 1e6).toFixed(1).padStart(5)} MB | ${m.toFixed(1).padStart(9)} | ${perTask.get(size)!.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(13)} | ${(m / b).toFixed(2)}`,
+      `${String(size).padStart(6)} | ${(reply.length / 1e6).toFixed(1).padStart(5)} MB | ${m.toFixed(1).padStart(9)} | ${perTask.get(size)!.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(13)} | ${(m / b).toFixed(2).padStart(5)} | ${app.written.rows} / ${changedRows} = ${(app.written.rows / changedRows).toFixed(2)}`,
     );
   }
   const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];

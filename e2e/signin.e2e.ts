@@ -58,6 +58,18 @@ async function signIn(page: Page, user = "demo", password = "demo"): Promise<voi
 }
 
 /** Tells the server how to answer the next requests (see the simulated server's control rules). */
+/** The rows of an outbox list once scrolled to its end: a long list draws the rows near the window only. */
+async function rowsScrolledToEnd(page: Page, list: string): Promise<number> {
+  const rows = page.locator(`${list} > li`);
+  for (let drawn = -1; ; ) {
+    const now = await rows.count();
+    if (now === drawn) return now;
+    drawn = now;
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+  }
+}
+
 function rule(body: unknown): void {
   server.sim.control.add(body);
 }
@@ -73,7 +85,8 @@ test("a password sign-in stores the session, starts sending and brings the thirt
   const rows = page.locator("#outbox-message-list > li");
   await expect(rows.filter({ hasText: /^\s*Refresh/ })).toHaveCount(30);
   await expect(rows.first()).toContainText("Refresh");
-  await expect(page.locator("#index-outbox-count")).toHaveText(String(await rows.count()));
+  // The badge counts the queue; a long list draws only the rows near the window.
+  await expect(page.locator("#index-outbox-count")).toHaveText(String(await page.evaluate(() => window.qxTalvane.message.getMessages().length)));
   await screenshot(page, "transfers-downloading");
   await expect(page.locator("#outbox-message-list > li")).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator("#index-outbox-count")).toBeHidden();
@@ -218,25 +231,25 @@ test("sign-out with messages still to send shows them for review, and cancel ret
   await showTransfers(page);
   const rows = page.locator("#outbox-message-list > li");
   await expect(rows.filter({ hasText: /^\s*Refresh/ })).toHaveCount(30);
-  const waiting = await rows.count();
+  const waiting = await rowsScrolledToEnd(page, "#outbox-message-list");
   await signOutFromMenu(page);
   const signOutPage = page.locator('[data-page="sign-out"]');
   await expect(signOutPage).toBeVisible();
   // What waited, and the sign-out message itself, which goes last.
-  await expect(page.locator("#signout-message-list > li")).toHaveCount(waiting + 1);
+  await expect.poll(() => rowsScrolledToEnd(page, "#signout-message-list")).toBe(waiting + 1);
   await expect(page.locator("#signout-message-list > li").last()).not.toContainText("Refresh");
   await expect(page.locator("#signout-cancel-button")).toBeEnabled();
   await expect(page.locator("#signout-messages-not-being-sent")).toBeVisible({ timeout: QUEUED_LOOKUP_MS });
   await screenshot(page, "sign-out-pending");
   await page.locator("#signout-cancel-button").click();
   await showTransfers(page);
-  await expect(rows).toHaveCount(waiting);
+  await expect.poll(() => rowsScrolledToEnd(page, "#outbox-message-list")).toBe(waiting);
   expect(await page.evaluate(() => window.qxTalvane.message.getMessages().some((m) => m.method === "signout"))).toBe(false);
 
   // The start page shown again still answers: Sign Out opens the sign-out page and queues the message once more.
   await signOutFromMenu(page);
   await expect(signOutPage).toBeVisible();
-  await expect(page.locator("#signout-message-list > li")).toHaveCount(waiting + 1);
+  await expect.poll(() => rowsScrolledToEnd(page, "#signout-message-list")).toBe(waiting + 1);
   expect(await page.evaluate(() => window.qxTalvane.message.getMessages().filter((m) => m.method === "signout").length)).toBe(1);
 });
 

@@ -25,6 +25,18 @@ function kindName(kind: string | null | undefined): string | undefined {
   return Object.hasOwn(names, kind) ? names[kind].toLowerCase() : undefined;
 }
 
+/**
+ * The display texts searched as one, lower-cased at once: a search word holds no space, so it is found in the joined
+ * texts only where it lies within one of them.
+ */
+export function searchTextOf(texts: DisplayTexts): string {
+  let joined = "";
+  for (const value of Object.values(texts ?? {})) {
+    if (typeof value === "string" ? value !== "" : typeof value === "number") joined += ` ${String(value)}`;
+  }
+  return joined.toLowerCase();
+}
+
 export function createEntityFilter(context: FilterContext) {
   let searchText = "";
   /** The words of the search text, each of which some text must hold. */
@@ -39,14 +51,14 @@ export function createEntityFilter(context: FilterContext) {
     /** True when some word of the search text occurs in none of the texts nor in the kind's display name. */
     isEntityFiltered(texts: DisplayTexts, kind?: string | null): boolean {
       if (!texts || searchWords.length === 0) return false;
-      // The texts are searched as one, lower-cased at once: a word holds no space, so it is found in the joined
-      // texts only where it lies within one of them.
-      let haystack = kindName(kind) ?? "";
-      for (const value of Object.values(texts)) {
-        if (typeof value === "string" ? value !== "" : typeof value === "number") haystack += ` ${String(value)}`;
-      }
-      haystack = haystack.toLowerCase();
-      return searchWords.some((word) => !haystack.includes(word));
+      return filter.isSearchTextFiltered(searchTextOf(texts), kind);
+    },
+
+    /** `isEntityFiltered` over texts already joined and lower-cased by `searchTextOf`. */
+    isSearchTextFiltered(searchText: string, kind?: string | null): boolean {
+      if (searchWords.length === 0) return false;
+      const name = kindName(kind) ?? "";
+      return searchWords.some((word) => !searchText.includes(word) && !name.includes(word));
     },
 
     /** With a filter value chosen, only entities whose asset has that value are shown. */

@@ -91,7 +91,7 @@ describe("the queued task download", () => {
     expect(ids()).toEqual(["JobTask-2"]);
   });
 
-  it("stores the whole merged list and relists the screens, then calls back", async () => {
+  it("stores the merged list and relists the screens, then calls back", async () => {
     app.myTasks.setTasks([task("JobTask", 7, { state: "nonUrgent", ETag: "a" })]);
     app.orvelloData.tasks.set(app.myTasks.getTasks());
     const order: string[] = [];
@@ -104,6 +104,33 @@ describe("the queued task download", () => {
     );
     expect(order).toEqual(["relisted", "done"]);
     expect(app.orvelloData.tasks.get().map((entry) => entry.Key)).toEqual([9]);
+  });
+
+  it("writes the rows of the changed, new and gone tasks only, and the stored list is the merged one", async () => {
+    const kept = Array.from({ length: 6 }, (_, i) => task("JobTask", i, { state: "nonUrgent", ETag: `e${i}` }));
+    const own = feature(10);
+    const marked = task("EnquiryTask", 50, { ETag: "q", state: "draft", Feature: own, drafts: { enquiryStatusUpdate: { feature: feature(11) } } });
+    app.myTasks.setTasks([...kept, marked]);
+    app.orvelloData.tasks.set(app.myTasks.getTasks());
+    await app.settle();
+    const written = vi.spyOn(app.qxDatabase, "setTasksDelayed");
+    const removed = vi.spyOn(app.qxDatabase, "removeTaskIds");
+    const wholeTable = vi.spyOn(app.qxDatabase, "removeTasks");
+    // Task 1 changed, task 4 gone, task 9 new; the enquiry draft keeps its tag but its draft is marked.
+    const reply = [
+      ...kept.filter((entry) => entry.Key !== 4).map((entry) => task("JobTask", entry.Key as number, { ETag: entry.Key === 1 ? "e1-2" : `e${String(entry.Key)}` })),
+      task("JobTask", 9, { ETag: "n" }),
+      task("EnquiryTask", 50, { ETag: "q", Feature: own }),
+    ];
+    await download({ Tasks: reply });
+    await app.settle();
+    const ids = written.mock.calls.flatMap(([records]) => records.map((record) => record.id));
+    expect([ids.sort(), removed.mock.calls.flatMap(([gone]) => gone), wholeTable.mock.calls.length]).toEqual([["EnquiryTask-50", "JobTask-1", "JobTask-9"], ["JobTask-4"], 0]);
+    const stored = await new Promise<string[]>((done) => app.qxDatabase.getTasks(done));
+    const byKey = (texts: readonly { Key?: unknown; ETag?: unknown }[]) => texts.map((entry) => `${String(entry.Key)}:${String(entry.ETag)}`).sort();
+    expect(byKey(stored.map((text) => JSON.parse(text) as { Key: unknown }))).toEqual(byKey(app.myTasks.getTasks()));
+    const draft = stored.map((text) => JSON.parse(text) as { Key: number; drafts?: { enquiryStatusUpdate?: { gotTaskFeatures?: boolean } } }).find((entry) => entry.Key === 50);
+    expect(draft?.drafts?.enquiryStatusUpdate?.gotTaskFeatures).toBe(false);
   });
 
   it("queues the task-features download once when the download brings an enquiry", async () => {

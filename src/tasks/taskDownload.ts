@@ -8,14 +8,14 @@ import { myFeatures, mySites } from "../core/store";
 import type { LookupRecord } from "../core/store";
 import { orvelloData } from "../core/store";
 import { translationService } from "../core/texts";
-import { isEnquiryKind, readStateProperty } from "./taskKinds";
+import { isEnquiryKind, readStateProperty, state } from "./taskKinds";
 import { mergeTasks } from "./taskMerge";
 import { downloadTaskFeatures, officerPath } from "./outboxAccess";
 import type { Message } from "../core/outbox";
 import { getSite } from "./taskPosition";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
-import { getUrgencyState } from "./taskUrgency";
+import { dueTest } from "./taskUrgency";
 import { hasTaskHandler } from "./kinds";
 import { myTasks } from "./taskList";
 import { risks } from "./risks";
@@ -29,10 +29,11 @@ type Done = () => void;
 export function prepareDownloadedTasks(downloaded: readonly unknown[]): { tasks: Task[]; sawEnquiry: boolean } {
   const tasks: Task[] = [];
   let sawEnquiry = false;
+  const due = dueTest();
   for (const entry of downloaded) {
     if (!isRecord(entry) || !hasTaskHandler(entry)) continue;
     const task = entry as Task;
-    task.state = getUrgencyState(task.DueDate);
+    task.state = due(task.DueDate) ? state.URGENT : state.NONURGENT;
     task[readStateProperty] = true;
     if (isEnquiryKind(task.__type)) sawEnquiry = true;
     tasks.push(task);
@@ -46,8 +47,12 @@ function dropRemovedTask(task: Task): void {
   qxTalvane.photo.removeTaskPhotos(task);
 }
 
-/** Enquiries whose status-update draft names a feature other than their own: that feature's defects are wanted too. */
-function addDraftFeatures(tasks: readonly Task[], features: unknown[]): void {
+/**
+ * Enquiries whose status-update draft names a feature other than their own: that feature's defects are wanted too.
+ * Gives the tasks whose draft it marked, which must be stored again.
+ */
+function addDraftFeatures(tasks: readonly Task[], features: unknown[]): Task[] {
+  const marked: Task[] = [];
   for (const task of tasks) {
     if (!isEnquiryKind(task.__type)) continue;
     const draft = qxTalvane.enquiry.getEnquiryStatusUpdateDraft(task);
@@ -56,8 +61,10 @@ function addDraftFeatures(tasks: readonly Task[], features: unknown[]): void {
     if (!task.Feature || feature.Key !== task.Feature.Key) {
       features.push(feature);
       draft.gotTaskFeatures = false;
+      marked.push(task);
     }
   }
+  return marked;
 }
 
 export const taskDownload = {
@@ -90,7 +97,7 @@ export const taskDownload = {
   },
 
   /**
-   * Merges a task download into the list, stores the whole list, relists the screens, then calls `done`. A reply
+   * Merges a task download into the list, stores what changed, relists the screens, then calls `done`. A reply
    * without a task list is a failed download: the list stays as it is (an empty list would drop every task that is
    * not a draft).
    */
@@ -114,12 +121,14 @@ export const taskDownload = {
     }
     myTasks.setTasks(merge.tasks);
 
+    // Only the rows of what changed are written: a download that changes a few tasks of thousands writes those few.
+    const changed = new Set<Task>([...merge.added, ...merge.replaced.map((pair) => pair.downloaded)]);
     if (merge.tasks.length > 0) {
       features ??= [];
-      addDraftFeatures(merge.tasks, features);
+      for (const task of addDraftFeatures(merge.tasks, features)) changed.add(task);
     }
     qxTalvane.existingDefectStore.appendDownloadedDefects(features, true);
-    data.storeTasks(() => {
+    data.storeChangedTasks({ changed: [...changed], removed: merge.removed }, () => {
       qxTalvane.tasks.refreshUI();
       if (sawEnquiry) downloadTaskFeatures();
       finish();

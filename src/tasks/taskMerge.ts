@@ -28,16 +28,37 @@ export function carryOverDraft(existing: Task, downloaded: Task): void {
   if (existing.__type === type.STREETWORKS) downloaded.Trenches = existing.Trenches;
 }
 
-/** The positions of the downloaded tasks by identity, each list in download order with a cursor past the taken ones. */
-function indexDownload(downloaded: readonly Task[]): Map<string, { at: number[]; next: number }> {
-  const index = new Map<string, { at: number[]; next: number }>();
-  downloaded.forEach((task, position) => {
-    const key = identityKey(task);
-    const entry = index.get(key);
-    if (entry) entry.at.push(position);
-    else index.set(key, { at: [position], next: 0 });
-  });
-  return index;
+/**
+ * The positions of the downloaded tasks by identity; `take` hands out the first one of an identity not taken yet, in
+ * download order. Nearly every identity comes once: those come from one map entry each, the rare repeats from a
+ * second map.
+ */
+function indexDownload(downloaded: readonly Task[]): { take(key: string): number | undefined } {
+  /** The first position of each identity; -1 once it is taken. */
+  const first = new Map<string, number>();
+  /** The later positions of an identity that comes more than once, in download order. */
+  const repeats = new Map<string, number[]>();
+  for (let position = 0; position < downloaded.length; position++) {
+    const key = identityKey(downloaded[position]);
+    if (!first.has(key)) {
+      first.set(key, position);
+      continue;
+    }
+    const later = repeats.get(key);
+    if (later) later.push(position);
+    else repeats.set(key, [position]);
+  }
+  return {
+    take(key) {
+      const position = first.get(key);
+      if (position === undefined) return undefined;
+      if (position >= 0) {
+        first.set(key, -1);
+        return position;
+      }
+      return repeats.get(key)?.shift();
+    },
+  };
 }
 
 /**
@@ -53,9 +74,8 @@ export function mergeTasks(existing: readonly Task[], downloaded: readonly Task[
 
   for (let i = existing.length - 1; i >= 0; i--) {
     const task = existing[i];
-    const entry = index.get(identityKey(task));
-    if (entry && entry.next < entry.at.length) {
-      const position = entry.at[entry.next++];
+    const position = index.take(identityKey(task));
+    if (position !== undefined) {
       taken[position] = 1;
       const copy = downloaded[position];
       if (sameETag(task, copy)) {

@@ -17,12 +17,23 @@ function isDateOnly(date: Date): boolean {
   return date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0;
 }
 
+/**
+ * A test of whether due dates have been reached, for many dates at once: the clock is read once. No due date (or one
+ * that cannot be read) is never due.
+ */
+export function dueTest(now: Date = clock.getTodayNow()): (dueDate: unknown) => boolean {
+  const moment = now.getTime();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return (dueDate) => {
+    const due = typeof dueDate === "string" ? jsonToDate(dueDate) : undefined;
+    if (due === undefined) return false;
+    return due.getTime() <= (isDateOnly(due) ? today : moment);
+  };
+}
+
 /** True when the due date has been reached; no due date (or one that cannot be read) is never due. */
 export function isTaskDue(dueDate: unknown): boolean {
-  const due = typeof dueDate === "string" ? jsonToDate(dueDate) : undefined;
-  if (due === undefined) return false;
-  const moment = isDateOnly(due) ? clock.getToday() : clock.getTodayNow();
-  return due.getTime() <= moment.getTime();
+  return dueTest()(dueDate);
 }
 
 export function getUrgencyState(dueDate: unknown): "urgent" | "nonUrgent" {

@@ -33,6 +33,8 @@ export interface DatabaseFacade {
   getTask(id: string, callback: FirstValue): void;
   getTasks(callback: Values): void;
   removeTask(id: string, callback?: Done): void;
+  /** Deletes the tasks of these ids in one transaction. */
+  removeTaskIds(ids: readonly string[], callback?: Done): void;
   removeTasks(callback?: Done): void;
   /** Stores `value` as JSON. */
   setRow(type: string, key: string, value: unknown, callback?: Done): void;
@@ -305,6 +307,14 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
       failedTasks.delete(id);
       pendingTasks.delete(id);
       withStore((s) => s.removeTask(id, callback));
+    },
+    removeTaskIds(ids, callback) {
+      for (const id of ids) {
+        changed(`task:${id}`);
+        failedTasks.delete(id);
+        pendingTasks.delete(id);
+      }
+      withStore((s) => s.removeTaskIds(ids, callback));
     },
     removeTasks(callback) {
       for (const id of [...pendingTasks.keys(), ...failedTasks.keys()]) changed(`task:${id}`);

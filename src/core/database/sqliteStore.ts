@@ -78,6 +78,8 @@ export interface SqliteStore {
   setTasks(records: readonly TaskRecord[], callback?: Done): void;
   getTasks(callback: Values): void;
   removeTask(id: string, callback?: Done): void;
+  /** Deletes the tasks of these ids in one transaction; null at once, without a statement, for an empty list. */
+  removeTaskIds(ids: readonly string[], callback?: Done): void;
   removeTasks(callback?: Done): void;
   setLogs(records: readonly LogRecord[], callback?: Done): void;
   setLog(record: LogRecord, callback?: Done): void;
@@ -273,6 +275,13 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
     },
     getTasks: (callback) => run("SELECT data FROM qxTalvaneTasks", [], values("data"), callback),
     removeTask: (id, callback) => run("DELETE FROM qxTalvaneTasks WHERE id = ?", [id], done, callback),
+    removeTaskIds(ids, callback) {
+      if (ids.length === 0) {
+        callback?.(null);
+        return;
+      }
+      runChunked(ids, REMOVE_CHUNK, (chunk) => [`DELETE FROM qxTalvaneTasks WHERE id IN (${placeholders(chunk.length)})`, [...chunk]], callback);
+    },
     removeTasks: (callback) => run("DELETE FROM qxTalvaneTasks", [], done, callback),
 
     setLogs(records, callback) {

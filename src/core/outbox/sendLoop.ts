@@ -103,9 +103,13 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
     else env.database.waitForIdle(() => proceed(true));
   }
 
-  /** The next run after an outcome, as a task of its own, so that a success effect and its deletion finish first. */
+  /**
+   * The next run after an outcome, once the current turn's work is done: its queued steps (the removal of the message
+   * just answered going to the database, in the store's batch) run first. Not a task of its own: a timer's hop per
+   * message left the page idle for a good part of a long drain.
+   */
   function runSoon(): void {
-    setTimeout(() => run(false, true), 0);
+    queueMicrotask(() => run(false, true));
   }
 
   function kick(fromTimer = false): void {

@@ -10,6 +10,7 @@ import { textResources } from "../texts/textResources";
 import type { Message } from "../outbox";
 import { messageList, refreshMessages } from "./outboxLists";
 import { outboxTab } from "./outboxScreens";
+import { ROWS_STEP, showMoreRows } from "./rowsInView";
 import "./index";
 
 const pages = resolve(import.meta.dirname, "../../pages");
@@ -182,6 +183,23 @@ describe("the Transfers rows", () => {
     expect(kept).toBe(third);
     expect(kept.querySelector<HTMLElement>(".outbox-messages-delete-warning")!.hidden).toBe(false);
     expect(added.querySelector(".message-line0")!.textContent).toBe("Create Defect 4");
+  });
+
+  it("draw the first rows of a long queue and more each time its end comes near, so that scrolling reaches every message", () => {
+    state.queue = Array.from({ length: 75 }, (_, i) => message(`m${i}`));
+    refreshMessages();
+    const ids = () => rows().map((row) => row.querySelector(".message-line0")!.textContent);
+    expect(rows()).toHaveLength(ROWS_STEP);
+    expect(document.getElementById("index-outbox-count")!.textContent).toBe("75");
+    showMoreRows("outbox");
+    expect(rows()).toHaveLength(2 * ROWS_STEP);
+    // Messages sent from the top: the rows drawn follow the queue, as many as before.
+    state.queue = state.queue.slice(10);
+    refreshMessages();
+    expect(ids()).toEqual(state.queue.slice(0, 2 * ROWS_STEP).map((entry) => entry.info[0]));
+    showMoreRows("outbox");
+    showMoreRows("outbox");
+    expect(ids()).toEqual(state.queue.map((entry) => entry.info[0]));
   });
 
   it("delete a download at once", () => {

@@ -15,6 +15,7 @@ import { translationService } from "../texts/translationService";
 import { setEnabled, setMessageLine, setShown } from "./elementState";
 import { messageRow, WARNING_FLAG, type RowActions } from "./messageRows";
 import { showRedirectMessage } from "./redirectText";
+import { rowsInView } from "./rowsInView";
 
 export type ListPrefix = "outbox" | "signout";
 export const SIGNOUT_TYPE = "signout";
@@ -101,9 +102,11 @@ function renderRows(prefix: ListPrefix, messages: readonly Message[]): void {
   // Only the rows of messages added, changed (flagged with warnings) or moved are made: a long queue draining, or
   // growing, costs a row a change; a text table loaded since a row was made redraws it in the officer's language.
   const texts = translationService.isLoaded();
+  // A long queue draws the rows near the window only (more as the officer scrolls down): a drain's redraws stay cheap.
+  const shown = rowsInView(prefix, list, messages, () => renderRows(prefix, queue()));
   platform.pages.updateList(
     list,
-    messages,
+    shown,
     (message) => message.id,
     (message) => [message, message.sendFlag, message.response, message.info, texts],
     (message) => messageRow(template, message, actions, clone),

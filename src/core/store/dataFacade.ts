@@ -27,6 +27,18 @@ export const data = {
     orvelloData.tasks.remove();
     orvelloData.tasks.set(tasks, callback);
   },
+  /**
+   * Writes what a merge into the task list changed: the rows of the changed and new tasks, and the removal of the
+   * tasks gone, the other rows left as they are. Where the store did not hold the list's tasks before (its count
+   * differs after these changes), the whole list is written instead.
+   */
+  storeChangedTasks(changes: { changed: readonly StoredTask[]; removed: readonly StoredTask[] }, callback?: () => void): void {
+    const store = orvelloData.tasks;
+    if (changes.removed.length > 0) store.removeTaskIds(changes.removed.map(taskIdentifier));
+    store.set(changes.changed);
+    if (store.size() !== qxTalvane.myTasks.getTasks().length) data.storeTasks(callback);
+    else callback?.();
+  },
   removeTasks: (callback?: () => void) => orvelloData.tasks.remove(callback),
   storeTask: (task: StoredTask, callback?: () => void) => orvelloData.tasks.setTask(taskIdentifier(task), task, callback),
   removeTask: (task: StoredTask, callback?: () => void) => orvelloData.tasks.removeTask(taskIdentifier(task), callback),

@@ -87,6 +87,41 @@ describe("the stored outbox, a row per message", () => {
     expect(table.stored()).toEqual(entries.map((entry) => entry.id));
   });
 
+  it("while a transaction is under way, gathers the changes asked for in later turns into the next one, started as it ends", async () => {
+    const table = memoryTable();
+    const item = await loaded(table);
+    const queue = item.get();
+    const entries = Array.from({ length: 4 }, (_, i) => ({ id: `m${i}`, priority: 6 }));
+    queue.push(...entries);
+    await write(item, entries);
+    table.changes.length = 0;
+    // The commit of a removal is slow: two more removals and a flag come, each in a turn of its own.
+    const ends: (() => void)[] = [];
+    const answer = table.changeMessageRows.bind(table);
+    table.changeMessageRows = (change, callback) => answer(change, (result) => ends.push(() => callback?.(result)));
+    const first = drop(item, [queue.shift()!.id]);
+    await Promise.resolve();
+    const second = drop(item, [queue.shift()!.id]);
+    await Promise.resolve();
+    const third = drop(item, [queue.shift()!.id]);
+    queue[0].flag = "W";
+    const flagged = write(item, [queue[0]]);
+    await Promise.resolve();
+    expect(table.changes).toHaveLength(1);
+    expect(item.isWriting("m3")).toBe(true);
+    ends.shift()!();
+    expect(await first).toBeNull();
+    // The waiting changes left in one transaction before the first caller heard back.
+    expect(table.changes.map((change) => [change.remove, change.set?.map((row) => row.id)])).toEqual([
+      [["m0"], []],
+      [["m1", "m2"], ["m3"]],
+    ]);
+    await Promise.resolve();
+    ends.shift()!();
+    expect(await Promise.all([second, third, flagged])).toEqual([null, null, null]);
+    expect([item.isWriting("m3"), table.stored()]).toEqual([false, ["m3"]]);
+  });
+
   it("keeps the order of any sequence of inserts, moves, flags and removals across restarts, mostly writing one row", async () => {
     for (const seed of [1, 2, 3, 4, 5, 6]) {
       const next = random(seed);

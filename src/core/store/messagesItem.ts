@@ -140,12 +140,24 @@ export function createMessagesItem<T extends QueuedRecord>(database: Pick<Databa
     settled: ((ok: boolean) => void)[];
   } | null = null;
 
+  /**
+   * True while a transaction of the outbox has not ended. Changes asked for meanwhile wait and go together in the next
+   * one, which starts as that one ends: each change is written no later than in a transaction of its own queued
+   * behind it, and a drain whose commits take longer than its requests does not fall further behind with each one.
+   */
+  let committing = false;
+
   function flush(): void {
+    if (committing) return;
     const taken = batch;
     batch = null;
     if (!taken) return;
+    committing = true;
     const changes = { clear: taken.clear, set: [...taken.set.values()], remove: [...taken.remove] };
     database.changeMessageRows(changes, (result) => {
+      committing = false;
+      // The waiting changes go to the database before anyone hears of this end (the database is not idle between).
+      flush();
       const ok = result !== null && result !== undefined;
       for (const settle of taken.settled) settle(ok);
     });

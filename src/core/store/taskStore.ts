@@ -19,6 +19,12 @@ export interface TaskStore {
   getTaskAsync(id: string, callback: (task: StoredTask | null) => void): void;
   getTask(id: string, callback?: (task: StoredTask | undefined) => void): StoredTask | undefined;
   removeTask(id: string, callback?: () => void): void;
+  /** Forgets the tasks of these ids and deletes their rows in one transaction. */
+  removeTaskIds(ids: readonly string[], callback?: () => void): void;
+  /** How many tasks are held. */
+  size(): number;
+  /** `listener` hears of every task handed to `setTask` or `set` (what is kept of it elsewhere is out of date). */
+  watchStored(listener: (task: StoredTask) => void): void;
   /** Keeps every task and hands all of them to the database in one batch; calls back at once. */
   set(tasks: readonly StoredTask[] | null | undefined, callback?: () => void): void;
   /** Reads every stored task into memory and passes them in storage order. */
@@ -31,6 +37,10 @@ export interface TaskStore {
 
 export function createTaskStore(database: DatabaseFacade, identify: (task: StoredTask) => string): TaskStore {
   const held = new Map<string, StoredTask>();
+  const listeners: ((task: StoredTask) => void)[] = [];
+  const stored = (task: StoredTask): void => {
+    for (const listener of listeners) listener(task);
+  };
 
   function parse(text: string | null): StoredTask | null {
     if (text === null || text === "") return null;
@@ -48,6 +58,7 @@ export function createTaskStore(database: DatabaseFacade, identify: (task: Store
     cached: true,
     setTask(id, task, callback) {
       held.set(id, task);
+      stored(task);
       database.setTaskDelayed(id, JSON.stringify(task));
       callback?.();
     },
@@ -73,10 +84,19 @@ export function createTaskStore(database: DatabaseFacade, identify: (task: Store
       held.delete(id);
       database.removeTask(id, () => callback?.());
     },
+    removeTaskIds(ids, callback) {
+      for (const id of ids) held.delete(id);
+      database.removeTaskIds(ids, () => callback?.());
+    },
+    size: () => held.size,
+    watchStored(listener) {
+      listeners.push(listener);
+    },
     set(tasks, callback) {
       const records = (tasks ?? []).map((task) => {
         const id = identify(task);
         held.set(id, task);
+        stored(task);
         return { id, task: JSON.stringify(task) };
       });
       if (records.length > 0) database.setTasksDelayed(records);

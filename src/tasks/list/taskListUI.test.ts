@@ -162,6 +162,67 @@ describe("single rows", () => {
   });
 });
 
+describe("the row texts kept between listings", () => {
+  it("builds a task's texts once for many searches, and again once it is stored, its row rewritten or a lookup download names its group anew", async () => {
+    const fields = await import("./taskFieldBuilders");
+    const gully = { Key: "GU", Name: "Gully" };
+    app.orvelloData.featureGroup.set([{ Key: "DRN", Name: "Drainage", Types: [gully] }]);
+    const job = task("JobTask", 1, { TaskDescription: "Clear gully" });
+    const asset = task("AssetSurveyTask", 2, { Feature: { FeatureId: "G1", FeatureType: gully } });
+    app.myTasks.setTasks([job, asset]);
+    const built = vi.spyOn(fields.kindRow("JobTask")!, "build");
+    for (const word of ["gully", "kerb", "gull", "clear"]) app.list.taskListUI.filterItems(word);
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    expect(built).toHaveBeenCalledTimes(1);
+    // An edit that a task screen stores, with no row rewritten.
+    job.TaskDescription = "Repair kerb";
+    app.qxTalvane.data.storeTask(job);
+    app.list.taskListUI.filterItems("kerb");
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    job.TaskDescription = "Sweep";
+    app.qxTalvane.tasks.updateTaskUI(job);
+    app.list.taskListUI.filterItems("sweep");
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    expect(built).toHaveBeenCalledTimes(3);
+    app.list.taskListUI.filterItems("drainage");
+    expect(listedIds()).toEqual(["AssetSurveyTask-2"]);
+    app.orvelloData.featureGroup.set([{ Key: "DRN", Name: "Surface water", Types: [gully] }]);
+    app.list.taskListUI.filterItems("surface");
+    expect(listedIds()).toEqual(["AssetSurveyTask-2"]);
+  });
+
+  it("keeps the texts for a tenant without feature groups too", async () => {
+    const fields = await import("./taskFieldBuilders");
+    app.myTasks.setTasks([task("JobTask", 1, { TaskDescription: "Clear gully" })]);
+    const built = vi.spyOn(fields.kindRow("JobTask")!, "build");
+    for (const word of ["gully", "kerb", "clear"]) app.list.taskListUI.filterItems(word);
+    expect(built).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes the texts of the tasks below the first rows while the page is idle, so the first search builds none", async () => {
+    const fields = await import("./taskFieldBuilders");
+    const built = vi.spyOn(fields.kindRow("JobTask")!, "build");
+    list(...Array.from({ length: 200 }, (_, i) => task("JobTask", i, { TaskDescription: `Repair ${i}` })));
+    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(200));
+    app.list.taskListUI.filterItems("culvert");
+    expect(listedIds()).toEqual([]);
+    expect(built).toHaveBeenCalledTimes(200);
+  });
+
+  it("tells a due date against the day of the listing: yesterday's today is a date", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 5, 10, 9, 0, 0));
+    const job = task("JobTask", 1, { DueDate: "2025-06-10T00:00:00", TaskDescription: "Repair" });
+    list(job);
+    const due = () => rowOf("JobTask-1").querySelector(".task-list-job-due-date")!.textContent;
+    const today = due();
+    vi.setSystemTime(new Date(2025, 5, 11, 9, 0, 0));
+    app.list.taskListUI.listTasks();
+    vi.useRealTimers();
+    expect([today, due()]).toEqual(["Today", "10/06/2025 00:00"]);
+  });
+});
+
 describe("opening a task", () => {
   it("marks an unread task read and stores it, then says plainly that a kind without its screen cannot be opened", async () => {
     const job = task("JobTask", 1, { state: "nonUrgent", unread: true });

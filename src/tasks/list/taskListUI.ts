@@ -15,7 +15,8 @@ import { myTasks } from "../taskList";
 import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
 import { openTask } from "./openTask";
-import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
+import type { RowTexts, TaskFields } from "./taskFieldBuilders";
+import { forgetTaskTexts, keepTextsAhead, taskFields, taskSearchText } from "./taskTexts";
 import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
 import { isReadOnlyTask } from "./taskStateClasses";
@@ -75,9 +76,8 @@ function openGuarded(task: Task): void {
 /** A row for the task, or nothing when it has no kind or the text filter hides it. */
 function createTaskListItem(task: Task, texts: RowTexts, withTextFilter: boolean): HTMLElement | undefined {
   if (!task.__type) return undefined;
-  const fields = buildTaskFields(task, texts);
-  if (withTextFilter && filter.isEntityFiltered(fields, task.__type)) return undefined;
-  return makeTaskRow(task, fields, openGuarded);
+  if (withTextFilter && filter.isSearchTextFiltered(taskSearchText(task, texts), task.__type)) return undefined;
+  return makeTaskRow(task, taskFields(task, texts), openGuarded);
 }
 
 function rowOfId(id: string): HTMLElement | undefined {
@@ -147,6 +147,8 @@ export const taskListUI = {
       );
       list.toggleAttribute("data-empty", list.children.length === 0);
       performance.mark(FIRST_ROWS_MARK);
+      // The tasks the rows put in did not reach: their texts are made while the page is idle, for the first search.
+      keepTextsAhead(shown, texts);
       if (place > 0 && window.scrollY !== place) window.scrollTo(0, place);
     }
     refreshNavbarCount(shown.length, LIST_COUNT_SELECTOR);
@@ -184,6 +186,7 @@ export const taskListUI = {
         existing.remove();
       }
       removedIds.delete(getTaskIdentifierString(task));
+      forgetTaskTexts(task);
       const row = createTaskListItem(task, rowTexts(), false);
       if (row) {
         list.prepend(row);
@@ -213,13 +216,14 @@ export const taskListUI = {
 
 /** Rewrites the task's row, when the list holds one. */
 export function updateTaskUI(task: Task): void {
+  forgetTaskTexts(task);
   const row = rowOf(task);
-  if (row) fillTaskRow(row, task, buildTaskFields(task, rowTexts()));
+  if (row) fillTaskRow(row, task, taskFields(task, rowTexts()));
 }
 
-/** The task's row texts by field class. */
+/** The task's row texts by field class (a copy: the list keeps its own). */
 export function getTaskUI(task: Task): TaskFields {
-  return buildTaskFields(task, rowTexts());
+  return { ...taskFields(task, rowTexts()) };
 }
 
 /** Forgets the last search text (tests). */
