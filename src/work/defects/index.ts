@@ -5,3 +5,4 @@ export { defect, existingDefectStore, type DefectNamespace } from "./defectNames
 export { createExistingDefectStore, type ExistingDefectStore, type FeatureDefectRows } from "./existingDefectStore";
 export { useDefectRules, type DefectRules } from "./defectRules";
 export { getCurrentDraft, type DefectRecord } from "./defectRecord";
+import "./screens";
