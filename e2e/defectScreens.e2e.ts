@@ -55,6 +55,10 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await expect(editor(page)).toBeVisible();
   await editor(page).locator("#new-defect-defect-description").fill("Pothole 300 mm across <b>deep</b>");
   await shot(page, "defect-editor-ready");
+  // The item the contract does not allow is taken out again.
+  await editor(page).locator("#new-defect-job-items-list li", { hasText: "Setts relay" }).click();
+  await page.locator("#sor-item-detail-delete").click();
+  await expect(editor(page)).toBeVisible();
   const send = editor(page).locator("#new-defect-send-button");
   await expect(send).toBeEnabled();
   await send.click();
@@ -64,5 +68,5 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   expect(defects).toHaveLength(1);
   const body = defects[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ DefectType: "DT1", Description: "Pothole 300 mm across <b>deep</b>" });
-  expect(body.Items as unknown[]).toHaveLength(2);
+  expect(body.Items as unknown[]).toHaveLength(1);
 });
