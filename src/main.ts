@@ -5,14 +5,14 @@ import { start } from "./core/index";
 import { startBrowserOfflineWorker } from "./core/offline/offlineWorker";
 import "./tasks/index";
 import "./map/index";
-import "./work/sor";
-import "./work/costCapture";
-import "./work/defects";
+import "./work/index";
+import "./inspections/index";
 
 window.qxTalvane = qxTalvane;
-// The subsystems not built yet: their ports hold stand-ins, which start-up lists (and in test mode fails on any other).
+// The subsystems and models not built yet: their ports and kinds hold stand-ins, which start-up lists (and in test
+// mode fails on any other). A model that lands takes its name off this list.
 start({
-  notYetBuilt: ["main menu", "map", "defects, enquiries and jobs", "cost capture", "inspections and surveys"],
+  notYetBuilt: ["main menu", "map", "defects", "enquiries", "offences", "jobs", "street works", "asset surveys", "route surveys", "routine works"],
 });
 
 startBrowserOfflineWorker();

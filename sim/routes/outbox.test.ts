@@ -38,7 +38,8 @@ describe("uploads", () => {
     ["updateJobCosts", "costs"] as const,
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
-    const reply = await post(path, { ...defect, Description: "x", access_token: sim.token }, `TX-${type}`);
+    const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", Items: [] };
+    const reply = await post(path, { ...(type === "updateJobCosts" ? period : { ...defect, Description: "x" }), access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
     expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
@@ -56,9 +57,31 @@ describe("uploads", () => {
   });
 
   it("answers a cost upload with the reassigned officers, and refuses what is not a JSON record", async () => {
-    expect(await (await post("costs", { Items: [] })).json()).toEqual({ ReassignedOfficers: [] });
+    const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", RelatesToSor: null };
+    const items = [
+      { Officer: "OFF2", Attribution: "D", Quantity: 0.83 },
+      { PlantType: "VAN", Attribution: "N", Quantity: 0.83 },
+      { MaterialType: "TAR", Attribution: "D", Quantity: 2 },
+      { Officer: "OFF2", Attribution: null, Quantity: 0 },
+    ];
+    expect(await (await post("costs", { ...period, Items: items })).json()).toEqual({ ReassignedOfficers: [] });
     expect((await post("defects", [1, 2])).status).toBe(400);
     expect((await post("officers/OTHER/locations", { Locations: [] })).status).toBe(403);
+  });
+
+  it.each([
+    ["a start that is no date", { StartTime: "09:00" }, "StartTime must be a date and time (YYYY-MM-DDTHH:mm:ss)"],
+    ["an end before the start", { EndTime: "2025-03-12T08:00:00" }, "EndTime must not be before StartTime"],
+    ["no officer", { Officer: undefined }, "Officer must name the officer"],
+    ["no items", { Items: "none" }, "Items must be a list"],
+    ["an item of two kinds", { Items: [{ Officer: "A", PlantType: "VAN", Attribution: "T", Quantity: 1 }] }, "Items[0] must name one officer, plant type or material type"],
+    ["a negative quantity", { Items: [{ PlantType: "VAN", Attribution: "T", Quantity: -1 }] }, "Items[0] needs a Quantity of 0 or more"],
+    ["an unknown attribution", { Items: [{ PlantType: "VAN", Attribution: "X", Quantity: 1 }] }, "Items[0] has an unknown Attribution"],
+  ])("refuses a cost period with %s, with a warning saying why, and records nothing", async (_name, change, warning) => {
+    const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", Items: [], ...change };
+    const reply = await post("costs", period);
+    expect([reply.status, await reply.json()]).toEqual([400, { Warnings: [{ Description: warning, Messages: [] }] }]);
+    expect(outboxReceived(sim.sim.store).messages.filter((message) => message.type === "updateJobCosts")).toEqual([]);
   });
 });
 

@@ -83,8 +83,8 @@ export function defectBodyFaults(body: Item): string[] {
 }
 
 /** A malformed message: 400 with one warning per fault, as the server reports what it refuses. */
-function refused(type: string, faults: string[]) {
-  return { status: 400, body: { Message: `the ${type} message is not valid`, Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
+function refused(faults: string[]) {
+  return { status: 400, body: { Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
 }
 
 /** Takes one message: a JSON record, which `check` may refuse. */
@@ -92,7 +92,7 @@ function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), 
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
     const faults = check(ctx.body);
-    if (faults.length > 0) return refused(type, faults);
+    if (faults.length > 0) return refused(faults);
     messagesOf(ctx.store).push({
       type,
       verb: ctx.verb,
@@ -200,11 +200,33 @@ export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
 
 /** The uploads whose bodies are checked before they are taken. */
 const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults };
+const JSON_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const ITEM_KINDS = ["Officer", "PlantType", "MaterialType"] as const;
+
+/** What is wrong with a cost period: its three dates, its officer and its items (one kind each, an attribution, hours). */
+export function costPeriodFaults(body: Item): string[] {
+  const faults: string[] = [];
+  for (const field of ["LoggedDate", "StartTime", "EndTime"]) {
+    if (typeof body[field] !== "string" || !JSON_DATE.test(body[field])) faults.push(`${field} must be a date and time (YYYY-MM-DDTHH:mm:ss)`);
+  }
+  if (typeof body.StartTime === "string" && typeof body.EndTime === "string" && body.EndTime < body.StartTime) faults.push("EndTime must not be before StartTime");
+  if (typeof body.Officer !== "string" || body.Officer === "") faults.push("Officer must name the officer");
+  if (!Array.isArray(body.Items)) return [...faults, "Items must be a list"];
+  (body.Items as unknown[]).forEach((item, index) => {
+    const kinds = isItem(item) ? ITEM_KINDS.filter((kind) => item[kind] !== undefined && item[kind] !== null) : [];
+    if (!isItem(item) || kinds.length !== 1) faults.push(`Items[${index}] must name one officer, plant type or material type`);
+    else if (typeof item.Quantity !== "number" || !Number.isFinite(item.Quantity) || item.Quantity < 0) faults.push(`Items[${index}] needs a Quantity of 0 or more`);
+    else if (!(item.Attribution === null || (typeof item.Attribution === "string" && "TBDRN".includes(item.Attribution) && item.Attribution.length === 1))) {
+      faults.push(`Items[${index}] has an unknown Attribution`);
+    }
+  });
+  return faults;
+}
 
 export function registerOutboxRoutes(router: Router): void {
   for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });
   // Nobody of the demo gang was moved to another gang.
-  router.route("POST", "costs", take("updateJobCosts", () => ({ ReassignedOfficers: [] })), { auth: true });
+  router.route("POST", "costs", take("updateJobCosts", () => ({ ReassignedOfficers: [] }), costPeriodFaults), { auth: true });
   router.route(
     "POST",
     "officers/:officer/locations",

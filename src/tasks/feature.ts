@@ -6,6 +6,7 @@ import { data } from "../core/store";
 import { fillPlaceholderWords } from "../core/texts";
 import { textResources } from "../core/texts";
 import { lookups } from "./lookups";
+import "./featureMessages";
 import { messageType, queueMessage } from "./outboxAccess";
 import { site } from "./site";
 import { isRecord, type FeatureRecord, type RouteAssignment } from "./taskRecord";

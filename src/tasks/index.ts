@@ -2,7 +2,6 @@
 import { qxTalvane } from "../core/app";
 import type { SharedLookupObjects } from "../core/forms";
 import { fillPort, type LookupsPort, type MyTasksPort, type SitePort, type TasksPort } from "../core/ports";
-import { registerStandInHandlers } from "./kinds";
 import "./ports";
 import { createEntityFilter } from "./entityFilter";
 import { feature } from "./feature";
@@ -29,7 +28,27 @@ export type * from "./lookupRecords";
 export type { RiskEntry } from "./risks";
 export type { TasksNamespace } from "./taskModel";
 export type { FeatureRecord, GeometryRecord, RouteAssignment, SiteRecord, Task, TaskIdentifier, TaskKey } from "./taskRecord";
-export { getTaskHandler, hasOwnTaskHandler, kindsWithoutOwnHandler, registerTaskKind, TASK_KINDS, type ScreenCallbacks, type TaskKindHandler } from "./kinds";
+export {
+  getTaskHandler,
+  hasOwnTaskHandler,
+  kindModule,
+  kindModules,
+  kindParts,
+  kindsWithoutOwnHandler,
+  notBuiltKindModule,
+  placingReaders,
+  registerTaskKind,
+  TASK_KINDS,
+  type DetailMapRules,
+  type KindIcon,
+  type KindParts,
+  type PlacingRules,
+  type ScreenCallbacks,
+  type ShapeRole,
+  type TaskKindHandler,
+  type TaskKindModule,
+} from "./kinds";
+export { listCallbacks, rowBuilders } from "./list";
 export type * from "./ports";
 export { createEntityFilter, feature, features, lookups, myTasks, recentItemList, riskList, risks, site, tasks };
 
@@ -54,8 +73,6 @@ declare module "../core/app" {
     recentItemList: typeof recentItemList;
   }
 }
-
-registerStandInHandlers();
 
 // Each object becomes its namespace and takes over the stand-ins of the members that later screens and the map fill.
 fillPort("tasks", tasks satisfies TasksPort);

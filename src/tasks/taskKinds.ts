@@ -45,32 +45,6 @@ export const readStateProperty = "unread";
 /** The app object's namespace that handles each kind (its `taskTypeHandler`). */
 export type HandlerName = "enquiry" | "defect" | "job" | "asset" | "routeSurveyModel" | "streetWorkInspection" | "routineWorksModel";
 
-export const HANDLER_OF_KIND: Readonly<Record<TaskKind, HandlerName>> = {
-  EnquiryTask: "enquiry",
-  EnquiryAllocatedTask: "enquiry",
-  NewEnquiry: "enquiry",
-  Defect: "defect",
-  AssetDefect: "defect",
-  JobInspection: "job",
-  JobTask: "job",
-  NewJob: "job",
-  JobMonitoringTask: "job",
-  NewAsset: "asset",
-  AssetSurveyTask: "asset",
-  FeatureMonitoringTask: "asset",
-  AdhocSurveyTask: "asset",
-  RouteSurveyTask: "routeSurveyModel",
-  StreetWorksInspectionTask: "streetWorkInspection",
-  UnattributableStreetWorksInspection: "streetWorkInspection",
-  AdhocStreetWorksInspection: "streetWorkInspection",
-  RoutineWorksTask: "routineWorksModel",
-};
-
-/** The handler namespace of a kind text; nothing for a text outside the kinds table. */
-export function handlerNameOf(kind: unknown): HandlerName | undefined {
-  return typeof kind === "string" && Object.hasOwn(HANDLER_OF_KIND, kind) ? HANDLER_OF_KIND[kind as TaskKind] : undefined;
-}
-
 export function isEnquiryKind(kind: unknown): boolean {
   return kind === type.ENQUIRY || kind === type.ENQUIRYALLOCATED;
 }

@@ -7,7 +7,7 @@ import { risks } from "./risks";
 import { site } from "./site";
 import { deleteTaskPropertyValue, getCreateDraft, getCurrentValue, getTaskPropertyValue, valueChanged } from "./taskDrafts";
 import { compareTaskIdentifier, getTaskIdentifier, getTaskIdentifierString } from "./taskIdentity";
-import { handlerNameOf, readStateProperty, state, surveyType, type } from "./taskKinds";
+import { readStateProperty, state, surveyType, type } from "./taskKinds";
 import { taskDownload } from "./taskDownload";
 import { myTasks } from "./taskList";
 import { carryOverDraft } from "./taskMerge";
@@ -15,7 +15,7 @@ import { getGeoLocation, getGeometry, getSite } from "./taskPosition";
 import type { Task } from "./taskRecord";
 import { sortTasks } from "./taskSorting";
 import { getUrgencyState } from "./taskUrgency";
-import { getTaskHandler } from "./kinds";
+import { getTaskHandler, handlerNameOf } from "./kinds";
 import { orvelloData } from "../core/store";
 
 function refreshRiskBadges(): void {

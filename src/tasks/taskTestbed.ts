@@ -43,6 +43,9 @@ export async function loadTaskLayer(options: MemoryPlatformOptions = {}, { scree
   const { qxMobile } = await import("../core/shell/index");
   await new Promise<void>((ready) => qxDatabase.initialise("fs:/data/", ready));
   const layer = await import("./index");
+  // The kinds as the app registers them: each model's module, or the one that holds its place.
+  await import("../work/kinds");
+  await import("../inspections/kinds");
   if (!screens) {
     const list = qxTalvane.taskListUI;
     for (const name of Object.keys(list) as (keyof typeof list)[]) list[name] = vi.fn() as never;

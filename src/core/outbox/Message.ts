@@ -2,7 +2,7 @@
 import type { ServiceWarning } from "../shell";
 import { keyText } from "./addressPath";
 import type { LookupDownloadType } from "./lookupDownloads";
-import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, type TableMessageType, type Verb } from "./messageTypes";
+import { GETMETHOD, messageType, type TableMessageType, type Verb } from "./messageTypes";
 
 /** Waiting to be sent. */
 export const OKTOSENDFLAG = "Y";
@@ -73,20 +73,9 @@ export interface MessageIdSources {
   lastIdTime: { get(): number | null; set(time: number): void };
 }
 
-/** The priority of a type, by its verb: uploads of the officer's work first, sign-out last. */
+/** The priority of a type: its registration's, else by its verb (uploads of the officer's work before downloads). */
 export function priorityOf(type: MessageKind, verb: Verb): Priority {
-  switch (type) {
-    case MESSAGE_TYPE_CONSTANTS.SIGNOUT:
-      return PRIORITY.SIGNOUT;
-    case MESSAGE_TYPE_CONSTANTS.PHOTO:
-      return PRIORITY.PHOTO;
-    case MESSAGE_TYPE_CONSTANTS.OFFICERLOCATION:
-      return PRIORITY.OFFICERLOCATION;
-    case MESSAGE_TYPE_CONSTANTS.GETTASKFEATURES:
-      return PRIORITY.TASKFEATURES;
-    default:
-      return verb === GETMETHOD ? PRIORITY.DOWNLOAD : PRIORITY.UPLOAD;
-  }
+  return messageType(type)?.priority ?? (verb === GETMETHOD ? PRIORITY.DOWNLOAD : PRIORITY.UPLOAD);
 }
 
 /**

@@ -13,7 +13,22 @@ export type { MessageNamespace, OutboxDatabaseNamespace } from "./outbox";
 export type { Controller } from "./sendLoop";
 export type { SendResult } from "./outboxQueue";
 export { createOutbox } from "./outbox";
-export { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTypes";
+export {
+  GETMETHOD,
+  MESSAGE_TYPE_CONSTANTS,
+  messageType,
+  nothingMoreToDo,
+  POSTMETHOD,
+  registerMessageTypes,
+  registeredMessageTypes,
+  TRANSFERMETHOD,
+  type Address,
+  type MessageTypeRegistration,
+  type RegisteredMessageTypes,
+  type ReplyEffect,
+  type Verb,
+} from "./messageTypes";
+export { pathSegment } from "./addressPath";
 
 declare module "../app" {
   interface QxTalvane {

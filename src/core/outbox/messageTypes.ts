@@ -1,6 +1,11 @@
-// The message types other than the lookup downloads: type texts, their constants, verbs and request addresses.
-import { officerAddress, pathSegment } from "./addressPath";
-import type { Message } from "./Message";
+// The message types: the registry where each type's owner puts its verb, address, priority, display text and reply
+// effect in one registration, and the types the core sends itself (sign-out, photographs, the officer's position and
+// the task, feature, site and activity downloads). The model of a task kind registers the types it sends.
+import type { ServiceReply } from "../shell";
+import type { PortProvider } from "../ports";
+import { officerAddress } from "./addressPath";
+import type { Message, MessageBody, Priority } from "./Message";
+import type { OutboxEnvironment } from "./outboxEnvironment";
 
 export const GETMETHOD = "GET";
 export const POSTMETHOD = "POST";
@@ -9,7 +14,7 @@ export const TRANSFERMETHOD = "TRANSFER";
 
 export type Verb = typeof GETMETHOD | typeof POSTMETHOD | typeof TRANSFERMETHOD;
 
-/** The type texts of the table by their constants (fields of the `message` namespace). */
+/** The types the core itself sends, by their constants (fields of the `message` namespace). */
 export const MESSAGE_TYPE_CONSTANTS = {
   SIGNOUT: "signout",
   PHOTO: "photo",
@@ -20,107 +25,170 @@ export const MESSAGE_TYPE_CONSTANTS = {
   GETSITES: "getSites",
   GETLOCALACTIVITY: "getLocalActivity",
   GETLOCATELOCALACTIVITY: "getLocateLocalActivity",
-  CREATEDEFECT: "createDefect",
-  CREATEENQUIRY: "createEnquiry",
-  UPDATEENQUIRYSTATUS: "updateEnquiryStatus",
-  UPDATEJOB: "updateJob",
-  UPDATEJOBMONITORING: "updatejobMonitoring",
-  UPDATEJOBCOSTS: "updateJobCosts",
-  OFFENCE: "offence",
-  CREATEFEATURE: "createFeature",
-  UPDATEFEATURE: "updateFeature",
-  UPDATESTREETWORKINSPECTION: "updateStreetWorkInspection",
-  CREATEUNATTRIBUTABLESTREETWORKINSPECTION: "createUnattributableStreetWorkInspection",
-  UPDATEROUTESURVEY: "updateRouteSurvey",
-  UPDATEROUTINEWORKS: "updateRoutineWorks",
-  ASSIGNINSPECTION: "assignInspection",
-  ASSIGNINSPECTIONROUTE: "assignInspectionRoute",
-  UPDATEUSERSETTINGS: "updateUserSettings",
 } as const;
 
-export type MessageTypeConstant = keyof typeof MESSAGE_TYPE_CONSTANTS;
+/**
+ * Constant → type text of the types the models register; each owner adds its own by declaration merging beside its
+ * registration, so that the `message` namespace and `new Message(...)` know them by type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RegisteredMessageTypes {}
 
-/** A type text of the table (not a lookup download). */
-export type TableMessageType = (typeof MESSAGE_TYPE_CONSTANTS)[MessageTypeConstant];
+export type MessageTypeConstant = keyof typeof MESSAGE_TYPE_CONSTANTS | keyof RegisteredMessageTypes;
+
+/** A type text of a registered type (not a lookup download). */
+export type TableMessageType = (typeof MESSAGE_TYPE_CONSTANTS)[keyof typeof MESSAGE_TYPE_CONSTANTS] | RegisteredMessageTypes[keyof RegisteredMessageTypes];
 
 /** The address of a message relative to the server address, given the officer's Key. */
-type Address = (message: Message, officer: unknown) => string;
+export type Address = (message: Message, officer: unknown) => string;
 
-export interface MessageType {
-  type: TableMessageType;
-  constant: MessageTypeConstant;
+/**
+ * What the reply of a message does: it gets the reply, the message and the continuation it must call once; the
+ * outbox's environment is there for the core's own types.
+ */
+export type ReplyEffect = (reply: ServiceReply, message: Message, next: () => void, outbox: OutboxEnvironment) => void;
+
+export interface MessageTypeRegistration {
+  type: string;
+  /** Its name on the `message` namespace: the type in upper case. */
+  constant: string;
   verb: Verb;
   address: Address;
+  /** Who registers it (named when a type is registered twice). */
+  owner: PortProvider | "core";
+  /** By default a GET is a download and anything else an upload of the officer's work. */
+  priority?: Priority;
+  /** The Transfers tab's first line for a message that brings no lines of its own. */
+  displayText?: (message: Message) => string;
+  /** The request's parameters, when they are not the message's body. */
+  parameters?: (message: Message, outbox: OutboxEnvironment) => MessageBody;
+  /** Runs once the server accepted the message; the message counts as sent only when it calls `next`. */
+  replyEffect: ReplyEffect;
+}
+
+/** The reply effect of a type whose reply needs nothing more than being counted as sent. */
+export const nothingMoreToDo: ReplyEffect = (_reply, _message, next) => next();
+
+const registered = new Map<string, MessageTypeRegistration>();
+const listeners = new Set<(registration: MessageTypeRegistration) => void>();
+
+/**
+ * Registers message types with everything the outbox needs of them. A model that is built registers its own over
+ * those of its stand-in (the same type and constant); any other clash of types or constants is a fault and throws.
+ */
+export function registerMessageTypes(registrations: readonly MessageTypeRegistration[]): void {
+  for (const registration of registrations) {
+    const held = registered.get(registration.type);
+    if (held && (held.owner !== registration.owner || held.constant !== registration.constant)) {
+      throw new Error(`The message type "${registration.type}" is registered by the ${held.owner} already`);
+    }
+    const clash = [...registered.values()].find((entry) => entry.constant === registration.constant && entry.type !== registration.type);
+    if (clash) throw new Error(`The message constant ${registration.constant} is registered for "${clash.type}" already`);
+    registered.set(registration.type, registration);
+    for (const listener of listeners) listener(registration);
+  }
+}
+
+/** The registration of a type; nothing for a type no one registered (a lookup download among them). */
+export function messageType(type: string): MessageTypeRegistration | undefined {
+  return registered.get(type);
+}
+
+/** Every registered type, in the order of registration. */
+export function registeredMessageTypes(): readonly MessageTypeRegistration[] {
+  return [...registered.values()];
+}
+
+/** Hears every registration from now on, and at once those made before. */
+export function onMessageTypeRegistered(listener: (registration: MessageTypeRegistration) => void): void {
+  listeners.add(listener);
+  for (const registration of registered.values()) listener(registration);
 }
 
 const at = (path: string): Address => () => path;
 const ofOfficer = (path: string): Address => (_message, officer) => officerAddress(officer, path);
 const withQuery = (path: string): Address => (message, officer) => officerAddress(officer, `${path}?${message.queryParams ?? ""}`);
-const body = (message: Message) => message.body ?? {};
+const noParameters = (): MessageBody => ({});
 
-function jobAddress(message: Message): string {
-  const number = message.JobNumber;
-  if (number !== undefined && number !== null && number !== "") return `jobs/${pathSegment(number)}`;
-  // A new job has no number yet: the server finds it by the id of the defect message that raised it.
-  return `jobs/${pathSegment(message.external)}?external=y`;
+/** The upload form fields of a photograph: its own, and the session's. */
+function photoParameters(message: Message, outbox: OutboxEnvironment): MessageBody {
+  const shell = outbox.shell();
+  const params: MessageBody = {
+    ...message.body,
+    access_token: outbox.store.accessToken.get(),
+    transaction_id: message.id,
+    installation_id: shell.getDeviceId(),
+    client_version: outbox.app().version,
+    tenant_id: shell.getTenantId(),
+  };
+  const mapsVersion = outbox.store.getCustomMapsVersionHash();
+  if (typeof mapsVersion === "string" && mapsVersion !== "") params.maps_version = mapsVersion;
+  return params;
 }
 
-/** Every type but the lookups, in the order of the table they come from. */
-export const MESSAGE_TYPES: readonly MessageType[] = [
-  { type: "signout", constant: "SIGNOUT", verb: GETMETHOD, address: at("signout") },
-  { type: "photo", constant: "PHOTO", verb: TRANSFERMETHOD, address: at("") },
-  { type: "officerLocation", constant: "OFFICERLOCATION", verb: POSTMETHOD, address: ofOfficer("locations") },
-  { type: "getTaskFeatures", constant: "GETTASKFEATURES", verb: GETMETHOD, address: ofOfficer("taskfeatures") },
-  { type: "getTasks", constant: "GETTASKS", verb: GETMETHOD, address: ofOfficer("tasks") },
-  { type: "getFeatures", constant: "GETFEATURES", verb: GETMETHOD, address: withQuery("features") },
-  { type: "getSites", constant: "GETSITES", verb: GETMETHOD, address: withQuery("sites") },
-  { type: "getLocalActivity", constant: "GETLOCALACTIVITY", verb: GETMETHOD, address: withQuery("localactivity") },
-  { type: "getLocateLocalActivity", constant: "GETLOCATELOCALACTIVITY", verb: GETMETHOD, address: withQuery("localactivity") },
-  { type: "createDefect", constant: "CREATEDEFECT", verb: POSTMETHOD, address: at("defects") },
-  { type: "createEnquiry", constant: "CREATEENQUIRY", verb: POSTMETHOD, address: at("enquiries") },
+/**
+ * The core's own types. The replies that a later layer takes are handed to it through its namespace at the moment
+ * of the reply; one whose module is not provided throws, and the message stays queued with that failure.
+ */
+export const MESSAGE_TYPES: readonly (MessageTypeRegistration & { constant: keyof typeof MESSAGE_TYPE_CONSTANTS })[] = [
+  { type: "signout", constant: "SIGNOUT", verb: GETMETHOD, address: at("signout"), owner: "core", priority: 1, replyEffect: (_reply, _message, next, outbox) => outbox.shell().logout(next) },
+  { type: "photo", constant: "PHOTO", verb: TRANSFERMETHOD, address: at(""), owner: "core", priority: 2, parameters: photoParameters, replyEffect: nothingMoreToDo },
+  { type: "officerLocation", constant: "OFFICERLOCATION", verb: POSTMETHOD, address: ofOfficer("locations"), owner: "core", priority: 3, replyEffect: nothingMoreToDo },
   {
-    type: "updateEnquiryStatus",
-    constant: "UPDATEENQUIRYSTATUS",
-    verb: POSTMETHOD,
-    address: (message) => `enquiries/${pathSegment(message.EnquiryNumber)}`,
-  },
-  { type: "updateJob", constant: "UPDATEJOB", verb: POSTMETHOD, address: jobAddress },
-  { type: "updatejobMonitoring", constant: "UPDATEJOBMONITORING", verb: POSTMETHOD, address: at("monitoringinspections") },
-  { type: "updateJobCosts", constant: "UPDATEJOBCOSTS", verb: POSTMETHOD, address: at("costs") },
-  { type: "offence", constant: "OFFENCE", verb: POSTMETHOD, address: at("offences") },
-  { type: "createFeature", constant: "CREATEFEATURE", verb: POSTMETHOD, address: at("features") },
-  { type: "updateFeature", constant: "UPDATEFEATURE", verb: POSTMETHOD, address: (message) => `features/${pathSegment(message.Key)}` },
-  {
-    type: "updateStreetWorkInspection",
-    constant: "UPDATESTREETWORKINSPECTION",
-    verb: POSTMETHOD,
-    address: (message) => `streetworks/${pathSegment(message.WorkHeaderNo)}/inspections`,
+    type: "getTaskFeatures",
+    constant: "GETTASKFEATURES",
+    verb: GETMETHOD,
+    address: ofOfficer("taskfeatures"),
+    owner: "core",
+    priority: 4,
+    replyEffect: (reply, message, next, outbox) => outbox.app().tasks.getTaskFeaturesCallback(reply, message, next),
   },
   {
-    type: "createUnattributableStreetWorkInspection",
-    constant: "CREATEUNATTRIBUTABLESTREETWORKINSPECTION",
-    verb: POSTMETHOD,
-    address: at("streetworks/unattributable"),
-  },
-  { type: "updateRouteSurvey", constant: "UPDATEROUTESURVEY", verb: POSTMETHOD, address: at("inspections") },
-  { type: "updateRoutineWorks", constant: "UPDATEROUTINEWORKS", verb: POSTMETHOD, address: at("routineworks") },
-  {
-    type: "assignInspection",
-    constant: "ASSIGNINSPECTION",
-    verb: POSTMETHOD,
-    address: (message) => `features/${pathSegment(body(message).Feature)}/inspectionroutes/${pathSegment(body(message).Key)}`,
+    type: "getTasks",
+    constant: "GETTASKS",
+    verb: GETMETHOD,
+    address: ofOfficer("tasks"),
+    owner: "core",
+    replyEffect: (reply, message, next, outbox) => outbox.app().tasks.getTasksCallback(reply, message, next),
   },
   {
-    type: "assignInspectionRoute",
-    constant: "ASSIGNINSPECTIONROUTE",
-    verb: POSTMETHOD,
-    address: (message) => `inspectionroutes/${pathSegment(body(message).Key)}`,
+    type: "getFeatures",
+    constant: "GETFEATURES",
+    verb: GETMETHOD,
+    address: withQuery("features"),
+    owner: "core",
+    replyEffect: (reply, message, next, outbox) =>
+      outbox.app().tasks.setFeatureListOnTask(reply, message, () => {
+        message.completedCallback?.();
+        next();
+      }),
   },
-  { type: "updateUserSettings", constant: "UPDATEUSERSETTINGS", verb: POSTMETHOD, address: at("usersettings") },
+  {
+    type: "getSites",
+    constant: "GETSITES",
+    verb: GETMETHOD,
+    address: withQuery("sites"),
+    owner: "core",
+    replyEffect: (reply, message, next, outbox) => outbox.app().tasks.setSiteListOnTask(reply, message, next),
+  },
+  {
+    type: "getLocalActivity",
+    constant: "GETLOCALACTIVITY",
+    verb: GETMETHOD,
+    address: withQuery("localactivity"),
+    owner: "core",
+    parameters: noParameters,
+    replyEffect: (reply, message, next, outbox) => outbox.app().mapping.showLocalActivityOnMap(reply, message, next),
+  },
+  {
+    type: "getLocateLocalActivity",
+    constant: "GETLOCATELOCALACTIVITY",
+    verb: GETMETHOD,
+    address: withQuery("localactivity"),
+    owner: "core",
+    parameters: noParameters,
+    replyEffect: (reply, message, next, outbox) => outbox.app().mapping.showLocalActivityOnLocateMap(reply, message, next),
+  },
 ];
 
-const byType = new Map<string, MessageType>(MESSAGE_TYPES.map((entry) => [entry.type, entry]));
-
-export function messageType(type: string): MessageType | undefined {
-  return byType.get(type);
-}
+registerMessageTypes(MESSAGE_TYPES);

@@ -5,7 +5,7 @@ import { createDownloads } from "./downloads";
 import { LOOKUP_TYPE_CONSTANTS } from "./lookupDownloads";
 import { createMessageConstructor, OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message, type MessageConstructor, type SendFlag } from "./Message";
 import { createMessageSending } from "./messageSending";
-import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, POSTMETHOD, TRANSFERMETHOD } from "./messageTypes";
+import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, onMessageTypeRegistered, POSTMETHOD, TRANSFERMETHOD, type RegisteredMessageTypes } from "./messageTypes";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 import { createOutboxQueue, type NotSaved, type SendResult } from "./outboxQueue";
 import { createOutboxTexts } from "./outboxTexts";
@@ -117,7 +117,9 @@ export function createOutbox(env: OutboxEnvironment) {
     },
   };
 
-  return { message, database };
+  // The types the models register (now or later) are named on the namespace as the core's own are.
+  onMessageTypeRegistered((registration) => Reflect.set(message, registration.constant, registration.type));
+  return { message: message as typeof message & RegisteredMessageTypes, database };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

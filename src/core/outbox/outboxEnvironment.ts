@@ -71,7 +71,6 @@ export interface OutboxApp {
   mapping: Pick<QxTalvane["mapping"], "showLocalActivityOnMap" | "showLocalActivityOnLocateMap">;
   lookups: Pick<QxTalvane["lookups"], "populateFeatureTypes" | "getFeatureAttributeType" | "inspRouteUrlPreProcessor">;
   contractSorFilter: Pick<QxTalvane["contractSorFilter"], "expandContractSors">;
-  costCapture: Pick<QxTalvane["costCapture"], "messageSuccessCallback">;
   softwareUpdateAvailable: boolean;
   mapUpdateAvailable: boolean;
 }

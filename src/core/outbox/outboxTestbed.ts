@@ -2,9 +2,22 @@
 import type { DatabaseFacade } from "../database/databaseFacade";
 import type { MessageRow, MessageRowChanges } from "../database/sqliteStore";
 import { FAILS, notYetProvided } from "../ports";
+// The message types the models register, as the app has them.
+import "../../tasks/featureMessages";
+import "../../tasks/menu/userSettingsMessages";
+import "../../work/costs/costMessages";
+import "../../work/offences/offenceMessages";
+import { defectMessageTypes } from "../../work/defects/defectMessages";
+import { enquiryMessageTypes } from "../../work/enquiries/enquiryMessages";
+import { jobMessageTypes } from "../../work/jobs/jobMessages";
+import { assetSurveyMessageTypes } from "../../inspections/assetSurveys/assetSurveyMessages";
+import { routeSurveyMessageTypes } from "../../inspections/routeSurveys/routeSurveyMessages";
+import { routineWorksMessageTypes } from "../../inspections/routineWorks/routineWorksMessages";
+import { streetWorksMessageTypes } from "../../inspections/streetWorks/streetWorksMessages";
 import type { MessageFailures, OfficerRedirectDetails, RequestHeaders, ServiceReply, ServiceRequest } from "../shell";
 import { createOrvelloData, type OrvelloData } from "../store/orvelloData";
 import type { StoredTask } from "../store/taskStore";
+import { registerMessageTypes } from "./messageTypes";
 import { createOutbox, type Outbox } from "./outbox";
 import type { OutboxApp, OutboxEnvironment, OutboxShell } from "./outboxEnvironment";
 
@@ -198,6 +211,16 @@ export function withoutTaskModel(bed: Testbed): void {
   );
 }
 
+registerMessageTypes([
+  ...defectMessageTypes,
+  ...enquiryMessageTypes,
+  ...jobMessageTypes,
+  ...assetSurveyMessageTypes,
+  ...routeSurveyMessageTypes,
+  ...routineWorksMessageTypes,
+  ...streetWorksMessageTypes,
+]);
+
 const identify = (task: StoredTask) => `${String(task.__type)}-${String(task.Key)}`;
 
 /** An outbox over a fresh store on the given database facade (by default rows in memory). */
@@ -234,8 +257,7 @@ export function createTestbed(database: DatabaseFacade = createMemoryFacade()): 
         return { plural: listName, handler };
       },
     }),
-    contractSorFilter: notYetProvided<OutboxApp["contractSorFilter"]>("contractSorFilter", "defects, enquiries and jobs", { expandContractSors: (done) => done() }),
-    costCapture: notYetProvided<OutboxApp["costCapture"]>("costCapture", "cost capture", { messageSuccessCallback: FAILS }),
+    contractSorFilter: notYetProvided<OutboxApp["contractSorFilter"]>("contractSorFilter", "defects", { expandContractSors: (done) => done() }),
     softwareUpdateAvailable: false,
     mapUpdateAvailable: false,
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOOKUP_DOWNLOADS, LOOKUP_TYPE_CONSTANTS, lookupConstant } from "./lookupDownloads";
 import type { Message, MessageKind } from "./Message";
-import { MESSAGE_TYPE_CONSTANTS, MESSAGE_TYPES } from "./messageTypes";
+import { MESSAGE_TYPE_CONSTANTS, MESSAGE_TYPES, registerMessageTypes } from "./messageTypes";
 import { createTestbed, withoutTaskModel, type Testbed } from "./outboxTestbed";
 
 let bed: Testbed;
@@ -268,6 +268,41 @@ describe("success effects of later modules", () => {
     expect(failures).toEqual([["merge failed", true]]);
     expect(bed.errors).toHaveLength(1);
     expect(bed.outbox.message.messageInFlight).toBeNull();
+  });
+});
+
+describe("registering a message type", () => {
+  it("sends a registered type to its address, with its priority, display text and reply effect", () => {
+    const effects: unknown[] = [];
+    registerMessageTypes([
+      {
+        type: "surveyLighting",
+        constant: "SURVEYLIGHTING",
+        verb: "POST",
+        address: (message) => `lighting/${String(message.Key)}`,
+        owner: "asset surveys",
+        priority: 4,
+        displayText: () => "Lighting survey",
+        replyEffect: (reply, message, next) => {
+          effects.push([reply, message.method]);
+          next();
+        },
+      },
+    ]);
+    const message = make("surveyLighting" as MessageKind, { Key: 7 });
+    expect([message.priority, Reflect.get(bed.outbox.message, "SURVEYLIGHTING")]).toEqual([4, "surveyLighting"]);
+    let sent = 0;
+    bed.outbox.message.sendMessage(message, null, () => sent++, null, {});
+    expect(bed.shell.requests[0].address).toBe("lighting/7");
+    bed.shell.requests[0].succeed({ Done: true });
+    expect([effects, sent]).toEqual([[[{ Done: true }, "surveyLighting"]], 1]);
+  });
+
+  it.each([
+    ["the same type from another owner", { type: "createDefect", constant: "CREATEDEFECT", owner: "enquiries" }, /"createDefect" is registered by the defects already/],
+    ["a constant taken by another type", { type: "createDefects", constant: "CREATEDEFECT", owner: "defects" }, /CREATEDEFECT is registered for "createDefect" already/],
+  ] as const)("refuses %s", (_case, clash, error) => {
+    expect(() => registerMessageTypes([{ ...clash, verb: "POST", address: () => "x", replyEffect: (_reply, _message, next) => next() }])).toThrow(error);
   });
 });
 

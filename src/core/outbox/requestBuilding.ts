@@ -3,7 +3,7 @@ import type { HeaderStep, ServiceReply } from "../shell";
 import { officerAddress } from "./addressPath";
 import { lookupDownload, type AfterStep, type LookupDownload } from "./lookupDownloads";
 import type { Message, MessageBody } from "./Message";
-import { MESSAGE_TYPE_CONSTANTS, messageType, POSTMETHOD, TRANSFERMETHOD, type Verb } from "./messageTypes";
+import { messageType, POSTMETHOD, type Verb } from "./messageTypes";
 import type { OutboxEnvironment, SuccessEffect } from "./outboxEnvironment";
 
 export interface MessageHandler {
@@ -19,6 +19,14 @@ export interface MessageHandler {
 type Record_ = Record<string, unknown>;
 
 const justNext: SuccessEffect = (_reply, _message, next) => next();
+
+/**
+ * The reply of a type that no module registered (one read back from the store of another version, or of a model
+ * that forgot its registration) is not counted as sent: the message stays queued with this failure.
+ */
+const unregistered: SuccessEffect = (_reply, message) => {
+  throw new Error(`No reply effect is registered for the message type "${String(message.method)}"`);
+};
 
 /** The verb of a type: from its table, GET for a lookup download, POST for any other. */
 export function verbOf(type: string): Verb {
@@ -39,38 +47,6 @@ export interface RequestBuilding {
 export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
   const officer = () => env.app().data.getCurrentOfficer() ?? null;
   const getOfficerLookupUrl = (path: string) => officerAddress(officer(), path);
-
-  /**
-   * The success effects of the types whose reply another module takes. Each is called through its namespace at the
-   * moment of the reply; one whose module is not provided throws, and the message stays queued with that failure.
-   */
-  function effectOf(type: string): SuccessEffect {
-    const app = env.app;
-    switch (type) {
-      case "signout":
-        return (_reply, _message, next) => env.shell().logout(next);
-      case "getTaskFeatures":
-        return (reply, message, next) => app().tasks.getTaskFeaturesCallback(reply, message, next);
-      case "getTasks":
-        return (reply, message, next) => app().tasks.getTasksCallback(reply, message, next);
-      case "getFeatures":
-        return (reply, message, next) =>
-          app().tasks.setFeatureListOnTask(reply, message, () => {
-            message.completedCallback?.();
-            next();
-          });
-      case "getSites":
-        return (reply, message, next) => app().tasks.setSiteListOnTask(reply, message, next);
-      case "getLocalActivity":
-        return (reply, message, next) => app().mapping.showLocalActivityOnMap(reply, message, next);
-      case "getLocateLocalActivity":
-        return (reply, message, next) => app().mapping.showLocalActivityOnLocateMap(reply, message, next);
-      case "updateJobCosts":
-        return (reply, message, next) => app().costCapture.messageSuccessCallback(reply, message, next);
-      default:
-        return justNext;
-    }
-  }
 
   function runAfterStep(step: AfterStep | undefined, next: () => void): void {
     const app = env.app();
@@ -130,21 +106,6 @@ export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
     return handler;
   }
 
-  function photoParameters(message: Message): MessageBody {
-    const shell = env.shell();
-    const params: MessageBody = {
-      ...message.body,
-      access_token: env.store.accessToken.get(),
-      transaction_id: message.id,
-      installation_id: shell.getDeviceId(),
-      client_version: env.app().version,
-      tenant_id: shell.getTenantId(),
-    };
-    const mapsVersion = env.store.getCustomMapsVersionHash();
-    if (typeof mapsVersion === "string" && mapsVersion !== "") params.maps_version = mapsVersion;
-    return params;
-  }
-
   const building: RequestBuilding = {
     verbOf,
     getOfficerLookupUrl,
@@ -156,12 +117,14 @@ export function createRequestBuilding(env: OutboxEnvironment): RequestBuilding {
       const row = lookupDownload(message.method);
       if (row) return lookupHandler(handler, row);
       const entry = messageType(message.method);
-      if (!entry) return handler;
+      if (!entry) {
+        handler.messageSuccessCallback = unregistered;
+        return handler;
+      }
       handler.method = entry.verb;
       handler.url = entry.address(message, officer());
-      handler.messageSuccessCallback = effectOf(entry.type);
-      if (entry.type === MESSAGE_TYPE_CONSTANTS.GETLOCALACTIVITY || entry.type === MESSAGE_TYPE_CONSTANTS.GETLOCATELOCALACTIVITY) handler.postParams = {};
-      if (entry.verb === TRANSFERMETHOD) handler.postParams = photoParameters(message);
+      handler.messageSuccessCallback = (reply, sent, next) => entry.replyEffect(reply, sent, next, env);
+      if (entry.parameters) handler.postParams = entry.parameters(message, env);
       return handler;
     },
     headerStep(message) {

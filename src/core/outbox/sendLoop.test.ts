@@ -388,6 +388,18 @@ describe("a reply whose handler is not provided", () => {
   });
 });
 
+describe("a reply of a type that no module registered", () => {
+  it("is a failure on the Transfers tab, never a success: the message stays queued", async () => {
+    await started();
+    await save("updateRoadSigns" as MessageKind);
+    inFlight().succeed({});
+    await flush();
+    expect(queued()).toEqual(["updateRoadSigns:Y"]);
+    expect([message().notSendingMessages(), message().lastSendError]).toEqual([true, 'No reply effect is registered for the message type "updateRoadSigns"']);
+    expect(bed.errors).toHaveLength(1);
+  });
+});
+
 describe("a failed photograph upload", () => {
   it("lets the upload behind it go first", async () => {
     await started();

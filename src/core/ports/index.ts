@@ -5,8 +5,8 @@ import "./mapPorts";
 import "./screenPorts";
 import "./workPorts";
 
-export { checkPorts, declarePort, declaredPorts, declareRegistry, fillPort, type GlobalPortName, type PortName, type PortReport } from "./portRegistry";
-export { FAILS, holdsStandIn, notYetProvided, PORT_PROVIDERS, PortNotProvidedError, resetStandInReports, standInOf, type PortProvider, type StandInMember, type StandInPlan } from "./standIn";
+export { checkPorts, declarePort, declaredPorts, declareRegistry, fillPort, type GlobalPortName, type PortName, type PortReport, type RegistryReport } from "./portRegistry";
+export { FAILS, holdsStandIn, MODEL_PROVIDERS, notYetProvided, PORT_PROVIDERS, PortNotProvidedError, resetStandInReports, standInOf, type ModelProvider, type PortProvider, type StandInMember, type StandInPlan } from "./standIn";
 export type {
   AppBreadcrumbTrail,
   AppMapping,

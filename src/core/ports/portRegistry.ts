@@ -50,14 +50,20 @@ export function declarePort<P extends object>(port: PortName, provider: PortProv
   declared.set(key, { port, provider, members: [...new Set([...(same?.members ?? []), ...members])] });
 }
 
-const registries = new Map<string, () => readonly string[]>();
+interface DeclaredRegistry {
+  missing: () => readonly string[];
+  providerOf?: (entry: string) => PortProvider | undefined;
+}
+
+const registries = new Map<string, DeclaredRegistry>();
 
 /**
  * A registry of an open set (task kinds, screen openers, map layer types) says at start-up which of its entries are
- * still without their own handler: `missing` lists them.
+ * still without their own handler: `missing` lists them, and `providerOf` names who each waits for (nothing for an
+ * entry that no one holds a place for: a hole).
  */
-export function declareRegistry(name: string, missing: () => readonly string[]): void {
-  registries.set(name, missing);
+export function declareRegistry(name: string, missing: () => readonly string[], providerOf?: (entry: string) => PortProvider | undefined): void {
+  registries.set(name, { missing, providerOf });
 }
 
 /**
@@ -75,13 +81,20 @@ export function fillPort<T extends object>(port: Exclude<PortName, "qxTalvane">,
   return implementation;
 }
 
+export interface RegistryReport {
+  readonly registry: string;
+  readonly missing: readonly string[];
+  /** Who each missing entry waits for, in the same order; null for an entry no one holds a place for. */
+  readonly providers?: readonly (PortProvider | null)[];
+}
+
 export interface PortReport {
   /** "port.member" of every declared member that nothing fills, with the provider it was expected from. */
   readonly missing: readonly { member: string; provider: PortProvider }[];
   /** "port.member" of every declared member that still holds its stand-in, with its provider. */
   readonly notYetProvided: readonly { member: string; provider: PortProvider }[];
-  /** Per registry with entries still waiting for their handler, those entries. */
-  readonly registries: readonly { registry: string; missing: readonly string[] }[];
+  /** Per registry with entries still waiting for their handler, those entries (and who each waits for, when known). */
+  readonly registries: readonly RegistryReport[];
 }
 
 /** Reads every declared member as the app object holds it now. */
@@ -97,7 +110,12 @@ export function checkPorts(): PortReport {
       else if (standInOf(value)) waiting.push({ member: name, provider });
     }
   }
-  const waitingEntries = [...registries].map(([registry, list]) => ({ registry, missing: list() })).filter((entry) => entry.missing.length > 0);
+  const waitingEntries = [...registries]
+    .map(([registry, { missing: list, providerOf }]): RegistryReport => {
+      const entries = list();
+      return providerOf ? { registry, missing: entries, providers: entries.map((entry) => providerOf(entry) ?? null) } : { registry, missing: entries };
+    })
+    .filter((entry) => entry.missing.length > 0);
   return { missing, notYetProvided: waiting, registries: waitingEntries };
 }
 

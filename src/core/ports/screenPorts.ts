@@ -34,4 +34,4 @@ declarePort<HomePagePort>("ui", "home page", {
   RefreshAttributeFilterSelectOptions: () => undefined,
 });
 
-declarePort<CreateFeatureAppPort>("qxTalvane", "inspections and surveys", { startCreateFeatureApp: FAILS });
+declarePort<CreateFeatureAppPort>("qxTalvane", "asset surveys", { startCreateFeatureApp: FAILS });

@@ -1,18 +1,23 @@
 // The typed stand-in that holds a port's place while its provider is not built: each member says once that it is
 // missing, then answers as its plan says or fails with an error that names it, so no caller needs `?.` of its own.
 
-/** Who fills a port: the subsystem that is named at start-up while the port holds a stand-in. */
-export const PORT_PROVIDERS = [
-  "task model",
-  "task list",
-  "home page",
-  "main menu",
-  "photographs",
-  "map",
-  "defects, enquiries and jobs",
+/** The models of the task kinds and of the work they bring, each named at start-up on its own while not built. */
+export const MODEL_PROVIDERS = [
+  "defects",
+  "enquiries",
+  "offences",
+  "jobs",
   "cost capture",
-  "inspections and surveys",
+  "street works",
+  "asset surveys",
+  "route surveys",
+  "routine works",
 ] as const;
+
+export type ModelProvider = (typeof MODEL_PROVIDERS)[number];
+
+/** Who fills a port: the subsystem that is named at start-up while the port holds a stand-in. */
+export const PORT_PROVIDERS = ["task model", "task list", "home page", "main menu", "photographs", "map", ...MODEL_PROVIDERS] as const;
 
 export type PortProvider = (typeof PORT_PROVIDERS)[number];
 

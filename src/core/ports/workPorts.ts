@@ -9,8 +9,10 @@ export interface CostCapturePort {
   canCaptureAnyCosts(): boolean;
   /** Stores the default cost record of the signed-in officer. */
   setDefaultCosts(officer: Record<string, unknown> | null | undefined): void;
-  /** True while costs are being logged: the day must be ended before signing out. */
-  haveLoggedCosts(ignoreStart?: boolean): boolean;
+  /** True while the record logs costs (it names a task, or has a start of day): the day must be ended before signing out. */
+  haveLoggedCosts(record: object | null | undefined, ignoreStart?: boolean): boolean;
+  /** Queues the periods that a kill left out of the outbox; run once the store and the outbox are loaded. */
+  queueUnsentPeriods(): void;
   /** Success effect of the "updateJobCosts" message. */
   messageSuccessCallback(reply: ServiceReply, message: unknown, next: () => void): void;
 }
@@ -36,9 +38,10 @@ declarePort<CostCapturePort>("costCapture", "cost capture", {
   canCaptureAnyCosts: () => false,
   setDefaultCosts: () => undefined,
   haveLoggedCosts: () => false,
+  queueUnsentPeriods: () => undefined,
   messageSuccessCallback: FAILS,
 });
-declarePort<ContractSorFilterPort>("contractSorFilter", "defects, enquiries and jobs", {
+declarePort<ContractSorFilterPort>("contractSorFilter", "defects", {
   expandContractSors: (done) => done(),
   // The same rule over the stored contracts, so that the contracts drop-down works before the contracts module.
   getContractsForPriceFactor(priceFactor, callback) {

@@ -5,7 +5,7 @@ import { httpText } from "../shell/shellTexts";
 import { isTranslationExpression } from "../texts/translationExpression";
 import { messageText } from "../texts/messageText";
 import type { ServiceWarning } from "../shell";
-import type { Message } from "../outbox";
+import { messageType, type Message } from "../outbox";
 
 /** The send flag of a message the server answered with warnings. */
 export const WARNING_FLAG = "W";
@@ -59,10 +59,12 @@ export function messageRow(template: Element, message: Message, actions: RowActi
   row.removeAttribute("style");
   row.dataset.messageId = message.id;
   const info = Array.isArray(message.info) ? message.info : [];
+  // A message that brings no lines shows its type's own display text, when its owner gave one.
+  const untold = info.length === 0 ? (messageType(message.method)?.displayText?.(message) ?? UNKNOWN_MESSAGE) : "";
   for (let index = 0; index < LINE_COUNT; index++) {
     const line = row.querySelector(`.message-line${index}`);
     if (!line) continue;
-    const text = info.length === 0 && index === 0 ? UNKNOWN_MESSAGE : lineText(info[index]);
+    const text = info.length === 0 && index === 0 ? untold : lineText(info[index]);
     line.textContent = text;
     (line as HTMLElement).hidden = text === "";
   }

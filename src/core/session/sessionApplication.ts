@@ -43,7 +43,7 @@ function defaultCosts(officer: unknown, context: SessionContext): void {
   if (!costCapture.canCaptureAnyCosts()) return;
   const officerKey = (officer as { Key?: unknown } | null | undefined)?.Key;
   const sameOfficer = officerKey !== undefined && officerKey !== null && officerKey === context.previousOfficerKey;
-  if (sameOfficer && costCapture.haveLoggedCosts()) return;
+  if (sameOfficer && costCapture.haveLoggedCosts(orvelloData.costs.get())) return;
   costCapture.setDefaultCosts(officer as Record<string, unknown> | null | undefined);
 }
 

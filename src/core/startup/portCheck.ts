@@ -15,6 +15,11 @@ function byProvider(entries: readonly { member: string; provider: PortProvider }
   return [...groups].map(([provider, members]) => `${provider}: ${members.join(", ")}`).join("; ");
 }
 
+/** A registry entry start-up fails on: one no module holds, or one whose model the build says is there. */
+function describeHole(entry: string, provider: PortProvider | null): string {
+  return provider === null ? `${entry} (no module)` : `${entry} (${provider} not built)`;
+}
+
 /**
  * Checks the ports as the loaded modules left them. `notYetBuilt` names the subsystems of which this build has no
  * code yet: their stand-ins are expected and only listed.
@@ -25,9 +30,25 @@ export function checkPortsAtStartUp(notYetBuilt: readonly PortProvider[]): PortC
   const waiting = report.notYetProvided.filter((entry) => awaited.has(entry.provider));
   const unfilled = [...report.missing, ...report.notYetProvided.filter((entry) => !awaited.has(entry.provider))];
   if (waiting.length > 0) console.warn(`Orvello start-up: not yet provided (${byProvider(waiting)})`);
-  for (const { registry, missing } of report.registries) console.warn(`Orvello start-up: ${registry} without their own handler: ${missing.join(", ")}`);
-  if (unfilled.length === 0) return { failure: null, report };
-  const failure = `Orvello start-up: ports not filled (${byProvider(unfilled)})`;
+  const holes: string[] = [];
+  for (const { registry, missing, providers } of report.registries) {
+    if (!providers) {
+      console.warn(`Orvello start-up: ${registry} without their own handler: ${missing.join(", ")}`);
+      continue;
+    }
+    const listed: { member: string; provider: PortProvider }[] = [];
+    const unheld: string[] = [];
+    missing.forEach((entry, index) => {
+      const provider = providers[index];
+      if (provider !== null && awaited.has(provider)) listed.push({ member: entry, provider });
+      else unheld.push(describeHole(entry, provider));
+    });
+    if (listed.length > 0) console.warn(`Orvello start-up: ${registry} without their own handler (${byProvider(listed)})`);
+    if (unheld.length > 0) holes.push(`${registry}: ${unheld.join(", ")}`);
+  }
+  const parts = [...(unfilled.length > 0 ? [`ports not filled (${byProvider(unfilled)})`] : []), ...(holes.length > 0 ? [`registries with holes (${holes.join("; ")})`] : [])];
+  if (parts.length === 0) return { failure: null, report };
+  const failure = `Orvello start-up: ${parts.join(", ")}`;
   console.error(failure);
   return { failure, report };
 }

@@ -134,7 +134,7 @@ describe("test mode", () => {
     core.start({ notYetBuilt: PORT_PROVIDERS.filter((provider) => provider !== "cost capture") });
     expect(core.startup.state).toBe("failed");
     expect(core.startup.failure).toBe(
-      "Orvello start-up: ports not filled (cost capture: costCapture.canCaptureAnyCosts, costCapture.setDefaultCosts, costCapture.haveLoggedCosts, costCapture.messageSuccessCallback)",
+      "Orvello start-up: ports not filled (cost capture: costCapture.canCaptureAnyCosts, costCapture.setDefaultCosts, costCapture.haveLoggedCosts, costCapture.queueUnsentPeriods, costCapture.messageSuccessCallback)",
     );
     expect(errors).toHaveBeenCalledWith(core.startup.failure);
     expect(warnings.mock.calls[0][0]).toMatch(/^Orvello start-up: not yet provided \(task model: tasks\.getTasks, .*; map: .*mapTab\.postLogin/);

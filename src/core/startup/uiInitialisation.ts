@@ -60,6 +60,8 @@ function preloadPages(): void {
 function startSignedIn(): void {
   const position = positionService();
   qxTalvane.controller.start();
+  // A cost period whose message a kill kept out of the outbox is queued, now that the outbox queues what it is given.
+  qxTalvane.costCapture.queueUnsentPeriods();
   const background = shell().getIsRunningInBackgroundMode?.() ?? false;
   if (!background) qxTalvane.officerLocationTracker.start();
   position.configBackgroundTracking?.(() => {

@@ -28,13 +28,12 @@ declare module "../../core/app" {
   interface QxTalvane extends ActivityScreensPort {}
 }
 
-const INSPECTIONS = "inspections and surveys";
-
 function primaryTrench(works: Works): Works | null {
   const trenches = Array.isArray(works?.Trenches) ? (works.Trenches as unknown[]) : [];
   const found = trenches.find((trench) => typeof trench === "object" && trench !== null && (trench as Works).Key === works.SiteNumber);
   return (found as Works | undefined) ?? null;
 }
 
-declarePort<AdhocStreetWorksPort>("streetWorkInspection", INSPECTIONS, { getPrimaryTrenchForWorks: primaryTrench, createAdhocStreetWorksInspection: FAILS });
-declarePort<ActivityScreensPort>("qxTalvane", INSPECTIONS, { requestAdhocAssetSurvey: FAILS, adhocStreetWorkInspection: FAILS });
+declarePort<AdhocStreetWorksPort>("streetWorkInspection", "street works", { getPrimaryTrenchForWorks: primaryTrench, createAdhocStreetWorksInspection: FAILS });
+declarePort<Pick<ActivityScreensPort, "requestAdhocAssetSurvey">>("qxTalvane", "asset surveys", { requestAdhocAssetSurvey: FAILS });
+declarePort<Pick<ActivityScreensPort, "adhocStreetWorkInspection">>("qxTalvane", "street works", { adhocStreetWorkInspection: FAILS });

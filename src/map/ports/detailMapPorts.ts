@@ -48,7 +48,7 @@ function nameOf(value: unknown): string {
   return isRecord(value) && typeof value.Name === "string" ? value.Name : "";
 }
 
-declarePort<DetailMapDefectPort>("defect", "defects, enquiries and jobs", {
+declarePort<DetailMapDefectPort>("defect", "defects", {
   getDraftGeometry: (defect) => {
     const geometry = currentDraft(defect)?.geometry;
     return isRecord(geometry) ? getValidGeometry(geometry as Geometry) : undefined;
@@ -70,4 +70,4 @@ declarePort<DetailMapDefectPort>("defect", "defects, enquiries and jobs", {
   defectEditorPage: FAILS,
   SubEntityDefectContext: FAILS,
 });
-declarePort<DetailMapSurveyPort>("asset", "inspections and surveys", { setFilteredByFeatureAttributeValue: () => undefined });
+declarePort<DetailMapSurveyPort>("asset", "asset surveys", { setFilteredByFeatureAttributeValue: () => undefined });

@@ -37,10 +37,10 @@ function listAt(holder: unknown, name: string): unknown[] {
   return Array.isArray(list) ? [...(list as unknown[])] : [];
 }
 
-declarePort<SurveyDefectsPort>("asset", "inspections and surveys", {
+declarePort<SurveyDefectsPort>("asset", "asset surveys", {
   getDefects: (task) => listAt(record(task.drafts)?.assetSurveyUpdate, "defects"),
   getHistoricalDefects: (task) => listAt(task.sentHistory, "defects"),
 });
-declarePort<DefectStubPort>("defect", "defects, enquiries and jobs", {
+declarePort<DefectStubPort>("defect", "defects", {
   convertDraftToTask: (defect, state) => ({ __type: taskKind.ASSETDEFECT, state, drafts: { defect } }),
 });

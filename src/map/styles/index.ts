@@ -8,10 +8,11 @@ export {
   CURRENT_LOCATION_IMAGE,
   DEFECT_IMAGES,
   TASK_MARKER_IMAGES,
+  taskMarkerImages,
   markerImageAddress,
 } from "./markerImages";
 export { namedStyles } from "./namedStyles";
-export { ICON_STATE_NAMES, KIND_ICONS, taskIconName, type MarkedTask } from "./taskIcons";
+export { ICON_STATE_NAMES, taskIconName, type MarkedTask } from "./taskIcons";
 export { TASK_PIN_ANCHOR_X, clusterRingColour, taskMarkerImage, taskMarkerStyle } from "./taskMarkerStyle";
 export { countCircleStyle, type CountCircle } from "./countCircle";
 export { pinStyle } from "./iconStyle";

@@ -1,44 +1,24 @@
 // The marker images: which exist, and where each lies (exact markers in the image folder, the centred variants for
-// approximate positions beside them under "approx/").
+// approximate positions beside them under "approx/"). The task markers come with the kind modules.
+import { kindModules } from "../../tasks";
 
 /** The image folder, relative to the app's page. */
 export const IMAGE_FOLDER = "js/img/";
 export const APPROX_FOLDER = "js/img/approx/";
 
-/** Task markers; each exists exact and approximate. */
-export const TASK_MARKER_IMAGES: ReadonlySet<string> = new Set([
-  "map-defect-done-readonly",
-  "map-defect-draft-readonly",
-  "map-defect-draft",
-  "map-defect-normal",
-  "map-enquiry-done-readonly",
-  "map-enquiry-done",
-  "map-enquiry-draft",
-  "map-enquiry-normal",
-  "map-enquiry-urgent",
-  "map-job-done",
-  "map-job-draft",
-  "map-job-normal",
-  "map-job-urgent",
-  "map-routesurvey-draft",
-  "map-routesurvey-normal",
-  "map-routesurvey-urgent",
-  "map-routineworks-draft",
-  "map-routineworks-normal",
-  "map-routineworks-urgent",
-  "map-streetworks-done",
-  "map-streetworks-draft",
-  "map-streetworks-normal",
-  "map-streetworks-urgent",
-  "map-survey-defect",
-  "map-survey-done-readonly",
-  "map-survey-done",
-  "map-survey-draft",
-  "map-survey-normal",
-  "map-survey-urgent",
-  // A marker whose task is of no known kind.
-  "map-task-normal",
-]);
+/** The marker of a task whose kind has no module. */
+export const UNKNOWN_TASK_MARKER = "map-task-normal";
+
+/** Task markers, as the registered kind modules name them; each exists exact and approximate. */
+export function taskMarkerImages(): ReadonlySet<string> {
+  return new Set([...kindModules().flatMap((module) => module.markerImages), UNKNOWN_TASK_MARKER]);
+}
+
+/** The task markers, read anew at each use, so that a kind registered later is among them. */
+export const TASK_MARKER_IMAGES: Iterable<string> & { has(name: string): boolean } = {
+  has: (name) => taskMarkerImages().has(name),
+  [Symbol.iterator]: () => taskMarkerImages()[Symbol.iterator](),
+};
 
 /** The defect icons of the task-detail map, exact only. */
 export const DEFECT_IMAGES: ReadonlySet<string> = new Set([

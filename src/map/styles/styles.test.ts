@@ -7,6 +7,9 @@ import type CircleStyle from "ol/style/Circle";
 import type Icon from "ol/style/Icon";
 import type Style from "ol/style/Style";
 import { describe, expect, it } from "vitest";
+// The kinds as the app registers them.
+import "../../work/kinds";
+import "../../inspections/kinds";
 import {
   ACTIVITY_IMAGES,
   CURRENT_LOCATION_IMAGE,

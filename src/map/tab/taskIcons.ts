@@ -4,11 +4,8 @@ import type Feature from "ol/Feature";
 import type Point from "ol/geom/Point";
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
-import { taskKind, taskState, type EntityFilter, type Task } from "../../tasks";
+import { kindParts, taskState, type EntityFilter, type Task } from "../../tasks";
 import { getMapFeatureFromPoint, type MapObject } from "../core";
-
-/** Survey kinds whose defects the map shows beside the survey. */
-const SURVEY_KINDS: ReadonlySet<unknown> = new Set([taskKind.NEWASSET, taskKind.ASSET, taskKind.ADHOCSURVEY]);
 
 /** The tasks the map walks: the task list within the stored day count, in list order. */
 export function mappedTasks(): Task[] {
@@ -35,7 +32,8 @@ export function taskIcons(mapObject: MapObject, filter: EntityFilter, tasks: rea
   };
   for (const task of tasks) {
     add(task);
-    if (!SURVEY_KINDS.has(task.__type)) continue;
+    // The kinds whose module says so (the surveys) show their defects beside them.
+    if (kindParts(task.__type)?.mapsItsDefects !== true) continue;
     const state = typeof task.state === "string" ? task.state : "";
     for (const defect of qxTalvane.asset.getDefects(task)) add(qxTalvane.defect.convertDraftToTask(defect, state));
     for (const defect of qxTalvane.asset.getHistoricalDefects(task)) add(qxTalvane.defect.convertDraftToTask(defect, taskState.COMPLETE));

@@ -1,5 +1,8 @@
 import { createEmpty, getCenter } from "ol/extent";
 import { describe, expect, it } from "vitest";
+// The kinds as the app registers them.
+import "../../work/kinds";
+import "../../inspections/kinds";
 import { detailMapHeight, symmetricAbout } from "./detailMapSizing";
 import { defectStatus, featureShapeIsBlue, fullGeometryValidFor, layerRoles, taskShapeIsOrange } from "./detailMapRules";
 

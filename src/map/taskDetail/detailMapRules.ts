@@ -1,9 +1,9 @@
-// The fixed rules of the task-detail map: which shape layers a task's kind draws into and in which colours, which
-// icon a defect gets, and when the locate-map page may take lines and polygons for it.
+// The rules of the task-detail map, as each kind's module gives them: which shape layers a task's kind draws into and
+// in which colours, and when the locate-map page may take lines and polygons for it; and which icon a defect gets.
 import { serverVersionAtLeast } from "../../core/store";
-import { taskKind } from "../../tasks";
+import { kindParts, type DetailMapRules, type ShapeRole } from "../../tasks";
 
-export type ShapeRole = "shape" | "defectShape" | "jobShape" | "featureShape" | "relatedDefectShape";
+export type { ShapeRole };
 
 export interface LayerRoles {
   taskShape: ShapeRole;
@@ -11,36 +11,33 @@ export interface LayerRoles {
   relatedDefect: ShapeRole;
 }
 
-const JOB_KINDS: ReadonlySet<string> = new Set([taskKind.JOB, taskKind.NEWJOB, taskKind.JOBINSPECTION, taskKind.JOBMONITORING]);
-const ENQUIRY_KINDS: ReadonlySet<string> = new Set([taskKind.ENQUIRY, taskKind.ENQUIRYALLOCATED]);
+function rulesOf(kind: string | undefined): DetailMapRules {
+  return kindParts(kind)?.detailMap ?? {};
+}
 
+/** The layers the kind's module names; the plain ones for what it leaves out. */
 export function layerRoles(kind: string | undefined): LayerRoles {
-  if (kind === taskKind.DEFECT || (kind !== undefined && ENQUIRY_KINDS.has(kind))) return { taskShape: "defectShape", featureShape: "featureShape", relatedDefect: "relatedDefectShape" };
-  if (kind !== undefined && JOB_KINDS.has(kind)) return { taskShape: "jobShape", featureShape: "featureShape", relatedDefect: "relatedDefectShape" };
-  if (kind === taskKind.ASSET) return { taskShape: "featureShape", featureShape: "relatedDefectShape", relatedDefect: "relatedDefectShape" };
-  return { taskShape: "shape", featureShape: "featureShape", relatedDefect: "relatedDefectShape" };
+  const rules = rulesOf(kind);
+  return { taskShape: rules.taskShape ?? "shape", featureShape: rules.featureShape ?? "featureShape", relatedDefect: "relatedDefectShape" };
 }
 
-const BLUE_FEATURE_KINDS: ReadonlySet<string> = new Set([taskKind.DEFECT, ...JOB_KINDS, ...ENQUIRY_KINDS, taskKind.NEWENQUIRY]);
-const ORANGE_TASK_KINDS: ReadonlySet<string> = new Set([taskKind.DEFECT, ...JOB_KINDS, taskKind.ADHOCSURVEY, taskKind.ROUTESURVEY]);
-
-/** Feature and site shapes of these kinds are blue; of any other kind the default style with a circle. */
+/** Feature and site shapes of the kinds that say so are blue; of any other kind the default style with a circle. */
 export function featureShapeIsBlue(kind: string | undefined): boolean {
-  return kind !== undefined && BLUE_FEATURE_KINDS.has(kind);
+  return rulesOf(kind).featureShapeBlue === true;
 }
 
-/** The task's own shape of these kinds is orange; of any other kind the default style. */
+/** The task's own shape of the kinds that say so is orange; of any other kind the default style. */
 export function taskShapeIsOrange(kind: string | undefined): boolean {
-  return kind !== undefined && ORANGE_TASK_KINDS.has(kind);
+  return rulesOf(kind).taskShapeOrange === true;
 }
 
-/** Servers from this version on take a defect's full geometry; compared by its numbers like every server version. */
-export const DEFECT_FULL_GEOMETRY_SERVER_VERSION = "V18.01a.AM";
-const FULL_GEOMETRY_KINDS: ReadonlySet<string> = new Set([taskKind.NEWASSET, taskKind.ASSET, taskKind.ADHOCSURVEY, taskKind.FEATUREMONITORING]);
-
+/** Whether the locate-map page may take lines and polygons for the kind, with the server's database version. */
 export function fullGeometryValidFor(kind: string | undefined, serverVersion: string | null | undefined): boolean {
-  if (kind !== undefined && FULL_GEOMETRY_KINDS.has(kind)) return true;
-  return kind === taskKind.DEFECT && serverVersionAtLeast(serverVersion, DEFECT_FULL_GEOMETRY_SERVER_VERSION);
+  const rule = rulesOf(kind).fullGeometry;
+  if (rule === undefined) return false;
+  if (rule === "always") return true;
+  // Compared by the version's numbers, like every server version.
+  return serverVersionAtLeast(serverVersion, rule.fromServerVersion);
 }
 
 /** What the icon of a defect tells of it. */

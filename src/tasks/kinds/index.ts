@@ -1,3 +1,7 @@
-// The task kinds' registry and the stand-ins that hold each kind's place until its model registers.
-export { getTaskHandler, hasOwnTaskHandler, hasTaskHandler, kindsWithoutOwnHandler, registerTaskKind, TASK_KINDS, type ScreenCallbacks, type TaskKindHandler } from "./taskKindRegistry";
-export { registerStandInHandlers, standInHandlers } from "./standInHandlers";
+// The task kinds: the kind module each model registers, its registry, and the module that holds a model's place
+// until the model is built.
+export { getTaskHandler, handlerNameOf, hasOwnTaskHandler, hasTaskHandler, kindModule, kindModules, kindParts, kindsWithoutOwnHandler, registerTaskKind, TASK_KINDS } from "./taskKindRegistry";
+export { missingKindParts } from "./kindChecklist";
+export { notBuiltKindModule, type NotBuiltModuleParts, type PlacingRules } from "./notBuiltModule";
+export type { DetailMapRules, KindIcon, KindParts, KindRow, KindTexts, ScreenCallbacks, ShapeRole, TaskKindHandler, TaskKindModule } from "./taskKindModule";
+export { placingReaders } from "./placingReaders";

@@ -1,70 +1,82 @@
-// The registry of task kinds: each of the eighteen kinds is registered with the handler of its model, which sends
-// its tasks, places them and opens their screen. Nothing is found by name or by the shape of a namespace.
-import { declareRegistry } from "../../core/ports";
+// The registry of task kinds: each model registers its kind module once, which names the kinds it owns with all that
+// each brings. The task model, the list, the maps and the outbox read the registered modules; nothing is found by
+// name or by the shape of a namespace, and start-up names the kinds whose model is not built yet.
+import { registerMessageTypes } from "../../core/outbox";
+import { declareRegistry, type ModelProvider } from "../../core/ports";
 import { type, type TaskKind } from "../taskKinds";
-import type { GeometryRecord, SiteRecord, Task } from "../taskRecord";
+import type { Task } from "../taskRecord";
+import { missingKindParts } from "./kindChecklist";
+import type { KindParts, TaskKindHandler, TaskKindModule } from "./taskKindModule";
 
-/**
- * The callbacks (and display options) a caller hands to a task screen; every member is optional and a screen calls
- * only those it needs.
- */
-export interface ScreenCallbacks {
-  /** The officer leaves the screen keeping the work: update or store the task, then go back `pages` (one when none). */
-  finished?(pages?: number): void;
-  /** After each change: store the task (some screens pass the changed value). */
-  changed?(value?: unknown): void;
-  /** The officer discards the task or its changes: remove it, or drop its drafts; go back. */
-  deleted?(pages?: number): void;
-  /** Once, when a task made on the device is first saved: add it to the list. */
-  created?(): void;
-  /** The officer sends the task: hand it to `sendTask` or remove its row; go back. */
-  send?(): void;
-  /** The officer left a picker without choosing: abort what was pending. */
-  cancelled?(): void;
-  /** Attaches the comment library to the screen's free-text areas. */
-  applyCommentLibrary?(areas: readonly HTMLTextAreaElement[]): void;
-  /** The text of the screen's left header button. */
-  leftHeaderButtonText?: string;
+interface Registered {
+  module: TaskKindModule;
+  parts: KindParts;
+  handler: TaskKindHandler;
+  /** The kind is handled by its model's own code (a built module, or a handler put in its place). */
+  own: boolean;
 }
 
-/** What the task model, the task list and the maps ask of the model of a task's kind (its `taskTypeHandler`). */
-export interface TaskKindHandler {
-  /** Builds and queues the task's messages; true only when the handler has already removed or stored the task itself. */
-  sendTask(task: Task, first?: unknown, second?: unknown): boolean | undefined;
-  /** Where the task's own draft or record places it; none when it has no valid geometry of its own. */
-  getGeometry(task: Task): GeometryRecord | null | undefined;
-  /** The task's site; a kind without sites (route surveys) has none. */
-  getSite?(task: Task): SiteRecord | null | undefined;
-  /** Where to show the task, ahead of every other rule of the position chain. */
-  getGeoLocation?(task: Task): GeometryRecord | null | undefined;
-  /** Opens the kind's screen for the tapped task; null for a kind whose rows are read-only (asset defects). */
-  open: ((task: Task, callbacks: ScreenCallbacks) => void) | null;
-}
+const kinds = new Map<string, Registered>();
 
-const handlers = new Map<TaskKind, TaskKindHandler>();
-const standIns = new WeakSet<TaskKindHandler>();
-
+/** The kinds the server sends; a module may bring a kind of its own besides. */
 export const TASK_KINDS: readonly TaskKind[] = Object.values(type);
 
-/** Makes `handler` the handler of `kind`, in place of the one registered before (a stand-in, until the model loads). */
-export function registerTaskKind(kind: TaskKind, handler: TaskKindHandler): void {
-  handlers.set(kind, handler);
+function isTaskKind(kind: unknown): kind is string {
+  return typeof kind === "string" && ((TASK_KINDS as readonly string[]).includes(kind) || kinds.has(kind));
 }
 
-/** Registers the stand-in that holds the kind's place until its model registers its own handler. */
-export function registerStandInHandler(kind: TaskKind, handler: TaskKindHandler): void {
-  standIns.add(handler);
-  handlers.set(kind, handler);
+/** The kinds of the table and those the modules brought, table first. */
+function allKinds(): string[] {
+  return [...new Set<string>([...TASK_KINDS, ...kinds.keys()])];
 }
 
-function isTaskKind(kind: unknown): kind is TaskKind {
-  return typeof kind === "string" && (TASK_KINDS as readonly string[]).includes(kind);
+/**
+ * Registers a model's kind module: every kind it names takes its handler and parts, in place of those registered
+ * before (the module that held the model's place), and the message types it sends are registered with the outbox.
+ * Given a kind and a handler alone, puts that handler in place of the kind's (a spy in a test), keeping its parts.
+ */
+export function registerTaskKind(module: TaskKindModule): void;
+export function registerTaskKind(kind: string, handler: TaskKindHandler): void;
+export function registerTaskKind(moduleOrKind: TaskKindModule | string, handler?: TaskKindHandler): void {
+  if (typeof moduleOrKind === "string") {
+    const held = kinds.get(moduleOrKind);
+    if (!held || !handler) throw new Error(`The task kind ${moduleOrKind} has no module to take the handler`);
+    kinds.set(moduleOrKind, { ...held, handler, own: true });
+    return;
+  }
+  const module = moduleOrKind;
+  const lacking = missingKindParts(module);
+  if (lacking.length > 0) throw new Error(`The ${module.provider} module cannot be registered: ${lacking.join("; ")}`);
+  registerMessageTypes(module.messageTypes);
+  for (const [kind, parts] of Object.entries(module.kinds) as [string, KindParts][]) {
+    kinds.set(kind, { module, parts, handler: module.handler, own: module.built });
+  }
 }
 
-/** The handler of the task's kind; none for a kind outside the kinds table. */
+/** The handler of the task's kind; none for a kind outside the kinds table or without a module. */
 export function getTaskHandler(task: Task | null | undefined): TaskKindHandler | undefined {
   const kind = task?.__type;
-  return isTaskKind(kind) ? handlers.get(kind) : undefined;
+  return isTaskKind(kind) ? kinds.get(kind)?.handler : undefined;
+}
+
+/** The parts a kind brings (row, icon, texts, callbacks, map rules); none for a kind without a module. */
+export function kindParts(kind: unknown): KindParts | undefined {
+  return isTaskKind(kind) ? kinds.get(kind)?.parts : undefined;
+}
+
+/** The module that registered the kind. */
+export function kindModule(kind: unknown): TaskKindModule | undefined {
+  return isTaskKind(kind) ? kinds.get(kind)?.module : undefined;
+}
+
+/** The registered modules, each once, in the order of the kinds table. */
+export function kindModules(): TaskKindModule[] {
+  return [...new Set(allKinds().flatMap((kind) => kinds.get(kind)?.module ?? []))];
+}
+
+/** The handler namespace of a kind text; nothing for a text outside the kinds table or without a module. */
+export function handlerNameOf(kind: unknown): TaskKindModule["name"] | undefined {
+  return kindModule(kind)?.name;
 }
 
 /** True when a downloaded task of this kind can be kept: its kind is one of the kinds table. */
@@ -72,16 +84,19 @@ export function hasTaskHandler(task: Task | null | undefined): boolean {
   return isTaskKind(task?.__type);
 }
 
-/** True when the kind's own model handles it (not nothing, nor the stand-in that holds its place). */
+/** True when the kind's own model handles it (not nothing, nor the module that holds its place). */
 export function hasOwnTaskHandler(kind: unknown): boolean {
-  if (!isTaskKind(kind)) return false;
-  const handler = handlers.get(kind);
-  return handler !== undefined && !standIns.has(handler);
+  return isTaskKind(kind) && kinds.get(kind)?.own === true;
 }
 
 /** The kinds still without their model's handler. */
-export function kindsWithoutOwnHandler(): TaskKind[] {
-  return TASK_KINDS.filter((kind) => !hasOwnTaskHandler(kind));
+export function kindsWithoutOwnHandler(): string[] {
+  return allKinds().filter((kind) => !hasOwnTaskHandler(kind));
 }
 
-declareRegistry("task kinds", kindsWithoutOwnHandler);
+/** The model a kind waits for; none for a kind that no module names (a hole, which start-up fails on). */
+function providerOf(kind: string): ModelProvider | undefined {
+  return kindModule(kind)?.provider;
+}
+
+declareRegistry("task kinds", kindsWithoutOwnHandler, providerOf);

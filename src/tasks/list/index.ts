@@ -4,8 +4,8 @@ import { fillPort, type TaskListUiPort } from "../../core/ports";
 import type { TaskListRowsPort, TaskRowsPort } from "../ports";
 import { getTaskUI, taskListUI, updateTaskUI } from "./taskListUI";
 
-export { openTask } from "./openTask";
-export { buildTaskFields, ROW_TEMPLATES, taskFieldBuilders, type RowTexts, type TaskFields } from "./taskFieldBuilders";
+export { listCallbacks, openTask } from "./openTask";
+export { buildTaskFields, ROW_TEMPLATES, rowBuilders, type FieldBuilder, type RowTemplateName, type RowTexts, type TaskFields } from "./taskFieldBuilders";
 export { applyTaskStateClasses, isReadOnlyTask } from "./taskStateClasses";
 export { taskOfRow } from "./taskRows";
 export { feedDownTo, feedMore, feedPending, FEED_STEP } from "./rowFeed";

@@ -6,9 +6,8 @@ import { data } from "../../core/store";
 import { showErrorPopup } from "../../core/forms";
 import { textResources } from "../../core/texts";
 import { translationService } from "../../core/texts";
-import { getTaskHandler, type ScreenCallbacks } from "../kinds";
+import { getTaskHandler, kindParts, type ScreenCallbacks } from "../kinds";
 import { tasks } from "../taskModel";
-import { type, type TaskKind } from "../taskKinds";
 import type { Task } from "../taskRecord";
 import { getUrgencyState } from "../taskUrgency";
 
@@ -53,18 +52,15 @@ function adhocStreetWorksCallbacks(task: Task): ScreenCallbacks {
   };
 }
 
-/** The callbacks the list hands over per kind; the other kinds' screens get the task alone or make their own. */
-const LIST_CALLBACKS: Partial<Record<TaskKind, (task: Task) => ScreenCallbacks>> = {
-  [type.JOB]: jobCallbacks,
-  [type.JOBINSPECTION]: jobCallbacks,
-  [type.JOBMONITORING]: jobCallbacks,
-  [type.STREETWORKS]: streetWorksCallbacks,
-  [type.ADHOCSTREETWORKS]: adhocStreetWorksCallbacks,
-};
+/** The callbacks the list hands to the screens that take them; each kind's module picks its own. */
+export const listCallbacks = {
+  job: jobCallbacks,
+  streetWorks: streetWorksCallbacks,
+  adhocStreetWorks: adhocStreetWorksCallbacks,
+} satisfies Record<string, (task: Task) => ScreenCallbacks>;
 
 function callbacksFor(task: Task): ScreenCallbacks | undefined {
-  const kind = task.__type;
-  return typeof kind === "string" && Object.hasOwn(LIST_CALLBACKS, kind) ? LIST_CALLBACKS[kind as TaskKind]?.(task) : undefined;
+  return kindParts(task.__type)?.listCallbacks?.(task);
 }
 
 /** Opens the task's screen; a kind whose screen is not part of this build says so in the error popup. */

@@ -5,7 +5,7 @@ import { lookups } from "../lookups";
 import { feature as featureNamespace } from "../feature";
 import { site } from "../site";
 import { getCurrentValue } from "../taskDrafts";
-import { type, type TaskKind } from "../taskKinds";
+import { kindParts, type KindRow } from "../kinds";
 import { getSite } from "../taskPosition";
 import { isRecord, type SiteRecord, type Task } from "../taskRecord";
 import { formatTaskDueDate } from "./dueDateText";
@@ -169,36 +169,24 @@ function routineWorksFields(task: Task, texts: RowTexts): TaskFields {
   };
 }
 
-interface KindRow {
-  template: RowTemplateName;
-  build: FieldBuilder;
-}
+/** The field builders of the rows, one per kind of record the templates show; each kind's module picks its own. */
+export const rowBuilders = {
+  enquiry: enquiryFields,
+  newEnquiry: newEnquiryFields,
+  defect: defectFields,
+  job: (task: Task, texts: RowTexts): TaskFields => jobFields(task, texts, jobNumber(task)),
+  newJob: (task: Task, texts: RowTexts): TaskFields => jobFields(task, texts, textOf(task.JobNumber) || texts.tba),
+  asset: assetFields,
+  newAsset: newAssetFields,
+  routeSurvey: routeSurveyFields,
+  streetWorks: streetWorksTaskFields,
+  unattributable: unattributableFields,
+  routineWorks: routineWorksFields,
+} satisfies Record<string, FieldBuilder>;
 
-/** The row template and field builder of every kind. */
-export const taskFieldBuilders: Readonly<Record<TaskKind, KindRow>> = {
-  [type.ENQUIRY]: { template: "enquiry", build: enquiryFields },
-  [type.ENQUIRYALLOCATED]: { template: "enquiry", build: enquiryFields },
-  [type.NEWENQUIRY]: { template: "enquiry", build: newEnquiryFields },
-  [type.DEFECT]: { template: "defect", build: defectFields },
-  [type.ASSETDEFECT]: { template: "defect", build: defectFields },
-  [type.JOB]: { template: "job", build: (task, texts) => jobFields(task, texts, jobNumber(task)) },
-  [type.JOBINSPECTION]: { template: "job", build: (task, texts) => jobFields(task, texts, jobNumber(task)) },
-  [type.JOBMONITORING]: { template: "job", build: (task, texts) => jobFields(task, texts, jobNumber(task)) },
-  [type.NEWJOB]: { template: "job", build: (task, texts) => jobFields(task, texts, textOf(task.JobNumber) || texts.tba) },
-  [type.ASSET]: { template: "asset", build: assetFields },
-  [type.ADHOCSURVEY]: { template: "asset", build: assetFields },
-  [type.FEATUREMONITORING]: { template: "asset", build: assetFields },
-  [type.NEWASSET]: { template: "asset", build: newAssetFields },
-  [type.ROUTESURVEY]: { template: "routeSurvey", build: routeSurveyFields },
-  [type.STREETWORKS]: { template: "streetWorks", build: streetWorksTaskFields },
-  [type.ADHOCSTREETWORKS]: { template: "streetWorks", build: streetWorksTaskFields },
-  [type.UNATTRIBUTABLE]: { template: "streetWorks", build: unattributableFields },
-  [type.ROUTINEWORKS]: { template: "routineWorks", build: routineWorksFields },
-};
-
-/** The row of a kind; nothing for a text outside the kinds table. */
+/** The row of a kind, as its module gives it; nothing for a kind without a module. */
 export function kindRow(kind: unknown): KindRow | undefined {
-  return typeof kind === "string" && Object.hasOwn(taskFieldBuilders, kind) ? taskFieldBuilders[kind as TaskKind] : undefined;
+  return kindParts(kind)?.row;
 }
 
 /** The task's field map; an empty map for a task whose kind has no row. */

@@ -3,6 +3,7 @@
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
 import { textResources } from "../../core/texts";
+import "./userSettingsMessages";
 
 /**
  * True when the tick says something else than the stored setting. A setting that counts as false is stored as

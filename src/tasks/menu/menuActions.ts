@@ -77,7 +77,7 @@ export function readMenuFacts(done: (facts: MenuFacts) => void): void {
 function factsWith([canCreateInspection, canCreateEnquiry, canCreateDefect, canCreateFeature]: boolean[]): MenuFacts {
   const prestartType = orvelloData.prestartInspectionType.get();
   const canCaptureCosts = qxTalvane.costCapture.canCaptureAnyCosts();
-  const costsLogged = canCaptureCosts && qxTalvane.costCapture.haveLoggedCosts();
+  const costsLogged = canCaptureCosts && qxTalvane.costCapture.haveLoggedCosts(orvelloData.costs.get());
   return {
     prestartTypeName: prestartType ? fieldText(prestartType.Name) : null,
     prestartRouteCount: orvelloData.getPrestartInspectionRoutes().length,

@@ -4,6 +4,7 @@ import { qxTalvane } from "../../core/app";
 import { showErrorPopup } from "../../core/forms";
 import { qxMobile } from "../../core/shell/index";
 import type { ShellPageScope } from "../../core/shell";
+import { orvelloData } from "../../core/store";
 import { translationService } from "../../core/texts";
 
 export const EXIT_FILE = "exit.html";
@@ -23,7 +24,7 @@ export function showDraftLossDialog(): Promise<ShellPageScope | null> {
 }
 
 export function signOut(): void {
-  if (qxTalvane.costCapture.haveLoggedCosts()) {
+  if (qxTalvane.costCapture.haveLoggedCosts(orvelloData.costs.get())) {
     showErrorPopup(qxTalvane.costCapture.taskBlockingStart() || translationService.translate("SIGN-OUT-END-OF-DAY-REQUIRED"));
     return;
   }

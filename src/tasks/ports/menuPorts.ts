@@ -137,12 +137,10 @@ declare module "../../core/app" {
   }
 }
 
-const WORK = "defects, enquiries and jobs";
-const INSPECTIONS = "inspections and surveys";
 const cannotCreate = (_yes: unknown, no: () => void): void => no();
 
-declarePort<NewEnquiryPort>("enquiry", WORK, { canCreate: cannotCreate, createNewEnquiryTask: FAILS, removeNewEnquiryDraft: FAILS });
-declarePort<NewDefectPort>("defect", WORK, {
+declarePort<NewEnquiryPort>("enquiry", "enquiries", { canCreate: cannotCreate, createNewEnquiryTask: FAILS, removeNewEnquiryDraft: FAILS });
+declarePort<NewDefectPort>("defect", "defects", {
   canCreate: cannotCreate,
   createNewDefectTask: FAILS,
   getFeature: FAILS,
@@ -152,16 +150,16 @@ declarePort<NewDefectPort>("defect", WORK, {
   storeDefectForCopy: FAILS,
   fixNow: FAILS,
 });
-declarePort<NewJobPort>("job", WORK, { removeNewJobDraft: FAILS });
-declarePort<NewInspectionPort>("streetWorkInspection", INSPECTIONS, { canCreate: cannotCreate, createUnattributableStreetWorksInspection: FAILS });
-declarePort<Pick<NewTaskScreensPort, "newEnquiry" | "newDefect" | "jobDetail">>("qxTalvane", WORK, { newEnquiry: FAILS, newDefect: FAILS, jobDetail: FAILS });
-declarePort<Omit<NewTaskScreensPort, "newEnquiry" | "newDefect" | "jobDetail">>("qxTalvane", INSPECTIONS, {
-  unattributableStreetWorkInspection: FAILS,
-  requestPrestartSurvey: FAILS,
-  assignRouteFeaturesPage: FAILS,
-  addRoutineOccasion: FAILS,
-});
-declarePort<NewAssetPort>("ui", INSPECTIONS, { createNewAsset: FAILS });
+declarePort<NewJobPort>("job", "jobs", { removeNewJobDraft: FAILS });
+declarePort<NewInspectionPort>("streetWorkInspection", "street works", { canCreate: cannotCreate, createUnattributableStreetWorksInspection: FAILS });
+declarePort<Pick<NewTaskScreensPort, "newEnquiry">>("qxTalvane", "enquiries", { newEnquiry: FAILS });
+declarePort<Pick<NewTaskScreensPort, "newDefect">>("qxTalvane", "defects", { newDefect: FAILS });
+declarePort<Pick<NewTaskScreensPort, "jobDetail">>("qxTalvane", "jobs", { jobDetail: FAILS });
+declarePort<Pick<NewTaskScreensPort, "unattributableStreetWorkInspection">>("qxTalvane", "street works", { unattributableStreetWorkInspection: FAILS });
+declarePort<Pick<NewTaskScreensPort, "requestPrestartSurvey">>("qxTalvane", "asset surveys", { requestPrestartSurvey: FAILS });
+declarePort<Pick<NewTaskScreensPort, "assignRouteFeaturesPage">>("qxTalvane", "route surveys", { assignRouteFeaturesPage: FAILS });
+declarePort<Pick<NewTaskScreensPort, "addRoutineOccasion">>("qxTalvane", "routine works", { addRoutineOccasion: FAILS });
+declarePort<NewAssetPort>("ui", "asset surveys", { createNewAsset: FAILS });
 declarePort<CostDayPort>("costCapture", "cost capture", { taskBlockingStart: () => "" });
 declarePort<JobCostsPagePort>("jobCostsPage", "cost capture", { open: FAILS });
 declarePort<MapsUninstallPort>("mapsUpdatePanel", "map", { uninstallMaps: FAILS });

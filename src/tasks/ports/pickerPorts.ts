@@ -54,5 +54,5 @@ declare module "./workPorts" {
   interface AppJob extends JobItemsPort {}
 }
 
-declarePort<SorListsPort>("contractSorFilter", "defects, enquiries and jobs", { getSorItem: FAILS, getSorGroup: FAILS, getSORGroupsForDefectType: FAILS });
-declarePort<JobItemsPort>("job", "defects, enquiries and jobs", { getAllJobItems: FAILS });
+declarePort<SorListsPort>("contractSorFilter", "defects", { getSorItem: FAILS, getSorGroup: FAILS, getSORGroupsForDefectType: FAILS });
+declarePort<JobItemsPort>("job", "jobs", { getAllJobItems: FAILS });

@@ -55,19 +55,19 @@ declare module "../../core/app" {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-declarePort<EnquiryDraftPort>("enquiry", "defects, enquiries and jobs", {
+declarePort<EnquiryDraftPort>("enquiry", "enquiries", {
   getEnquiryStatusUpdateDraft: (task) => getCreateDraft(task, "enquiryStatusUpdate") as Record<string, unknown>,
 });
-declarePort<DefectTypePort>("defect", "defects, enquiries and jobs", {
+declarePort<DefectTypePort>("defect", "defects", {
   getDefectType(defect) {
     const current = isRecord(defect) && isRecord(defect.superseding) ? defect.superseding : defect;
     const found = getObjectProperty(current, "defectType");
     return isRecord(found) ? found : undefined;
   },
 });
-declarePort<StreetWorkHeaderPort>("streetWorkInspection", "inspections and surveys", { getWorkHeaderNo: (task) => task.WorkHeaderNo });
-declarePort<ExistingDefectStorePort>("existingDefectStore", "defects, enquiries and jobs", { appendDownloadedDefects: storeDownloadedDefects });
-declarePort<RoutineWorksPort>("routineWorksModel", "inspections and surveys", {
+declarePort<StreetWorkHeaderPort>("streetWorkInspection", "street works", { getWorkHeaderNo: (task) => task.WorkHeaderNo });
+declarePort<ExistingDefectStorePort>("existingDefectStore", "defects", { appendDownloadedDefects: storeDownloadedDefects });
+declarePort<RoutineWorksPort>("routineWorksModel", "routine works", {
   removeFutureTasks(tasks, days) {
     const limit = Date.now() + days * DAY_MS;
     return tasks.filter((task) => {

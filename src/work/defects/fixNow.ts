@@ -19,7 +19,7 @@ declare module "../../tasks/ports/workPorts" {
   interface AppJob extends JobFromDefectPort {}
 }
 
-declarePort<JobFromDefectPort>("job", "defects, enquiries and jobs", { createNewJobTaskFromDefect: FAILS });
+declarePort<JobFromDefectPort>("job", "jobs", { createNewJobTaskFromDefect: FAILS });
 
 /** "I" internal, "E" external, "N" no defect found; a draft without a type, or a type without one, is internal. */
 export function getDefectClassification(defect: DefectRecord): string {

@@ -1,0 +1,2 @@
+// The inspection layer: street works, asset surveys, route surveys and routine works.
+import "./kinds";

@@ -1,0 +1,5 @@
+// The inspection layer's task kinds and message types, each registered by its model's folder.
+import "./assetSurveys/assetSurveyKind";
+import "./routeSurveys/routeSurveyKind";
+import "./streetWorks/streetWorksKind";
+import "./routineWorks/routineWorksKind";
