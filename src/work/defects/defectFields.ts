@@ -2,7 +2,6 @@
 import { getObjectProperty } from "../../core/shell";
 import type { PhotoEntry } from "../../tasks/photos";
 import { getCurrentDraft, isRecord, present, readField, removeField, writeField, type DefectRecord } from "./defectRecord";
-import { defectRules } from "./defectRules";
 
 function accessor(name: string) {
   return {
@@ -52,12 +51,8 @@ export const defectFields = {
   getEnquiryNumber: (defect: DefectRecord): unknown => readField(defect, "enquiryNumber"),
   getFeatureConditionTypeKey: (defect: DefectRecord): unknown => readField(defect, "featureConditionType"),
 
+  // Setting the priority also defaults the contract: the rule set's `setPriority`.
   getPriority: (defect: DefectRecord): unknown => readField(defect, "priority"),
-  /** The priority decides the valid contracts, so the contract is defaulted again after it. */
-  setPriority(defect: DefectRecord, priority: unknown): void {
-    writeField(defect, "priority", priority);
-    defectRules.defaultContract(defect);
-  },
 
   getPhotos(defect: DefectRecord): PhotoEntry[] | null | undefined {
     const photos = readField(defect, "photos");

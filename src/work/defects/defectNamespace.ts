@@ -11,10 +11,11 @@ import { defectCreation } from "./defectCreation";
 import { defectFields } from "./defectFields";
 import { createDefectQueue } from "./defectQueue";
 import { isRecord, type DefectRecord } from "./defectRecord";
-import { defectRules } from "./defectRules";
+import { defectRules, useDefectRules } from "./defectRules";
 import { createExistingDefectStore } from "./existingDefectStore";
 import { fixNow } from "./fixNow";
 import { jobBlock } from "./jobBlock";
+import { createDefectRuleSet } from "./rules";
 
 const defectTerm = (): string => terminology.getTerm("defect") ?? "Defect";
 
@@ -30,6 +31,23 @@ export const existingDefectStore = createExistingDefectStore(() => orvelloData, 
 
 const queue = createDefectQueue(() => qxTalvane.existingDefectStore);
 
+/** Validation, priority, contract defaulting and the type change, over the draft model's own attribute and job reads. */
+const rules = createDefectRuleSet({
+  defaultAttributes: (defect, keepDraftValues) => defectAttributes.defaultAttributes(defect, keepDraftValues),
+  defectAttributesComplete: (defect) => defectAttributes.defectAttributesComplete(defect),
+  hasJob: (defect) => jobBlock.hasJob(defect),
+});
+useDefectRules({
+  defaultPriority: (defect) => rules.defect.defaultPriority(defect),
+  defaultContract: (defect) => rules.defect.defaultContract(defect),
+  updateDefectPriority: (defect, siteClassification, done) => void rules.defect.updateDefectPriority(defect, siteClassification, done),
+  setDefectType: (draft, defectType, done) => rules.defect.setDefectType(draft, defectType as DefectRecord, () => done?.()),
+  defectAttributesChanged: (draft, done) => rules.defect.defectAttributesChanged(draft, () => done?.()),
+});
+
+/** The type change and recalculation for hosts that give the site classification of their own feature. */
+export const baseDefect = rules.baseDefect;
+
 function defectDraftOf(task: Task): DefectRecord | undefined {
   const drafts = task?.drafts;
   const draft = isRecord(drafts) ? drafts.defect : undefined;
@@ -44,6 +62,8 @@ export const defect = {
   ...queue,
   ...fixNow,
   getDefectDraftMessage,
+  // The rules' own members: validation, priority, contract defaulting and the priority marks of each draft.
+  ...rules.defect,
 
   setDefectType: (draft: DefectRecord, defectType: unknown, done?: () => void): void => defectRules.setDefectType(draft, defectType, done),
   defectAttributesChanged: (draft: DefectRecord, done?: unknown): void => defectRules.defectAttributesChanged(draft, typeof done === "function" ? (done as () => void) : undefined),

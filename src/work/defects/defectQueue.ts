@@ -3,7 +3,8 @@
 // the outbox has stored its messages: when they cannot be stored, the draft stays as it was.
 import { qxTalvane } from "../../core/app";
 import type { Message } from "../../core/outbox";
-import { textResources } from "../../core/texts";
+import { showErrorPopup } from "../../core/forms";
+import { terminology, textResources, translationService } from "../../core/texts";
 import type { TaskIdentifier } from "../../tasks";
 import type { PhotoEntry } from "../../tasks/photos";
 import { getDefectDraftMessage } from "./defectBody";
@@ -27,8 +28,38 @@ function sameTask(first: unknown, second: unknown): boolean {
   return first.type === second.type && String(first.key) === String(second.key);
 }
 
+/** Where the latest queueing of a record stands, and who waits for its outcome. */
+interface Queueing {
+  state: "pending" | "stored" | "failed";
+  waiting: { stored(): void; failed(): void }[];
+}
+
 export function createDefectQueue(store: () => SentStore) {
+  const queueings = new WeakMap<DefectRecord, Queueing>();
+
+  function settle(defect: DefectRecord, state: "stored" | "failed"): void {
+    const entry = queueings.get(defect);
+    if (!entry) return;
+    entry.state = state;
+    for (const party of entry.waiting.splice(0)) {
+      if (state === "stored") party.stored();
+      else party.failed();
+    }
+  }
+
   const queue = {
+    /** Forgets how the record was queued before, so that `whenQueued` hears of the next queueing only. */
+    forgetQueueing(defect: DefectRecord): void {
+      queueings.delete(defect);
+    },
+    /** Calls `stored` once the record's latest queueing is stored in the outbox, `failed` when it was not, or when it was never queued. */
+    whenQueued(defect: DefectRecord, stored: () => void, failed: () => void): void {
+      const entry = queueings.get(defect);
+      if (!entry || entry.state === "failed") failed();
+      else if (entry.state === "stored") stored();
+      else entry.waiting.push({ stored, failed });
+    },
+
     /** Marks the record sent; a superseded one is written back into its feature's stored defects. */
     setSentFlag(defect: DefectRecord, done?: () => void): void {
       defect.sent = true;
@@ -76,6 +107,7 @@ export function createDefectQueue(store: () => SentStore) {
       const created = new message.Message(message.CREATEDEFECT, body, queue.displayLines(defect));
       const previousId = defect.messageId;
       defect.messageId = created.id;
+      queueings.set(defect, { state: "pending", waiting: [] });
       const messages: Message[] = [created];
       const feature = isRecord(defect.feature) ? defect.feature : undefined;
       const photos = readField(defect, "photos");
@@ -84,16 +116,23 @@ export function createDefectQueue(store: () => SentStore) {
         if (previousId === undefined) delete defect.messageId;
         else defect.messageId = previousId;
         outcome.notSaved?.(reason);
+        settle(defect, "failed");
       };
       database.saveNewMessages(
         messages,
         (result) => {
-          // Before the send loop's first start the messages go out at once and are not kept when that fails.
-          if (result && !result.success) return failed(result.messages.join("\n"));
+          // Before the send loop's first start the messages go out at once and are not kept when that fails; the
+          // outbox tells the officer only of a store that failed, so this one is told here.
+          if (result && !result.success) {
+            const text = translationService.translate("DEFECT-NOT-SENT", { defect: terminology.getTerm("defect") ?? "Defect", reason: result.messages.join(" ") });
+            showErrorPopup(text);
+            return failed(text);
+          }
           // The draft first, so that the record written back holds both marks.
           if (isRecord(defect.superseding)) defect.superseding.sent = true;
           queue.setSentFlag(defect);
           outcome.done?.();
+          settle(defect, "stored");
         },
         failed,
       );

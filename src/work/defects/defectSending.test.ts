@@ -41,13 +41,15 @@ describe("addDefectToQueue", () => {
     expect([record.sent, (record.superseding as Record<string, unknown>).sent]).toEqual([true, true]);
   });
 
-  it("leaves the defect as it was when the outbox cannot store the messages", () => {
+  it.each(["notSaved", "sendFailed"] as const)("leaves the defect as it was when the outbox answers %s", (answer) => {
     const record: Record<string, unknown> = { Key: 7, defectType: { Key: "DT1" }, feature: feature() };
-    app.outbox.answer = "notSaved";
+    app.outbox.answer = answer;
     const notSaved = vi.fn();
     app.defect.addDefectToQueue(record, { notSaved });
     expect(notSaved).toHaveBeenCalledOnce();
     expect(record).toEqual({ Key: 7, defectType: { Key: "DT1" }, feature: feature() });
+    // The outbox tells of a store that failed; a send at once that failed is told here.
+    if (answer === "sendFailed") expect(errorShown()).toContain("DEFECT-NOT-SENT");
   });
 });
 
@@ -106,6 +108,23 @@ describe("fix now", () => {
     expect(job.linkedDefectId).toBe(record.messageId);
     expect(app.qxTalvane.tasks.addTask).toHaveBeenCalledWith(job);
     expect(app.qxTalvane.tasks.manageNewJob).toHaveBeenCalledWith(job, "Tasks", expect.any(Function), true, undefined);
+  });
+
+  it.each([
+    ["stored later", "stored", true],
+    ["not stored", "notSaved", false],
+  ] as const)("raises the job only once the defect is in the outbox: %s", (_case, outcome, raised) => {
+    const job = withJobModel();
+    const record: Record<string, unknown> = { Key: 12, defectType: { Key: "DT1" }, feature: feature() };
+    app.outbox.answer = "later";
+    app.defect.fixNow(record, context(() => app.defect.addDefectToQueue(record)));
+    expect(app.qxTalvane.tasks.addTask).not.toHaveBeenCalled();
+    const [pending] = app.outbox.pending;
+    if (outcome === "stored") pending.done();
+    else pending.notSaved("not stored");
+    expect(vi.mocked(app.qxTalvane.tasks.addTask).mock.calls.length > 0).toBe(raised);
+    expect(job.linkedDefectId).toBe(raised ? record.messageId : undefined);
+    expect(record.messageId === undefined).toBe(!raised);
   });
 
   it("stops with an error when the defect got no message id, raising no job", () => {

@@ -17,8 +17,11 @@ export async function loadDefectModel(options: MemoryPlatformOptions = {}, layer
   globalThis.qxMapping.getValidGeometry = getValidGeometry;
   let next = 0;
   const saves: SavedMessage[][] = [];
-  /** How the outbox answers the next save: stored, not stored, or not yet (the test answers through `pending`). */
-  const outbox = { answer: "stored" as "stored" | "notSaved" | "later", pending: [] as { done: () => void; notSaved: (text: string) => void }[] };
+  /**
+   * How the outbox answers the next save: stored, not stored, sent at once and failed (before the send loop's first
+   * start), or not yet (the test answers through `pending`).
+   */
+  const outbox = { answer: "stored" as "stored" | "notSaved" | "sendFailed" | "later", pending: [] as { done: () => void; notSaved: (text: string) => void }[] };
   class Message {
     readonly id = `OFF1-${String(++next).padStart(4, "0")}`;
     constructor(
@@ -28,9 +31,10 @@ export async function loadDefectModel(options: MemoryPlatformOptions = {}, layer
     ) {}
   }
   Object.assign(app.qxTalvane.message, { Message, CREATEDEFECT: "createDefect", PHOTO: "photo" });
-  const saveNewMessages = vi.fn((messages: SavedMessage[], done?: () => void, notSaved?: (text: string) => void) => {
+  const saveNewMessages = vi.fn((messages: SavedMessage[], done?: (result?: { success: boolean; messages: string[] }) => void, notSaved?: (text: string) => void) => {
     saves.push(messages);
     if (outbox.answer === "stored") done?.();
+    else if (outbox.answer === "sendFailed") done?.({ success: false, messages: ["Service unavailable"] });
     else if (outbox.answer === "notSaved") notSaved?.("not stored");
     else outbox.pending.push({ done: () => done?.(), notSaved: (text) => notSaved?.(text) });
   });

@@ -5,8 +5,8 @@ import { declarePort, FAILS } from "../../core/ports";
 import { showErrorPopup } from "../../core/forms";
 import { terminology, translationService } from "../../core/texts";
 import type { FeatureRecord, FixNowOptions, GeometryRecord, Task } from "../../tasks";
-import { defectFields } from "./defectFields";
-import { getCurrentDraft, present, type DefectRecord } from "./defectRecord";
+import { defectClassification } from "./rules/draftReads";
+import { getCurrentDraft, type DefectRecord } from "./defectRecord";
 import { jobBlock } from "./jobBlock";
 
 /** What fix now asks of the job model. */
@@ -22,10 +22,7 @@ declare module "../../tasks/ports/workPorts" {
 declarePort<JobFromDefectPort>("job", "jobs", { createNewJobTaskFromDefect: FAILS });
 
 /** "I" internal, "E" external, "N" no defect found; a draft without a type, or a type without one, is internal. */
-export function getDefectClassification(defect: DefectRecord): string {
-  const classification = defectFields.getDefectType(defect)?.Classification;
-  return typeof classification === "string" && classification !== "" ? classification : "I";
-}
+export const getDefectClassification = (defect: DefectRecord): string => defectClassification(defect);
 
 export const fixNow = {
   getDefectClassification,
@@ -45,18 +42,23 @@ export const fixNow = {
     if (!job) return;
     const draft = getCurrentDraft(defect);
     draft.raiseJob = true;
+    qxTalvane.defect.forgetQueueing(defect);
     context.send();
-    const messageId = defect.messageId;
-    if (!present(messageId)) {
-      // Not queued: the defect stays a draft without the job, and no job goes to an address without its defect.
-      delete draft.raiseJob;
-      const text = translationService.translate("FIX-NOW-DEFECT-NOT-QUEUED", { defect: terminology.getTerm("defect") ?? "Defect" });
-      console.error(`Orvello: ${text}`);
-      showErrorPopup(text);
-      return;
-    }
-    job.linkedDefectId = messageId;
-    qxTalvane.tasks.addTask(job);
-    qxTalvane.tasks.manageNewJob(job, context.leftHeaderButtonText, (pages) => context.back(pages), context.doNotAddToHistory, assetSurveyTask);
+    // The job is raised once the outbox holds its defect: it is addressed by the id of the defect's message.
+    qxTalvane.defect.whenQueued(
+      defect,
+      () => {
+        job.linkedDefectId = defect.messageId;
+        qxTalvane.tasks.addTask(job);
+        qxTalvane.tasks.manageNewJob(job, context.leftHeaderButtonText, (pages) => context.back(pages), context.doNotAddToHistory, assetSurveyTask);
+      },
+      () => {
+        // Not queued: the defect stays a draft without the job, and no job goes to an address without its defect.
+        delete draft.raiseJob;
+        const text = translationService.translate("FIX-NOW-DEFECT-NOT-QUEUED", { defect: terminology.getTerm("defect") ?? "Defect" });
+        console.error(`Orvello: ${text}`);
+        showErrorPopup(text);
+      },
+    );
   },
 };

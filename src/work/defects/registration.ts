@@ -3,13 +3,19 @@
 import { qxTalvane } from "../../core/app";
 import { fillPort } from "../../core/ports";
 import { registerTaskKind, taskKind, type DefectTypePort, type ExistingDefectStorePort, type NewDefectPort, type TaskKindHandler } from "../../tasks";
-import { defect, existingDefectStore, type DefectNamespace } from "./defectNamespace";
+import { baseDefect, defect, existingDefectStore, type DefectNamespace } from "./defectNamespace";
 
 type ExistingDefectStore = typeof existingDefectStore;
 
 declare module "../../tasks/ports/workPorts" {
   interface AppDefect extends Omit<DefectNamespace, keyof DefectTypePort | keyof NewDefectPort | "getDraftGeometry" | "hasJob" | "convertDraftToTask"> {}
   interface AppExistingDefectStore extends Omit<ExistingDefectStore, keyof ExistingDefectStorePort> {}
+}
+
+declare module "../../core/app" {
+  interface QxTalvane {
+    baseDefect: typeof baseDefect;
+  }
 }
 
 const handler: TaskKindHandler = {
@@ -21,6 +27,7 @@ const handler: TaskKindHandler = {
 
 fillPort("defect", defect satisfies DefectTypePort & NewDefectPort);
 fillPort("existingDefectStore", existingDefectStore satisfies ExistingDefectStorePort);
+qxTalvane.baseDefect = baseDefect;
 registerTaskKind(taskKind.DEFECT, handler);
 // Asset defects are the map's stubs of a survey's defects: their rows are read-only.
 registerTaskKind(taskKind.ASSETDEFECT, { ...handler, open: null });
