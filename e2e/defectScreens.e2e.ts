@@ -33,7 +33,7 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await group.locator("#sor-group-detail-ok").click();
   await expect(editor(page)).toBeVisible();
   await shot(page, "defect-editor-new");
-  await expect(editor(page).locator("#new-defect-job-items-list li")).toHaveCount(2);
+  await expect(editor(page).locator("#new-defect-job-items-list li")).toHaveText(["1 x Road marking renewal (S6)"]);
 
   // Placed on the map, then the feature picked among those near it.
   await page.locator("#task-detail-map-locate").click();
@@ -55,10 +55,6 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await expect(editor(page)).toBeVisible();
   await editor(page).locator("#new-defect-defect-description").fill("Pothole 300 mm across <b>deep</b>");
   await shot(page, "defect-editor-ready");
-  // The item the contract does not allow is taken out again.
-  await editor(page).locator("#new-defect-job-items-list li", { hasText: "Setts relay" }).click();
-  await page.locator("#sor-item-detail-delete").click();
-  await expect(editor(page)).toBeVisible();
   const send = editor(page).locator("#new-defect-send-button");
   await expect(send).toBeEnabled();
   await send.click();

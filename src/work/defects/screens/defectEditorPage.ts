@@ -12,7 +12,6 @@ import type { JobItem } from "../../sor";
 import { isRecord, type DefectRecord } from "../defectRecord";
 import type { DefectEditorContext } from "./editorContext";
 import { createEditorFields, type EditorFields } from "./editorFields";
-import { editorRules } from "./editorRules";
 import { bottomButtons, descriptionLimit, editorStates, leftHeaderText, rightHeaderText, type EditorStates } from "./editorStates";
 import { enquiryLink } from "./enquiryLink";
 
@@ -75,7 +74,7 @@ function layout(session: EditorSession, fields: EditorFields): void {
   const shown = new Set(bottomButtons(states, context.isSubEntity === true));
   for (const [name, id] of Object.entries(BUTTON_IDS)) find(id).hidden = !shown.has(name as keyof typeof BUTTON_IDS);
   if (states.sendingHere) {
-    const sendable = editorRules.canSendDefectDraft(record, context.getFeature() ?? undefined);
+    const sendable = qxTalvane.defect.canSendDefectDraft(record, context.getFeature() ?? undefined);
     const officer = orvelloData.sessionOfficer.get();
     const contractorWithoutContract = isRecord(officer) && officer.IsContractor === true && !isRecord(qxTalvane.defect.getContract(record));
     find<HTMLButtonElement>(BUTTON_IDS.send).disabled = !sendable;
@@ -83,7 +82,7 @@ function layout(session: EditorSession, fields: EditorFields): void {
     find<HTMLButtonElement>(BUTTON_IDS.fixNow).disabled = !sendable || contractorWithoutContract;
   }
   find("change-default-attributes-error").hidden = qxTalvane.defect.defectAttributesComplete(record);
-  find("no-defect-found-create-orders-warning").hidden = !editorRules.isNoDefectFoundAndCreateOrders(record);
+  find("no-defect-found-create-orders-warning").hidden = !qxTalvane.defect.isNoDefectFoundAndCreateOrders(record);
   fields.refreshMarks();
 }
 
@@ -251,7 +250,7 @@ function setUpSections(session: EditorSession, fields: EditorFields): void {
   session.itemsWidget = qxTalvane.ui.jobItems(scope, "new-defect", defect.getItems(record) as JobItem[], {
     hide: states.readonly,
     getContract: () => defect.getContract(record),
-    getPriceFactor: () => editorRules.getDefectPriceFactor(record),
+    getPriceFactor: () => qxTalvane.defect.getDefectPriceFactor(record),
     getSite: () => (isRecord(context.getFeature()?.Site) ? context.getFeature()!.Site : null),
     applyCommentLibrary: comments,
     changed: () => {

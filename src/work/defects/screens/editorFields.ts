@@ -8,7 +8,6 @@ import type { AttributeList } from "../../../tasks/attributes";
 import { isRecord, type DefectRecord } from "../defectRecord";
 import type { EditorSession } from "./defectEditorPage";
 import type { Recalculated } from "./editorContext";
-import { editorRules } from "./editorRules";
 
 const MARK = "mandatory-incomplete";
 
@@ -87,34 +86,34 @@ export function createEditorFields(session: EditorSession): EditorFields {
 
   function justificationWanted(chosenKey: string, draftHasAttributes: boolean): boolean {
     const defaultPriority = defect.getCurrentDefaultPriority(record);
-    const control = editorRules.getdefectPriorityControlValue(record);
+    const control = qxTalvane.defect.getdefectPriorityControlValue(record);
     if (keyOf(defaultPriority) !== "" || (typeof defaultPriority === "string" && defaultPriority !== "")) {
       const defaultKey = isRecord(defaultPriority) ? keyOf(defaultPriority) : text(defaultPriority);
       return chosenKey !== defaultKey;
     }
-    return draftHasAttributes && control !== undefined && control !== null && text(control) !== chosenKey && editorRules.canAutoAdjustPriority(record);
+    return draftHasAttributes && control !== undefined && control !== null && text(control) !== chosenKey && qxTalvane.defect.canAutoAdjustPriority(record);
   }
 
   function priorityChosen(entry: Entry | null): void {
-    const before = text(editorRules.getPriorityBeforeRecalculation(record));
+    const before = text(qxTalvane.defect.getPriorityBeforeRecalculation(record));
     const key = keyOf(entry);
     if (entry && key !== before) warning.hidden = true;
     let priority: unknown = entry;
     if (entry && entry.Dead === undefined && isRecord(record.Priority) && keyOf(record.Priority) === key) priority = record.Priority;
     showDeadPriority(priority);
-    editorRules.setPriority(record, priority ?? null);
+    qxTalvane.defect.setPriority(record, priority ?? null);
     find("priority-area").classList.toggle(MARK, !entry);
-    refreshContract(!editorRules.isContractValid(defect.getCurrentDraft(record)), true);
+    refreshContract(!qxTalvane.defect.isContractValid(defect.getCurrentDraft(record)), true);
     validateContract();
-    const calculating = editorRules.getIfPriorityAdjustedFromCalculation(record) === true;
-    if (!calculating) editorRules.setIfPriorityManuallyChanged(record, true);
+    const calculating = qxTalvane.defect.getIfPriorityAdjustedFromCalculation(record) === true;
+    if (!calculating) qxTalvane.defect.setIfPriorityManuallyChanged(record, true);
     session.changedWithLayout();
     if (calculating) {
       markNotes(false);
       if (key !== before) {
         warning.hidden = true;
-        if (editorRules.getDatabaseAllowsToAutoAdjustPriority() && editorRules.getIfPriorityManuallyChanged(record) === true) {
-          editorRules.setIfPriorityManuallyChanged(record, false);
+        if (qxTalvane.defect.getDatabaseAllowsToAutoAdjustPriority() && qxTalvane.defect.getIfPriorityManuallyChanged(record) === true) {
+          qxTalvane.defect.setIfPriorityManuallyChanged(record, false);
           warning.hidden = false;
         }
       }
@@ -146,13 +145,13 @@ export function createEditorFields(session: EditorSession): EditorFields {
 
   function refreshContract(clear: boolean, asChange: boolean): void {
     const current = defect.getContract(record);
-    const priceFactor = editorRules.getDefectPriceFactor(record);
+    const priceFactor = qxTalvane.defect.getDefectPriceFactor(record);
     const valid = qxTalvane.contractSorFilter.getContractsForPriceFactor(priceFactor) as unknown as Entry[];
     contracts = fillSelect(contractSelect, translationService.translate("SELECT-CONTRACT"), valid, clear ? null : current);
     if (!clear && isRecord(current) && keyOf(current) !== "" && !valid.some((entry) => keyOf(entry) === keyOf(current))) {
       // The defect's own contract stays listed even when the price factor does not name it.
     }
-    if (contractSelect.value === "" && !defect.getContractChanged(record) && editorRules.defaultedContract(record) && valid.length === 1) contractSelect.value = keyOf(valid[0]);
+    if (contractSelect.value === "" && !defect.getContractChanged(record) && qxTalvane.defect.defaultedContract(record) && valid.length === 1) contractSelect.value = keyOf(valid[0]);
     contractSelect.parentElement!.hidden = states.readonly && !isRecord(current);
     if (asChange && !opening) contractChosen(chosen(contractSelect, contracts), true);
     const shown = chosen(contractSelect, contracts);
@@ -173,10 +172,10 @@ export function createEditorFields(session: EditorSession): EditorFields {
   }
 
   function validateContract(): void {
-    const result = editorRules.validateDefectContract(record);
+    const result = qxTalvane.defect.validateDefectContract(record);
     result.setHtml(find("contract-validation"));
     if (result.hasErrors()) session.itemsWidget?.clearValidation();
-    else session.itemsWidget?.validate(defect.getContract(record), editorRules.getDefectPriceFactor(record), isRecord(context.getFeature()?.Site) ? context.getFeature()!.Site : null);
+    else session.itemsWidget?.validate(defect.getContract(record), qxTalvane.defect.getDefectPriceFactor(record), isRecord(context.getFeature()?.Site) ? context.getFeature()!.Site : null);
   }
 
   function refreshMarks(): void {
@@ -185,18 +184,18 @@ export function createEditorFields(session: EditorSession): EditorFields {
       itemsLine.replaceChildren();
       return;
     }
-    const orderGroupType = editorRules.getDefectOrderGroupType(record);
-    contractSelect.classList.toggle(MARK, editorRules.validateJobFromDefectContract(record, orderGroupType).hasErrors());
-    find("cost-code").classList.toggle(MARK, editorRules.validateJobFromDefectCostCode(record, orderGroupType).hasErrors());
-    editorRules.validateJobFromDefectSorItems(record, orderGroupType).setHtml(itemsLine);
+    const orderGroupType = qxTalvane.defect.getDefectOrderGroupType(record);
+    contractSelect.classList.toggle(MARK, qxTalvane.defect.validateJobFromDefectContract(record, orderGroupType).hasErrors());
+    find("cost-code").classList.toggle(MARK, qxTalvane.defect.validateJobFromDefectCostCode(record, orderGroupType).hasErrors());
+    qxTalvane.defect.validateJobFromDefectSorItems(record, orderGroupType).setHtml(itemsLine);
   }
 
   function withCalculation(run: () => void): void {
-    editorRules.setIfPriorityAdjustedFromCalculation(record, true);
+    qxTalvane.defect.setIfPriorityAdjustedFromCalculation(record, true);
     try {
       run();
     } finally {
-      editorRules.setIfPriorityAdjustedFromCalculation(record, false);
+      qxTalvane.defect.setIfPriorityAdjustedFromCalculation(record, false);
     }
   }
 
@@ -266,7 +265,7 @@ export function createEditorFields(session: EditorSession): EditorFields {
       scope.bind(notes, "input change", () => {
         defect.setNotes(record, notes.value);
         session.changedWithLayout();
-        if (orvelloData.getJustifyPriorityChange() === true && editorRules.getIfPriorityManuallyChanged(record) === true) {
+        if (orvelloData.getJustifyPriorityChange() === true && qxTalvane.defect.getIfPriorityManuallyChanged(record) === true) {
           const key = keyOf(defect.getPriority(record));
           markNotes(notes.value === "" && justificationWanted(key, isRecord(record.attributes)));
         }
@@ -299,12 +298,12 @@ export function createEditorFields(session: EditorSession): EditorFields {
     refreshMarks,
 
     afterTypeOrFeatureChange(recalculated) {
-      editorRules.setIfPriorityManuallyChanged(record, false);
+      qxTalvane.defect.setIfPriorityManuallyChanged(record, false);
       withCalculation(() => {
         warning.hidden = true;
         if (recalculated) {
           refreshPriority(true);
-          editorRules.setdefectPriorityControlValue(record, prioritySelect.value);
+          qxTalvane.defect.setdefectPriorityControlValue(record, prioritySelect.value);
         } else markNotes(false);
         session.changedWithLayout();
       });
@@ -312,7 +311,7 @@ export function createEditorFields(session: EditorSession): EditorFields {
 
     afterAttributeChange() {
       warning.hidden = true;
-      if (!editorRules.getDatabaseAllowsToAutoAdjustPriority()) {
+      if (!qxTalvane.defect.getDatabaseAllowsToAutoAdjustPriority()) {
         session.changedWithLayout();
         return;
       }
@@ -321,9 +320,9 @@ export function createEditorFields(session: EditorSession): EditorFields {
         recalculation(record, (recalculated) =>
           withCalculation(() => {
             if (recalculated) {
-              editorRules.setPriorityBeforeRecalculation(record, selectedBefore);
+              qxTalvane.defect.setPriorityBeforeRecalculation(record, selectedBefore);
               refreshPriority(true);
-              editorRules.setdefectPriorityControlValue(record, prioritySelect.value);
+              qxTalvane.defect.setdefectPriorityControlValue(record, prioritySelect.value);
             } else markNotes(false);
             session.changedWithLayout();
           }),

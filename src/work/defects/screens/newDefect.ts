@@ -6,7 +6,6 @@ import { qxMobile } from "../../../core/shell";
 import type { SorGroupInstance } from "../../sor";
 import { isRecord, type DefectRecord } from "../defectRecord";
 import type { DefectEditorContext } from "./editorContext";
-import { editorRules } from "./editorRules";
 
 function hasSite(draft: DefectRecord): boolean {
   const feature = qxTalvane.defect.getFeature(draft);
@@ -55,7 +54,7 @@ export function newDefect(draft: DefectRecord, context: DefectEditorContext): vo
               );
             },
             defect.getContract(draft),
-            editorRules.getDefectPriceFactor(draft),
+            qxTalvane.defect.getDefectPriceFactor(draft),
             site,
             undefined,
             defectType,
