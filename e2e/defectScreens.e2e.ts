@@ -66,3 +66,111 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   expect(body).toMatchObject({ DefectType: "DT1", Description: "Pothole 300 mm across <b>deep</b>" });
   expect(body.Items as unknown[]).toHaveLength(1);
 });
+
+declare global {
+  interface Window {
+    defectHost?: { refresh(): void };
+  }
+}
+
+/** A survey page's defect list over the stored defects of the demo feature 7001, placed on the home page. */
+async function showFeatureDefectList(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((ready) => {
+        const { qxTalvane } = window;
+        const feature = qxTalvane.myFeatures.getFeaturesByLocation({ type: "Point", coordinates: [-1.5797, 53.8193] }).find((each) => each.Key === 7001)!;
+        qxTalvane.existingDefectStore.loadExistingDefects([7001], (defects) => {
+          const host = {
+            getDefects: () => defects,
+            validateDefect: (defect: Record<string, unknown>) => qxTalvane.defect.validateDefect(defect, feature),
+            allowAddDefect: false,
+            createDefectDraft: () => ({}),
+            addDefect: (defect: Record<string, unknown>) => defects.push(defect),
+            removeDefect: (defect: Record<string, unknown>) => defects.splice(defects.indexOf(defect), 1),
+            defectsChanged: (defect: Record<string, unknown>) => {
+              if (defect.existing === true) qxTalvane.existingDefectStore.saveExistingDefect(defect);
+              section.refresh();
+            },
+            send: (defect: Record<string, unknown>) => {
+              qxTalvane.defect.addDefectToQueue(defect, { done: () => section.refresh() });
+            },
+            fixNow: () => undefined,
+            taskIdentifier: { type: "AssetSurveyTask", key: 555 },
+            allowChangeFeature: false,
+            getSite: () => feature.Site ?? null,
+            getFeature: () => feature,
+            setDefectType: (defect: Record<string, unknown>, type: unknown, done: () => void) => qxTalvane.defect.setDefectType(defect, type, done),
+            defectAttributesChanged: (defect: Record<string, unknown>, done: () => void) => qxTalvane.defect.defectAttributesChanged(defect, done),
+          };
+          const section = qxTalvane.defectListSection(null as never, host as never);
+          // The host page's place for its section: below the home page's header, over its list.
+          const place = document.createElement("div");
+          place.className = "work-page";
+          place.style.cssText = "position: fixed; inset: 120px 0 auto 0; z-index: 5; min-height: 0; padding: 8px";
+          place.append(section.getHtml());
+          document.querySelector('[data-page="index"]')!.append(place);
+          section.refresh();
+          window.defectHost = section;
+          ready();
+        });
+      }),
+  );
+}
+
+test("a downloaded defect of a feature's list is superseded, saved, kept across a reload and sent with what it supersedes", async () => {
+  test.setTimeout(120_000);
+  const page = own.page;
+  await signInAsDemo(page, server.url);
+  await showFeatureDefectList(page);
+  const rows = page.locator(".defect-list-section .defect-row");
+  await expect(rows.first()).toHaveClass(/defect-existing-not-reviewed/);
+  await expect(rows.first().locator(".defect-row-title")).toHaveText("Blocked Gully - Gully blocked with silt");
+  await shot(page, "feature-defect-list");
+  await rows.first().click();
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).locator("#new-defect-heading")).toHaveText("Defect");
+  await expect(editor(page).locator("#new-defect-tasks-button")).toHaveText("Back");
+  await expect(editor(page).locator("#new-defect-delete-button")).toHaveText("Supersede");
+  await expect(editor(page).locator(".defect-bottom-buttons button:visible")).toHaveCount(0);
+  await shot(page, "defect-editor-readonly");
+  await editor(page).locator("#new-defect-delete-button").click();
+  await expect(editor(page).locator("#new-defect-heading")).toHaveText("Superseding Defect");
+  await expect(editor(page).locator("#new-defect-tasks-button")).toHaveText("Save");
+  await expect(editor(page).locator("#new-defect-delete-button")).toHaveText("Discard");
+  await editor(page).locator("#new-defect-defect-notes").fill("Silt cleared from the kerb side");
+  await shot(page, "defect-editor-superseding");
+  await editor(page).locator("#new-defect-tasks-button").click();
+  await expect(rows.first()).toHaveClass(/defect-existing-edited/);
+
+  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
+  await page.reload();
+  await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
+  await showFeatureDefectList(page);
+  await expect(rows.first()).toHaveClass(/defect-existing-edited/);
+  await rows.first().click();
+  await expect(editor(page).locator("#new-defect-heading")).toHaveText("Superseding Defect");
+  await expect(editor(page).locator("#new-defect-defect-notes")).toHaveValue("Silt cleared from the kerb side");
+  const sendNow = editor(page).locator("#new-defect-send-now-button");
+  await expect(sendNow).toBeVisible();
+  // The priority raises a job: it needs a contract and an item.
+  await expect(rows.first().locator(".validation")).toContainText("Contract has not been specified");
+  await editor(page).locator("#new-defect-contract-select").selectOption("C1");
+  await editor(page).locator("#new-defect-job-items-add").click();
+  await list(page).locator(".select-filter-list-name").first().click();
+  const item = page.locator('[data-page="sor-item-detail"]');
+  await expect(item).toBeVisible();
+  await shot(page, "sor-item-page");
+  await item.locator("#sor-item-detail-ok").click();
+  await expect(editor(page).locator("#new-defect-job-items-list li")).toHaveCount(1);
+  await expect(sendNow).toBeEnabled();
+  await sendNow.click();
+  await expect(rows.first()).toHaveClass(/defect-readonly/);
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  const sent = outboxReceived(server.sim.store).messages.filter((entry) => entry.type === "createDefect").map((entry) => entry.body as Record<string, unknown>);
+  expect(sent.at(-1)).toMatchObject({ SupersedesDefect: 90011, Notes: "Silt cleared from the kerb side", Contract: "C1" });
+  expect(sent.at(-1)!.Items as unknown[]).toHaveLength(1);
+  // A sent defect does not open again.
+  await rows.first().click();
+  await expect(editor(page)).toBeHidden();
+});

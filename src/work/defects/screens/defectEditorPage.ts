@@ -304,7 +304,6 @@ function open(scope: ShellPageScope, record: DefectRecord, context: DefectEditor
   find("defect-priority-warning").hidden = true;
   setHeader(session);
   find("content").classList.toggle("qx-disabled", states.readonly);
-  scope.element.classList.toggle("qx-disabled", states.readonly);
   enquiryLink(session);
   record.__type = "DefectDraft";
   const draft = qxTalvane.defect.getCurrentDraft(record);
