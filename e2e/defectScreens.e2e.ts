@@ -29,11 +29,17 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await list(page).locator(".select-filter-list-name").first().click();
   const group = page.locator('[data-page="sor-group-detail"]');
   await expect(group).toBeVisible();
+  // The group's length goes to its items, rounded as it is typed; leaving the input shows what is kept.
+  await expect(group.locator("#sor-group-detail-width-line")).toBeHidden();
+  const length = group.locator("#sor-group-detail-length");
+  await length.fill("2.456");
+  await length.press("Tab");
+  await expect(length).toHaveValue("2.46");
   await shot(page, "sor-group-page");
   await group.locator("#sor-group-detail-ok").click();
   await expect(editor(page)).toBeVisible();
   await shot(page, "defect-editor-new");
-  await expect(editor(page).locator("#new-defect-job-items-list li")).toHaveText(["1 x Road marking renewal (S6)"]);
+  await expect(editor(page).locator("#new-defect-job-items-list li")).toHaveText(["2.46 x Road marking renewal (S6)"]);
 
   // Placed on the map, then the feature picked among those near it.
   await page.locator("#task-detail-map-locate").click();
@@ -53,6 +59,21 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await shot(page, "feature-picker");
   await list(page).locator(".select-filter-list-name").first().click();
   await expect(editor(page)).toBeVisible();
+  // A priority chosen by hand, then replaced by the one the pothole's depth calls for: the officer is told.
+  const priority = editor(page).locator("#new-defect-defect-priority-select");
+  const overridden = editor(page).locator("#new-defect-defect-priority-warning");
+  await priority.selectOption("P5");
+  await expect(overridden).toBeHidden();
+  await editor(page).locator("#new-defect-attributes-attribute-list select").first().selectOption("D150");
+  await expect(priority).toHaveValue("P1");
+  await expect(overridden).toBeVisible();
+  await expect(overridden).toHaveText("Manual priority has been overridden.");
+  await shot(page, "defect-editor-priority-overridden");
+  await expect(editor(page).locator("#new-defect-job-items-list .validation")).toHaveText("Not valid for Feature/Priority/Contract.");
+  // A shallower pothole brings the classification's priority back, for which the item is valid.
+  await editor(page).locator("#new-defect-attributes-attribute-list select").first().selectOption("D40");
+  await expect(priority).toHaveValue("P3");
+  await expect(editor(page).locator("#new-defect-job-items-list .validation")).toHaveText("");
   await editor(page).locator("#new-defect-defect-description").fill("Pothole 300 mm across <b>deep</b>");
   await shot(page, "defect-editor-ready");
   const send = editor(page).locator("#new-defect-send-button");
@@ -64,7 +85,7 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   expect(defects).toHaveLength(1);
   const body = defects[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ DefectType: "DT1", Description: "Pothole 300 mm across <b>deep</b>" });
-  expect(body.Items as unknown[]).toHaveLength(1);
+  expect(body.Items).toMatchObject([{ SorItem: "S6", Quantity: 2.46, Length: 2.46 }]);
 });
 
 declare global {
