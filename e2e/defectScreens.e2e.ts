@@ -195,3 +195,52 @@ test("a downloaded defect of a feature's list is superseded, saved, kept across 
   await rows.first().click();
   await expect(editor(page)).toBeHidden();
 });
+
+const HOSTILE = '<img src="x" onerror="window.hostileRan = true">Sinkhole';
+
+test("cancelling the type leaves nothing; a recent copy and a type named with markup open the editor as text", async () => {
+  test.setTimeout(120_000);
+  const page = own.page;
+  await signInAsDemo(page, server.url);
+  const defectTasks = () => page.evaluate(() => window.qxTalvane.myTasks.getTasks().filter((task) => task.__type === "Defect" && task.state === "draft").length);
+  const before = await defectTasks();
+  const newDefect = async () => {
+    await page.locator("#main-menu-button").click();
+    await page.locator("#main-menu-new-defect").click();
+    await expect(list(page)).toBeVisible();
+  };
+
+  await newDefect();
+  await page.locator("#select-filter-list-cancel").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  expect(await defectTasks()).toBe(before);
+
+  await page.evaluate((name) => {
+    const types = window.orvelloData.defectType.get();
+    window.orvelloData.defectType.set([...types, { Key: "DTX", Name: name, Classification: "I", SorGroups: [], AttributeTypes: [] }]);
+  }, HOSTILE);
+  await newDefect();
+  await list(page).locator(".select-filter-list-name", { hasText: "Sinkhole" }).click();
+  // A type without groups goes straight on to the editor.
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).locator("#new-defect-defect-type")).toHaveText(`${HOSTILE} (DTX)`);
+  await shot(page, "defect-editor-hostile-type");
+  // Saved: the defect stays listed and is kept to start the next one from.
+  await editor(page).locator("#new-defect-tasks-button").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  expect(await defectTasks()).toBe(before + 1);
+
+  await newDefect();
+  await page.locator("#select-filter-list-tab-2").click();
+  const recent = list(page).locator(".select-filter-list-name").first();
+  await expect(recent).toHaveText(HOSTILE);
+  await shot(page, "defect-type-picker-recent");
+  await recent.click();
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).locator("#new-defect-defect-type")).toHaveText(`${HOSTILE} (DTX)`);
+  expect(await defectTasks()).toBe(before + 2);
+  expect(await page.evaluate(() => ({ ran: (window as { hostileRan?: boolean }).hostileRan === true, images: document.querySelectorAll("img[onerror]").length }))).toEqual({ ran: false, images: 0 });
+  await editor(page).locator("#new-defect-delete-button").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  expect(await defectTasks()).toBe(before + 1);
+});

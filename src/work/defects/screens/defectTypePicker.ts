@@ -2,7 +2,7 @@
 // recently recorded defects to start from. It does not leave its page by itself: the caller goes back.
 import { qxTalvane } from "../../../core/app";
 import { orvelloData } from "../../../core/store";
-import { terminology, translationExpression } from "../../../core/texts";
+import { terminology, translationExpression, translationService } from "../../../core/texts";
 import type { FeatureRecord, GeometryRecord } from "../../../tasks";
 import type { DefectRecord } from "../defectRecord";
 
@@ -39,12 +39,13 @@ export function defectTypePicker(_draft: DefectRecord, options: DefectTypePicker
     finished: (type?: Record<string, unknown>) => options.finished(type),
   };
   const titleOf = (key: string, entity: string) => translationExpression(key, { entity: term(entity) });
+  const typeTitle = translationExpression("SELECT-ENTITY", { entity: translationService.translate("ENTITY-TYPE", { entity: term("defect") }) });
   if (!copyRecent) {
-    qxTalvane.selectFilterList<Record<string, unknown>>({ ...main, title: titleOf("SELECT-ENTITY", "defectType") });
+    qxTalvane.selectFilterList<Record<string, unknown>>({ ...main, title: typeTitle });
     return;
   }
   qxTalvane.selectFilterList<Record<string, unknown>, DefectRecord>(
-    { ...main, title: titleOf("SELECT-ENTITY", "defectType"), tabTitle: titleOf("SELECT-ENTITY", "defectType") },
+    { ...main, title: typeTitle, tabTitle: typeTitle },
     {
       tabTitle: titleOf("RECENT-ENTITY", "defects"),
       getItems: (callback) =>
