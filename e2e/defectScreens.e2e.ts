@@ -2,7 +2,7 @@
 // from the main menu through the type, the group page and the editor to Send, and what the server receives.
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
-import { pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-defect-screens-");
@@ -243,4 +243,32 @@ test("cancelling the type leaves nothing; a recent copy and a type named with ma
   await editor(page).locator("#new-defect-delete-button").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   expect(await defectTasks()).toBe(before + 1);
+});
+
+test("offline after a reload, every defect screen opens: type and group pickers, group page, editor and item page", async () => {
+  test.setTimeout(120_000);
+  const page = own.page;
+  await signInAsDemo(page, server.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await page.reload();
+  await appReady(page);
+  await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-new-defect").click();
+  await list(page).locator(".select-filter-list-name", { hasText: "Damaged kerb" }).click();
+  await list(page).locator(".select-filter-list-name", { hasText: "Footway" }).click();
+  const group = page.locator('[data-page="sor-group-detail"]');
+  await expect(group).toBeVisible();
+  await group.locator("#sor-group-detail-ok").click();
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).locator("#new-defect-heading")).toHaveText("New Defect");
+  await editor(page).locator("#new-defect-job-items-list li").first().click();
+  await expect(page.locator('[data-page="sor-item-detail"]')).toBeVisible();
+  await page.locator("#sor-item-detail-back").click();
+  await expect(editor(page)).toBeVisible();
+  await shot(page, "defect-editor-offline");
+  await page.context().setOffline(false);
 });

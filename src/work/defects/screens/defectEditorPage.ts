@@ -233,7 +233,7 @@ function setUpSections(session: EditorSession, fields: EditorFields): void {
     defect.getOriginalAttributes(record),
     defect.getDraftAttributes(record),
     lookupObject,
-    { readonly: states.readonly, changed: () => fields.afterAttributeChange(), applyCommentLibrary: comments },
+    { readonly: states.readonly, changed: () => fields.afterAttributeChange(), applyCommentLibrary: states.readonly ? undefined : comments },
     validators.number10x2Neg,
     true,
     false,
@@ -319,7 +319,7 @@ function open(scope: ShellPageScope, record: DefectRecord, context: DefectEditor
   bindTypeButton(session, fields);
   fields.bind();
   bindButtons(session);
-  qxTalvane.ui.commentlibrary(scope.findAll<HTMLTextAreaElement>("textarea"), scope, { applicableTo: "DEFECT" });
+  if (!states.readonly) qxTalvane.ui.commentlibrary(scope.findAll<HTMLTextAreaElement>("textarea"), scope, { applicableTo: "DEFECT" });
   fields.validateContract();
   fields.refreshMarks();
   layout(session, fields);
