@@ -2,6 +2,7 @@
 // from the main menu through the type, the group page and the editor to Send, and what the server receives.
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
+import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 
 const server = serveApp();
@@ -12,10 +13,24 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 }
 
+/** A small JPEG drawn in the page. */
+async function picture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#3a7d44";
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL("image/jpeg", 0.9).slice("data:image/jpeg;base64,".length);
+  });
+  return Buffer.from(base64, "base64");
+}
+
 const list = (page: Page) => page.locator('[data-page="select-filter-list"]');
 const editor = (page: Page) => page.locator('[data-page="new-defect"]');
 
-test("New Defect from the menu: type, group page and editor to Send; the server receives the defect with its items", async () => {
+test("New Defect from the menu: type, group page, Locate and editor to Send; the server receives the defect with its item and its photograph", async () => {
   test.setTimeout(120_000);
   const page = own.page;
   await signInAsDemo(page, server.url);
@@ -41,7 +56,9 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await shot(page, "defect-editor-new");
   await expect(editor(page).locator("#new-defect-job-items-list li")).toHaveText(["2.46 x Road marking renewal (S6)"]);
 
-  // Placed on the map, then the feature picked among those near it.
+  // Placed on the map, which asks the server for the features there; then the feature picked among those near it.
+  const featureRequests = () => server.sim.log.entries({ area: "rest" }).filter((entry) => /\/officers\/DEMO1\/features$/.test(entry.path)).length;
+  const requestedBefore = featureRequests();
   await page.locator("#task-detail-map-locate").click();
   await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
   await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
@@ -55,6 +72,8 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   });
   await page.locator("#locate-map-ok").click();
   await expect(editor(page)).toBeVisible();
+  await expect(editor(page).locator("#task-detail-map-locate")).toHaveText("Relocate");
+  await expect.poll(featureRequests).toBe(requestedBefore + 1);
   await editor(page).locator("#new-defect-defect-feature").click();
   await shot(page, "feature-picker");
   await list(page).locator(".select-filter-list-name").first().click();
@@ -75,6 +94,12 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   await expect(priority).toHaveValue("P3");
   await expect(editor(page).locator("#new-defect-job-items-list .validation")).toHaveText("");
   await editor(page).locator("#new-defect-defect-description").fill("Pothole 300 mm across <b>deep</b>");
+  const chooser = page.waitForEvent("filechooser");
+  await editor(page).locator("#new-defect-defect-photo-button").click();
+  await (await chooser).setFiles({ name: "pothole.jpg", mimeType: "image/jpeg", buffer: await picture(page) });
+  await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
+  await page.locator("#display-photo-ok").click();
+  await expect(editor(page).locator("#new-defect-defect-photos .photo-list > li")).toHaveCount(1);
   await shot(page, "defect-editor-ready");
   const send = editor(page).locator("#new-defect-send-button");
   await expect(send).toBeEnabled();
@@ -86,6 +111,8 @@ test("New Defect from the menu: type, group page and editor to Send; the server 
   const body = defects[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ DefectType: "DT1", Description: "Pothole 300 mm across <b>deep</b>" });
   expect(body.Items).toMatchObject([{ SorItem: "S6", Quantity: 2.46, Length: 2.46 }]);
+  expect(body.Documents as unknown[]).toHaveLength(1);
+  await expect.poll(() => shellReceived(server.sim.store).uploads.length).toBe(1);
 });
 
 declare global {
