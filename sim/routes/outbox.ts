@@ -198,8 +198,6 @@ export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
   ["updateUserSettings", "usersettings"],
 ];
 
-/** The uploads whose bodies are checked before they are taken. */
-const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults };
 const JSON_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const ITEM_KINDS = ["Officer", "PlantType", "MaterialType"] as const;
 
@@ -222,6 +220,9 @@ export function costPeriodFaults(body: Item): string[] {
   });
   return faults;
 }
+
+/** The uploads whose bodies are checked before they are taken. */
+const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults };
 
 export function registerOutboxRoutes(router: Router): void {
   for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });

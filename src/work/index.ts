@@ -3,3 +3,4 @@ import "./kinds";
 import "./sor";
 import "./defects";
 import "./costs/index";
+import "./defects";

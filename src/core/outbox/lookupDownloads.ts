@@ -14,7 +14,7 @@ export interface LookupDownload {
   /** The display text's id in text-resource group "outbox". */
   textId: string;
   after?: AfterStep;
-  /** Asked for only from a server whose database version text is at least this, compared as plain text. */
+  /** Asked for only from a server whose database version text is at least this, compared by its numbers. */
   fromVersion?: string;
   /** The list name the address is made from, when it is not the reply field (it may carry a query). */
   listName?: string;

@@ -36,7 +36,6 @@ export function fullGeometryValidFor(kind: string | undefined, serverVersion: st
   const rule = rulesOf(kind).fullGeometry;
   if (rule === undefined) return false;
   if (rule === "always") return true;
-  // Compared by the version's numbers, like every server version.
   return serverVersionAtLeast(serverVersion, rule.fromServerVersion);
 }
 

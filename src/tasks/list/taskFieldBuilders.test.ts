@@ -83,6 +83,11 @@ describe("the field map of each kind", () => {
       { "task-list-defect-site": "", "task-list-defect-location": "", "task-list-defect-type": "", "task-list-defect-priority": "" },
     ],
     [
+      "AssetDefect as the server sent it, without a defect draft",
+      task("AssetDefect", 6, { Feature: { Key: 7004, Site: kirkstall }, LocationDescription: "outside no. 12", DefectType: { Name: "Trip hazard" }, Priority: { Name: "P3" } }),
+      { "task-list-defect-site": "Kirkstall Lane, Leeds", "task-list-defect-location": "outside no. 12", "task-list-defect-type": "Trip hazard", "task-list-defect-priority": "P3" },
+    ],
+    [
       "JobTask with number 471, status Open, priority P1 and description Repair",
       task("JobTask", 417, {
         JobNumber: 471,

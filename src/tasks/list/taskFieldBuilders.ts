@@ -69,6 +69,15 @@ function newEnquiryFields(task: Task): TaskFields {
 
 function defectFields(task: Task): TaskFields {
   const defect = draftOf(task, "defect");
+  // A defect the server sent has no draft yet: its row shows the downloaded record rather than an empty grey line.
+  if (defect === undefined) {
+    return {
+      "task-list-defect-site": summary(task.Feature?.Site ?? task.Site),
+      "task-list-defect-location": textOf(task.LocationDescription),
+      "task-list-defect-type": nameOf(task.DefectType),
+      "task-list-defect-priority": nameOf(task.Priority),
+    };
+  }
   return {
     "task-list-defect-site": summary(recordOf<Record<string, unknown>>(defect?.feature)?.Site),
     "task-list-defect-location": textOf(defect?.location),

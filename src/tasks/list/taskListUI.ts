@@ -202,6 +202,7 @@ export const taskListUI = {
     if (row) {
       forget(row);
       row.remove();
+      listElement()?.toggleAttribute("data-empty", listElement()?.children.length === 0);
     }
     afterChange();
   },

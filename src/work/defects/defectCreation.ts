@@ -5,7 +5,8 @@ import { getJsonFormatCurrentDate } from "../../core/forms";
 import { getObjectProperty, removeObjectProperty } from "../../core/shell";
 import { data, orvelloData } from "../../core/store";
 import { taskKind, taskState, type FeatureRecord, type GeometryRecord, type Task } from "../../tasks";
-import { deepCopy, getCurrentDraft, isRecord, readField, type DefectRecord } from "./defectRecord";
+import { deepCopy, getCurrentDraft, isRecord, type DefectRecord } from "./defectRecord";
+import { getDraftGeometry } from "./defectPlace";
 import { defectRules } from "./defectRules";
 
 /** What a recent copy must not carry into a new defect: where and when it was, and whose record it was. */
@@ -98,11 +99,7 @@ export const defectCreation = {
     qxTalvane.recentItemList.storeItemCopy(copy, "recentDefects", done);
   },
 
-  getDraftGeometry(defect: unknown): GeometryRecord | undefined {
-    if (!isRecord(defect)) return undefined;
-    const geometry = readField(defect, "geometry");
-    return isRecord(geometry) ? (globalThis.qxMapping.getValidGeometry(geometry as GeometryRecord) ?? undefined) : undefined;
-  },
+  getDraftGeometry,
   setGeometry(defect: DefectRecord, geometry: GeometryRecord | null | undefined): void {
     getCurrentDraft(defect).geometry = geometry;
   },

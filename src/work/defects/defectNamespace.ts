@@ -10,9 +10,10 @@ import { getDefectDraftMessage } from "./defectBody";
 import { defectCreation } from "./defectCreation";
 import { defectFields } from "./defectFields";
 import { createDefectQueue } from "./defectQueue";
-import { isRecord, type DefectRecord } from "./defectRecord";
+import type { DefectRecord } from "./defectRecord";
 import { defectRules, useDefectRules } from "./defectRules";
 import { createExistingDefectStore } from "./existingDefectStore";
+import { defectDraftOf, getDefectTaskGeometry, getDefectTaskSite } from "./defectPlace";
 import { fixNow } from "./fixNow";
 import { jobBlock } from "./jobBlock";
 import { createDefectRuleSet } from "./rules";
@@ -48,12 +49,6 @@ useDefectRules({
 /** The type change and recalculation for hosts that give the site classification of their own feature. */
 export const baseDefect = rules.baseDefect;
 
-function defectDraftOf(task: Task): DefectRecord | undefined {
-  const drafts = task?.drafts;
-  const draft = isRecord(drafts) ? drafts.defect : undefined;
-  return isRecord(draft) ? draft : undefined;
-}
-
 export const defect = {
   ...defectFields,
   ...jobBlock,
@@ -68,15 +63,8 @@ export const defect = {
   setDefectType: (draft: DefectRecord, defectType: unknown, done?: () => void): void => defectRules.setDefectType(draft, defectType, done),
   defectAttributesChanged: (draft: DefectRecord, done?: unknown): void => defectRules.defectAttributesChanged(draft, typeof done === "function" ? (done as () => void) : undefined),
 
-  /** Type handler: where the task's defect lies. */
-  getGeometry: (task: Task) => {
-    const draft = defectDraftOf(task);
-    return draft ? (defectCreation.getDraftGeometry(draft) ?? null) : null;
-  },
-  getSite(task: Task) {
-    const feature = defectDraftOf(task)?.feature;
-    return isRecord(feature) && isRecord(feature.Site) ? feature.Site : null;
-  },
+  getGeometry: getDefectTaskGeometry,
+  getSite: getDefectTaskSite,
   /**
    * Type handler: queues the task's defect; the task becomes complete once the outbox holds the messages. Kept as it
    * was when they could not be stored. Always stores the task itself.

@@ -2,6 +2,7 @@
 // The rules read the contracts' filter through the app object: it is in place before them.
 import "../sor";
 import "./registration";
+import "./defectKind";
 
 export { baseDefect, defect, existingDefectStore, type DefectNamespace } from "./defectNamespace";
 export { createExistingDefectStore, type ExistingDefectStore, type FeatureDefectRows } from "./existingDefectStore";
