@@ -11,7 +11,7 @@ import type { FeatureRecord, GeometryRecord, Task } from "../../../tasks";
 import type { JobItem } from "../../sor";
 import { isRecord, type DefectRecord } from "../defectRecord";
 import type { DefectEditorContext } from "./editorContext";
-import { createEditorFields, type EditorFields } from "./editorFields";
+import { createEditorFields, recalculation, type EditorFields } from "./editorFields";
 import { bottomButtons, descriptionLimit, editorStates, leftHeaderText, rightHeaderText, type EditorStates } from "./editorStates";
 import { enquiryLink } from "./enquiryLink";
 
@@ -213,11 +213,14 @@ function setUpFeature(session: EditorSession, fields: EditorFields): void {
     qxTalvane.lookups.pickFeature(near, (feature) => {
       if (!feature) return;
       session.mapWidget?.notifyChanged();
-      context.setFeature(feature, (recalculated) => {
-        show();
-        fields.afterTypeOrFeatureChange(recalculated === true);
-        fields.validateContract();
-      });
+      context.setFeature(
+        feature,
+        recalculation(record, (recalculated) => {
+          show();
+          fields.afterTypeOrFeatureChange(recalculated === true);
+          fields.validateContract();
+        }),
+      );
     }, true);
   });
 }
@@ -272,13 +275,17 @@ function bindTypeButton(session: EditorSession, fields: EditorFields): void {
         if (!defectType) return qxMobile.back();
         find("defect-priority-warning").hidden = true;
         find<HTMLTextAreaElement>("defect-description").maxLength = descriptionLimit(orvelloData.getAppendDefectTypeNameToJobDescription(), defectType.Name);
-        context.setDefectType(defectType, (recalculated) => {
-          fields.showTypeAndBlocks();
-          session.itemsWidget?.refresh(qxTalvane.defect.getItems(record) as JobItem[]);
-          fields.attributes?.refresh(qxTalvane.defect.getOriginalAttributes(record));
-          fields.afterTypeOrFeatureChange(recalculated === true);
-          qxMobile.back();
-        });
+        // A host that does not say whether the priority was recalculated is read by the priority it left.
+        context.setDefectType(
+          defectType,
+          recalculation(record, (recalculated) => {
+            fields.showTypeAndBlocks();
+            session.itemsWidget?.refresh(qxTalvane.defect.getItems(record) as JobItem[]);
+            fields.attributes?.refresh(qxTalvane.defect.getOriginalAttributes(record));
+            fields.afterTypeOrFeatureChange(recalculated === true);
+            qxMobile.back();
+          }),
+        );
       },
     }),
   );
