@@ -1,5 +1,5 @@
 // Sections that task pages of every model embed: the feature's risk warnings and the entity's linked documents.
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import { documentsSection } from "./documentsSection";
 import { featureRisksPanel } from "./featureRisksPanel";
 
@@ -12,5 +12,4 @@ declare module "../../core/app" {
   }
 }
 
-qxTalvane.featureRisksPanel = featureRisksPanel;
-qxTalvane.documentsSection = documentsSection;
+fillPort("qxTalvane", { featureRisksPanel, documentsSection }, "members");

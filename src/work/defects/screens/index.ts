@@ -1,6 +1,6 @@
 // The defect screens: the editor, the new-defect flow, the defect-type picker, the defect lists of task pages and the
 // editor context of a defect inside a task.
-import { qxTalvane } from "../../../core/app";
+import { fillPort } from "../../../core/ports";
 import "../../workScreens.css";
 import type { DefectRecord } from "../defectRecord";
 import { defectEditorPage } from "./defectEditorPage";
@@ -22,13 +22,14 @@ declare module "../../../core/app" {
   }
 }
 
-qxTalvane.newDefect = newDefect;
-qxTalvane.defectEditorPage = defectEditorPage;
-qxTalvane.defectTypePicker = defectTypePicker;
-qxTalvane.defectListSection = defectListSection;
+fillPort("qxTalvane", { newDefect: newDefect, defectEditorPage, defectTypePicker, defectListSection }, "members");
 // The task maps reach the rows, the editor and its context through the defect namespace.
-Object.assign(qxTalvane.defect, {
-  defectListItem: (defect: unknown, context: RowContext) => defectListItem(defect as DefectRecord, context),
-  defectEditorPage: (defect: unknown, context: unknown) => defectEditorPage(defect as DefectRecord, context as never),
-  SubEntityDefectContext: (context: unknown, defect: unknown) => new SubEntityDefectContext(context as DefectContext, defect as DefectRecord),
-});
+fillPort(
+  "defect",
+  {
+    defectListItem: (defect: unknown, context: RowContext) => defectListItem(defect as DefectRecord, context),
+    defectEditorPage: (defect: unknown, context: unknown) => defectEditorPage(defect as DefectRecord, context as never),
+    SubEntityDefectContext: (context: unknown, defect: unknown) => new SubEntityDefectContext(context as DefectContext, defect as DefectRecord),
+  },
+  "members",
+);

@@ -1,6 +1,5 @@
 // The schedule-of-rates screens: the item and group pages and the job items widget that pages embed.
-import { qxTalvane } from "../../../core/app";
-import { ui } from "../../../core/forms";
+import { fillPort } from "../../../core/ports";
 import "../../workScreens.css";
 import { jobItems } from "./jobItemsWidget";
 import { sorDetail } from "./sorItemPage";
@@ -24,6 +23,5 @@ declare module "../../../core/forms/ui" {
   }
 }
 
-qxTalvane.sorDetail = sorDetail;
-qxTalvane.sorGroupDetail = sorGroupDetail;
-ui.jobItems = jobItems;
+fillPort("qxTalvane", { sorDetail, sorGroupDetail }, "members");
+fillPort("ui", { jobItems }, "members");
