@@ -109,7 +109,7 @@ test("shows the task's point, its feature and its defects, lists tapped defects 
   const [cx, cy] = await pixelOf(page, [TASK_AT[0] + 0.0005, TASK_AT[1] + 0.0005]);
   await page.mouse.click(cx, cy);
   await expect(page.locator("#task-detail-map-info")).toBeVisible();
-  await expect(page.locator("#task-detail-map-info-details > li h3")).toHaveText(["Kerb", "Gully"]);
+  await expect(page.locator("#task-detail-map-info-details > li .defect-row-title")).toHaveText(["Kerb", "Gully"]);
   // A tap where nothing lies closes the list.
   const [ex, ey] = await pixelOf(page, [TASK_AT[0] + 0.002, TASK_AT[1] + 0.0011]);
   await page.mouse.click(ex, ey);
@@ -119,7 +119,7 @@ test("shows the task's point, its feature and its defects, lists tapped defects 
   const [dx, dy] = await pixelOf(page, [TASK_AT[0] + 0.003, TASK_AT[1] - 0.0008]);
   await page.mouse.click(dx, dy - 12);
   await expect(page.locator("#task-detail-map-info")).toBeVisible();
-  await expect(page.locator("#task-detail-map-info-details > li h3")).toHaveText(["Pothole (new)"]);
+  await expect(page.locator("#task-detail-map-info-details > li .defect-row-title")).toHaveText(["Pothole (new)"]);
   await page.screenshot({ path: test.info().outputPath("task-detail-tap.png") });
   await page.locator("#task-detail-map-info-details > li").click();
   await expect(page.locator("#task-detail-map-info")).toBeHidden();

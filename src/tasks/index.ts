@@ -20,6 +20,7 @@ import "./commentLibrary";
 import "./photos";
 import "./list";
 import "./home";
+import "./sections";
 
 export type { EntityFilter, FilterContext, DisplayTexts, FilteredEntity } from "./entityFilter";
 export type * from "./lookupRecords";

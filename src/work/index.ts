@@ -1,5 +1,6 @@
 // The work layer: defects, enquiries, offences, jobs, cost capture and the schedule-of-rates lists.
 import "./kinds";
 import "./sor";
+import "./defects";
 import "./costs/index";
 import "./defects";

@@ -78,7 +78,7 @@ export function defectScreenCallbacks(first: Task): DefectScreenCallbacks {
     getFeature: () => qxTalvane.defect.getFeature(draft),
     setFeature: (feature, done) => qxTalvane.defect.setFeature(draft, feature, done),
     setDefectType: (defectType, done) => qxTalvane.defect.setDefectType(draft, defectType, done),
-    defectAttributesChanged: (attributes) => qxTalvane.defect.defectAttributesChanged(draft, attributes),
+    defectAttributesChanged: (done) => qxTalvane.defect.defectAttributesChanged(draft, done),
     taskMapRequired: true,
     fixNow: () =>
       qxTalvane.defect.fixNow(draft, {

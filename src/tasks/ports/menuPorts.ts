@@ -26,10 +26,11 @@ export interface DefectScreenCallbacks extends ScreenCallbacks {
   discard(): void;
   getSite(): SiteRecord | null | undefined;
   getFeature(): FeatureRecord | null | undefined;
-  setFeature(feature: FeatureRecord | null | undefined, done: () => void): void;
-  setDefectType(defectType: unknown, done: () => void): void;
-  defectAttributesChanged(attributes: unknown): void;
-  readonly taskMapRequired: boolean;
+  setFeature(feature: FeatureRecord | null | undefined, done: (recalculated?: boolean) => void): void;
+  setDefectType(defectType: unknown, done: (recalculated?: boolean) => void): void;
+  /** Recalculates the priority after an attribute change; `done` hears whether it was recalculated. */
+  defectAttributesChanged(done: (recalculated?: boolean) => void): void;
+  readonly taskMapRequired?: boolean;
   fixNow(): void;
   /** Starts again from a recent defect: every callback then acts on the new task and draft, which is returned. */
   copyRecent(copy: DefectDraft): DefectDraft;

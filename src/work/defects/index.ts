@@ -8,3 +8,4 @@ export { baseDefect, defect, existingDefectStore, type DefectNamespace } from ".
 export { createExistingDefectStore, type ExistingDefectStore, type FeatureDefectRows } from "./existingDefectStore";
 export { useDefectRules, type DefectRules } from "./defectRules";
 export { getCurrentDraft, type DefectRecord } from "./defectRecord";
+import "./screens";
