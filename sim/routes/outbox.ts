@@ -6,6 +6,7 @@ import { redactSecrets } from "../requestLog";
 import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
+import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
 
 type Item = Record<string, unknown>;
 
@@ -197,7 +198,7 @@ export function costPeriodFaults(body: Item): string[] {
 }
 
 export function registerOutboxRoutes(router: Router): void {
-  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type), { auth: true });
+  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, ENQUIRY_BODY_CHECKS[type]), { auth: true });
   // Nobody of the demo gang was moved to another gang.
   router.route("POST", "costs", take("updateJobCosts", () => ({ ReassignedOfficers: [] }), costPeriodFaults), { auth: true });
   router.route(
