@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Message } from "../../core/outbox";
 import type { Task } from "../../tasks";
 import { isWellFormedEmail } from "./offenderEmail";
+import { offenceLocationText } from "./offenceLocation";
 import { createOffenceModel } from "./offenceModel";
 import type { Offence } from "./offenceRecord";
 
@@ -126,5 +127,17 @@ describe("offence messages", () => {
     model.appendOffenceMessages(messages, "E1", undefined, null);
     model.appendOffenceMessages(messages, "E1", [], null);
     expect(messages).toEqual([]);
+  });
+});
+
+describe("the offence page's location line", () => {
+  it.each([
+    ["site over the location", { Key: "S1", Name: "High St" }, "by the\r\nbus stop", "High St (S1)\nby the\nbus stop"],
+    ["no site, no location", null, undefined, ""],
+    ["a long text cut at 1800, a break counting two", null, `${"a".repeat(1797)}\nbcd`, `${"a".repeat(1797)}\nb`],
+    ["a cut inside a break leaves no carriage return", null, `${"a".repeat(1799)}\nb`, "a".repeat(1799)],
+    ["a text of 1800 shown whole", null, "a".repeat(1800), "a".repeat(1800)],
+  ])("%s", (_name, site, location, shown) => {
+    expect(offenceLocationText(site, location)).toBe(shown);
   });
 });

@@ -5,8 +5,7 @@ import { getJsonFormatCurrentDate, ValidationResult } from "../../core/forms";
 import type { Message } from "../../core/outbox";
 import { textResources, translationExpression, type TranslationExpression } from "../../core/texts";
 import type { Task } from "../../tasks";
-import type { PhotoEntry } from "../../tasks/photos";
-import { getPhotoMessageData } from "../../tasks/photos/photoMessages";
+import { getPhotoMessageData, type PhotoEntry } from "../../tasks/photos";
 import { isWellFormedEmail } from "./offenderEmail";
 import type { Offence, OffenceType } from "./offenceRecord";
 import "./offenceMessages";
@@ -20,7 +19,7 @@ export interface OffenceModelEnvironment {
 }
 
 const appEnvironment: OffenceModelEnvironment = {
-  newOffenceMessage: (body, info) => new qxTalvane.message.Message(qxTalvane.message.OFFENCE, body, info) as Message,
+  newOffenceMessage: (body, info) => new qxTalvane.message.Message(qxTalvane.message.OFFENCE, body, info),
   displayLine: () => textResources.getText("outbox", "offence"),
   now: () => getJsonFormatCurrentDate(),
 };
@@ -118,7 +117,7 @@ export function createOffenceModel(environment: () => OffenceModelEnvironment = 
       photos: readonly PhotoEntry[] | null | undefined,
       transactionId?: string | null,
     ): void {
-      if (!Array.isArray(offences) || offences.length === 0) return;
+      if (!offences || offences.length === 0) return;
       const documents = getPhotoMessageData(photos);
       const env = environment();
       for (const offence of offences) {
