@@ -36,6 +36,9 @@ describe("lookup lists", () => {
   });
 });
 
+/** The members every new defect has. */
+const defect = { DefectType: "DT1", LoggedTime: "2024-05-01T09:30:00", LoggedBy: "DEMO1" };
+
 describe("uploads", () => {
   it.each([
     ...UPLOADS.map(([type, pattern]) => [type, pattern.replace(/:[a-zA-Z]+/g, "K%2F1")] as const),
@@ -43,7 +46,7 @@ describe("uploads", () => {
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
     const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", Items: [] };
-    const reply = await post(path, { ...(type === "updateJobCosts" ? period : (VALID_BODIES[type] ?? { Description: "x" })), access_token: sim.token }, `TX-${type}`);
+    const reply = await post(path, { ...(type === "updateJobCosts" ? period : (VALID_BODIES[type] ?? { ...defect, Description: "x" })), access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
     expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
@@ -52,8 +55,8 @@ describe("uploads", () => {
   });
 
   it("takes a transaction once: a repeat is answered as accepted and counted, not recorded again", async () => {
-    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
-    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
+    expect((await post("defects", defect, "TX1")).status).toBe(200);
+    expect((await post("defects", defect, "TX1")).status).toBe(200);
     const record = outboxReceived(sim.sim.store);
     expect([record.messages.length, record.repeats]).toEqual([1, ["TX1"]]);
     sim.sim.reset();
@@ -86,6 +89,21 @@ describe("uploads", () => {
     const reply = await post("costs", period);
     expect([reply.status, await reply.json()]).toEqual([400, { Warnings: [{ Description: warning, Messages: [] }] }]);
     expect(outboxReceived(sim.sim.store).messages.filter((message) => message.type === "updateJobCosts")).toEqual([]);
+  });
+});
+
+describe("new defects", () => {
+  it.each([
+    [{}, ["DefectType is required", "LoggedTime is required", "LoggedBy is required"]],
+    [{ ...defect, Items: [{ Key: 1, SorItem: "S1" }, { Key: "2" }], Documents: [{ DocumentNotes: "n" }] }, ["Items[1] needs a numeric Key and a SorItem", "Documents[0] needs a DocumentLocation"]],
+    [{ ...defect, Attributes: {} }, ["Attributes must be a list"]],
+  ])("are refused with 400 and a warning per fault, and not recorded: %j", async (body, faults) => {
+    const before = outboxReceived(sim.sim.store).messages.length;
+    const reply = await post("defects", body);
+    expect(reply.status).toBe(400);
+    const answer = (await reply.json()) as { Warnings: { Description: string }[] };
+    expect(answer.Warnings.map((warning) => warning.Description)).toEqual(faults);
+    expect(outboxReceived(sim.sim.store).messages).toHaveLength(before);
   });
 });
 

@@ -2,4 +2,5 @@
 import "./kinds";
 import "./sor";
 import "./costs/index";
+import "./defects";
 import "./offences/index";

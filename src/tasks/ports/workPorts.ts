@@ -40,6 +40,7 @@ export interface AppDefect extends DefectTypePort {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the ports that merge in
 export interface AppJob {}
 export interface AppStreetWorkInspection extends StreetWorkHeaderPort {}
+export interface AppExistingDefectStore extends ExistingDefectStorePort {}
 
 declare module "../../core/app" {
   interface QxTalvane {
@@ -47,7 +48,7 @@ declare module "../../core/app" {
     defect: AppDefect;
     job: AppJob;
     streetWorkInspection: AppStreetWorkInspection;
-    existingDefectStore: ExistingDefectStorePort;
+    existingDefectStore: AppExistingDefectStore;
     routineWorksModel: RoutineWorksPort;
   }
 }
