@@ -3,4 +3,5 @@ import "./kinds";
 import "./sor";
 import "./costs/index";
 import "./defects";
+import "./enquiries";
 import "./offences/index";

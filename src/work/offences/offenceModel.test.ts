@@ -117,7 +117,7 @@ describe("offence messages", () => {
     const offences = [offence()];
     model.appendOffenceMessages([], "E1", offences, photos, undefined);
     expect(made[0].body.Documents).toEqual(documents);
-    expect(offences[0].Documents).toEqual(documents);
+    expect(offences[0]).not.toHaveProperty("Documents");
     expect("TransactionId" in made[0].body).toBe(false);
   });
 

@@ -109,6 +109,7 @@ export function createOffenceModel(environment: () => OffenceModelEnvironment = 
     /**
      * Appends one offence message per offence, each carrying the same references to the photographs of the task's
      * update (none without a photo list, an empty list with an empty one), and the transaction id when one is given.
+     * The drafts are left as they are: a send that the outbox does not take must find them unchanged.
      */
     appendOffenceMessages(
       messages: Message[],
@@ -121,7 +122,6 @@ export function createOffenceModel(environment: () => OffenceModelEnvironment = 
       const documents = getPhotoMessageData(photos);
       const env = environment();
       for (const offence of offences) {
-        offence.Documents = documents;
         const body: Record<string, unknown> = {
           OffenceType: offence.offenceType?.Key,
           OffenceDate: offence.offenceDate,
