@@ -5,6 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 import { fromLonLat } from "ol/proj.js";
+import { shellReceived } from "../sim/routes/shellRoutes";
 import { coloursAt, near, pagePixelOf, settled, type Rgb } from "./mapPixels";
 import { aerialColourAt, AERIAL_FILE, changeMapsAnnouncement, LAMP_COLOUR, LAMPS_FILE, LAMPS_LON_LAT, MAP_SETTINGS_FILE } from "../sim/mapPackages";
 
@@ -191,9 +192,8 @@ test("a manifest naming a file that is not a plain name is refused with nothing 
   expect(await page.evaluate(() => window.orvelloData.getDownloadedCustomMapsVersion() ?? null)).toBeNull();
 });
 
-test("the installed tile package is the aerial map, each tile drawn where it lies", async () => {
-  test.setTimeout(90_000);
-  const page = own.page;
+/** Signs in, downloads and installs the first version of the packages, and waits for the restart. */
+async function installFirstVersion(page: Page): Promise<void> {
   changeMapsAnnouncement(server.sim.store, { announce: true });
   await signInOnAndroid(page);
   await openTransfers(page);
@@ -202,11 +202,59 @@ test("the installed tile package is the aerial map, each tile drawn where it lie
   await expect(install).toBeVisible({ timeout: 30_000 });
   changeMapsAnnouncement(server.sim.store, { announce: false });
   await restarted(page, () => install.click());
+}
+
+test("a damaged package of a newer version is refused at its installation, naming the file, and the installed maps stay", async () => {
+  test.setTimeout(120_000);
+  const page = own.page;
+  await installFirstVersion(page);
+  const installedSize = () => page.evaluate(async (at) => (await window.orvelloPlatform.fs.readBytes(at)).length, `${DATA}${LAMPS_FILE}`);
+  const before = await installedSize();
+
+  changeMapsAnnouncement(server.sim.store, { newer: true, damagedFileName: LAMPS_FILE });
+  // A reply to any message brings the announcement.
+  await page.evaluate(() => window.qxTalvane.database.saveNewMessage(new window.qxTalvane.message.Message("getPriorities")));
+  await openTransfers(page);
+  await page.locator("#outbox-new-map-version-button").click({ timeout: 20_000 });
+  const install = page.locator("#outbox-install-new-map-version-button");
+  await expect(install).toBeVisible({ timeout: 30_000 });
+  await install.click();
+  await expect(page.locator("#map-update-progress-error")).toHaveText("Error installing map files", { timeout: 20_000 });
+  await expect(page.locator("#outbox-retry-new-map-version-button")).toBeVisible();
+  await shot(page, "maps-damaged-refused");
+  // The application log names the file; the panel shows the translated text only.
+  await expect
+    .poll(() => JSON.stringify(shellReceived(server.sim.store).logs).includes(`Error installing map files: The map package ${LAMPS_FILE}`), { timeout: 15_000 })
+    .toBe(true);
+  expect(await installedSize()).toBe(before);
+  expect(await page.evaluate(() => window.orvelloData.getCustomMapsVersionHash())).toMatch(/^v1-/);
+
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => alerts.push(dialog.message()));
+  await page.reload();
+  await appReady(page);
+  await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
+  await mapWithRoadFeatures(page, LAMPS_LON_LAT.length);
+  expect(await lampsDrawn(page)).toEqual(LAMPS_LON_LAT.map(() => true));
+  expect(alerts).toEqual([]);
+});
+
+test("the installed tile package is the aerial map, each tile drawn where it lies", async () => {
+  test.setTimeout(90_000);
+  const page = own.page;
+  await installFirstVersion(page);
   await mapWithRoadFeatures(page, LAMPS_LON_LAT.length);
   // Four quarters, four colours.
   expect(new Set(aerialColoursExpected().map((colour) => JSON.stringify(colour))).size).toBe(4);
   await page.locator("#map-aerial-button").click();
   await expect(page.locator("#map-road-button")).toBeVisible();
+  // Close in on the package, where its quarters are drawn from the levels below the grey top one, whatever the first
+  // view's fit to the tasks left.
+  await page.evaluate((centre) => {
+    const view = window.qxMapping.maps[0].map!.getView();
+    view.setCenter(window.qxMap.proj.fromLonLat(centre));
+    view.setResolution(5);
+  }, [-1.565, 53.8095]);
   await expect.poll(() => aerialDrawn(page), { timeout: 15_000 }).toEqual(AERIAL_PROBES.map(() => true));
   await shot(page, "maps-installed-aerial");
 });

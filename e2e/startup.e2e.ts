@@ -178,6 +178,8 @@ test("#testmode=true waits for applicationReady", async () => {
     "settings",
     "qxNfc",
   ]);
+  // Every module object is there to be replaced, the map layer factory too.
+  expect(await page.evaluate(() => Object.entries(window.overrides).filter(([, value]) => value === undefined).map(([key]) => key))).toEqual([]);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => [window.qxTalvane.startup.state, window.orvelloData.lastUsedVersion.get()])).toEqual([
     "waitingForTestDriver",
@@ -185,6 +187,15 @@ test("#testmode=true waits for applicationReady", async () => {
   ]);
   await page.evaluate(() => window.applicationReady());
   await reached(page, "uiInitialisation");
+  // A driver's replacement of the factory's Bing layer is what the road map falls back to.
+  await page.waitForFunction(() => window.userMaps.initRoadLayer !== undefined);
+  const made = await page.evaluate(() => {
+    const factory = window.overrides.settings as { getBingLayer(name: string): unknown; layerFromSettings: unknown };
+    const stand = { standIn: true };
+    factory.getBingLayer = () => stand;
+    return { replaced: (window.userMaps.initRoadLayer?.() as unknown) === stand, hasFactory: typeof factory.layerFromSettings === "function" };
+  });
+  expect(made).toEqual({ replaced: true, hasFactory: true });
 });
 
 test("fakegps.js in the data directory replaces the position source", async () => {

@@ -135,6 +135,8 @@ test("Navigate opens the directions to the task's point, and Locate moves the ta
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toBe("https://maps.google.com/maps?saddr=Current+Location&daddr=53.8,-1.55");
+  // Without a device browser the web view opens it with the device browser's target.
+  expect(await opened.evaluate(() => window.name)).toBe("_system");
   await opened.close();
 
   await page.locator("#task-detail-map-locate").click();

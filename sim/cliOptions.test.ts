@@ -14,11 +14,12 @@ describe("parseSimArguments", () => {
       wwwDir: "/repo/dist/www",
       quiet: false,
       allowRemote: false,
+      crossOriginIsolated: false,
     });
   });
 
   it("reads every option, in both spellings, with folders from the working directory", () => {
-    expect(parse("--port", "4317", "--host=localhost", "--base", "/", "--fixtures", "data", "--www=/abs/www", "--quiet")).toEqual({
+    expect(parse("--port", "4317", "--host=localhost", "--base", "/", "--fixtures", "data", "--www=/abs/www", "--quiet", "--cross-origin-isolated")).toEqual({
       port: 4317,
       host: "localhost",
       basePath: "/",
@@ -26,6 +27,7 @@ describe("parseSimArguments", () => {
       wwwDir: "/abs/www",
       quiet: true,
       allowRemote: false,
+      crossOriginIsolated: true,
     });
   });
 

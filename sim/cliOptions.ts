@@ -10,6 +10,7 @@ export interface SimCliOptions {
   wwwDir: string;
   quiet: boolean;
   allowRemote: boolean;
+  crossOriginIsolated: boolean;
 }
 
 export class CliError extends Error {}
@@ -22,10 +23,12 @@ export const USAGE = `usage: tsx sim/main.ts [options]
   --fixtures DIR    fixture data folder (default sim/fixtures)
   --www DIR         web root to serve (default dist/www)
   --quiet           do not print one line per request
+  --cross-origin-isolated
+                    serve with COOP/COEP headers, as a host of a wasm app may
   --help            show this text`;
 
 const VALUE_OPTIONS = new Set(["--port", "--host", "--base", "--fixtures", "--www"]);
-const FLAG_OPTIONS = new Set(["--quiet", "--allow-remote", "--help"]);
+const FLAG_OPTIONS = new Set(["--quiet", "--allow-remote", "--cross-origin-isolated", "--help"]);
 
 /** A base path as the server uses it: starting and ending with "/". */
 export function normaliseBasePath(base: string): string {
@@ -81,5 +84,6 @@ export function parseSimArguments(argv: string[], cwd: string, repoRoot: string)
     wwwDir: folder("--www", "dist/www"),
     quiet: flags.has("--quiet"),
     allowRemote,
+    crossOriginIsolated: flags.has("--cross-origin-isolated"),
   };
 }

@@ -103,14 +103,23 @@ describe("the custom map packages the server offers", () => {
     expect((await manifest()).MapsVersions[0].FileName).toBe(LAMPS_FILE);
   });
 
+  it("serves a file as a damaged package when told to", async () => {
+    await control({ damagedFileName: LAMPS_FILE });
+    const lamps = (await manifest()).MapsVersions.find((e) => e.FileName === LAMPS_FILE)!;
+    const bytes = Buffer.from(await (await fetch(lamps.Url)).arrayBuffer());
+    expect(bytes.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
+    expect(bytes.subarray(16, 32).every((byte) => byte === 0x5a)).toBe(true);
+  });
+
   it.each([
     ["an unknown member", { annonce: true }],
     ["a flag that is not a boolean", { announce: "yes" }],
     ["a file name that is not a text", { tamperedFileName: 3 }],
+    ["a damaged name that is not a text", { damagedFileName: true }],
     ["a list", [{ announce: true }]],
   ])("refuses a change with %s", async (_case, change) => {
     expect((await control(change)).status).toBe(400);
-    expect(await (await fetch(sim.at("/sim/maps"))).json()).toEqual({ announced: false, version: 1, tamperedFileName: null });
+    expect(await (await fetch(sim.at("/sim/maps"))).json()).toEqual({ announced: false, version: 1, tamperedFileName: null, damagedFileName: null });
   });
 
   it("answers 404 for a file or version it does not have", async () => {

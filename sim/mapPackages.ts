@@ -78,6 +78,8 @@ export interface MapsAnnouncement {
   version: number;
   /** Given, the manifest names its first file so instead. */
   tamperedFileName: string | null;
+  /** Given, the file of that name is served as a damaged package: SQLite's header, then no database. */
+  damagedFileName: string | null;
 }
 
 const states = new WeakMap<object, MapsAnnouncement>();
@@ -85,22 +87,23 @@ const states = new WeakMap<object, MapsAnnouncement>();
 export function mapsAnnouncement(store: FixtureStore): MapsAnnouncement {
   let found = states.get(store.data);
   if (!found) {
-    found = { announced: false, version: 1, tamperedFileName: null };
+    found = { announced: false, version: 1, tamperedFileName: null, damagedFileName: null };
     states.set(store.data, found);
   }
   return found;
 }
 
-/** A change the control API takes: `{ announce?: boolean, newer?: true, tamperedFileName?: string | null }`. */
+/** A change the control API takes: `{ announce?: boolean, newer?: true, tamperedFileName?: string | null, damagedFileName?: string | null }`. */
 export function changeMapsAnnouncement(store: FixtureStore, change: unknown): MapsAnnouncement | string {
-  if (typeof change !== "object" || change === null || Array.isArray(change)) return "send { announce, newer, tamperedFileName }";
+  if (typeof change !== "object" || change === null || Array.isArray(change)) return "send { announce, newer, tamperedFileName, damagedFileName }";
   const given = change as Record<string, unknown>;
-  const known = new Set(["announce", "newer", "tamperedFileName"]);
+  const known = new Set(["announce", "newer", "tamperedFileName", "damagedFileName"]);
   const unknown = Object.keys(given).filter((key) => !known.has(key));
   if (unknown.length > 0) return `unknown member ${unknown.join(", ")}`;
   if (given.announce !== undefined && typeof given.announce !== "boolean") return "announce must be true or false";
   if (given.newer !== undefined && given.newer !== true) return "newer must be true";
   if (given.tamperedFileName !== undefined && given.tamperedFileName !== null && typeof given.tamperedFileName !== "string") return "tamperedFileName must be a text or null";
+  if (given.damagedFileName !== undefined && given.damagedFileName !== null && typeof given.damagedFileName !== "string") return "damagedFileName must be a text or null";
   const state = mapsAnnouncement(store);
   if (given.newer === true) {
     state.version += 1;
@@ -108,6 +111,7 @@ export function changeMapsAnnouncement(store: FixtureStore, change: unknown): Ma
   }
   if (typeof given.announce === "boolean") state.announced = given.announce;
   if (given.tamperedFileName !== undefined) state.tamperedFileName = given.tamperedFileName;
+  if (given.damagedFileName !== undefined) state.damagedFileName = given.damagedFileName;
   return { ...state };
 }
 
@@ -171,12 +175,20 @@ export async function mapsManifest(store: FixtureStore, origin: string): Promise
   return { Hash: hashOf(state.version, files), MapsVersions: entries };
 }
 
+/** Begins as an SQLite file does; what follows is no database. */
+function damagedPackage(size: number): Buffer {
+  const bytes = Buffer.alloc(Math.max(size, 4096), 0x5a);
+  bytes.write("SQLite format 3\0", 0, "latin1");
+  return bytes;
+}
+
 /** GET /maps/v{version}/{file}: a package file of any version built so far or asked for. */
-async function packageDownload({ params }: RouteContext): Promise<RouteReply> {
+async function packageDownload({ params, store }: RouteContext): Promise<RouteReply> {
   const version = /^v([1-9]\d{0,3})$/.exec(params.version)?.[1];
   if (version === undefined) return messageReply(404, `no map version ${params.version}`);
   const file = (await packageFiles(Number(version))).find((candidate) => candidate.name === params.file);
   if (!file) return messageReply(404, `no map file ${params.file}`);
+  if (mapsAnnouncement(store).damagedFileName === file.name) return { status: 200, body: damagedPackage(file.bytes.length), headers: { "content-type": file.contentType, "cache-control": "no-store" } };
   return { status: 200, body: file.bytes, headers: { "content-type": file.contentType, "cache-control": "no-store" } };
 }
 

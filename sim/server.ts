@@ -33,6 +33,8 @@ export interface SimServerOptions {
   wwwDir?: string;
   /** Default true; false prints one line per REST and Bing request. */
   quiet?: boolean;
+  /** Default false; true answers everything with the headers that make the page cross-origin isolated, as some hosts of a wasm app do. */
+  crossOriginIsolated?: boolean;
   /** REST route areas to register; default the areas of routes/index.ts. */
   routes?: RouteRegistrar[];
 }
@@ -298,6 +300,10 @@ export function createSimServer(options: SimServerOptions = {}): SimServer {
     const started = Date.now();
     const verb = (req.method ?? "GET").toUpperCase();
     const url = parseUrl(req.url ?? "/");
+    if (options.crossOriginIsolated) {
+      res.setHeader("cross-origin-opener-policy", "same-origin");
+      res.setHeader("cross-origin-embedder-policy", "require-corp");
+    }
     if (!url.path.startsWith("/")) return writeReply(res, messageReply(400, "the request address must be a path"));
     const lower = url.path.toLowerCase();
     if (lower === "/sim" || lower.startsWith("/sim/")) return handleControl(req, res, verb, url);

@@ -38,6 +38,8 @@ declare global {
     siteSelected?: (siteKey: string) => void;
     /** The factories of the road and aerial base layers that every map's set-up calls. */
     userMaps: import("./map/layers").UserMaps;
+    /** The map layer factory (Bing key, Bing layer, layer from settings), where test mode's overrides find it. */
+    settings: import("./map/layers").LayerFactory;
     /** The map toolkit's classes with the app's sources, and the helpers for views, base layers, buttons and tokens. */
     qxMap: import("./map/qxMap").QxMap;
   }

@@ -89,7 +89,7 @@ function refused(type: string, faults: string[]) {
 }
 
 /** Takes one message: a JSON record, which `check` may refuse. */
-function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: BodyCheck = () => []) {
+export function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: BodyCheck = () => []) {
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
     const faults = check(ctx.body);
@@ -195,7 +195,6 @@ export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
   ["updateStreetWorkInspection", "streetworks/:workHeader/inspections"],
   ["createUnattributableStreetWorkInspection", "streetworks/unattributable"],
   ["updateRouteSurvey", "inspections"],
-  ["updateRoutineWorks", "routineworks"],
   ["updateUserSettings", "usersettings"],
 ];
 

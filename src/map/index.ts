@@ -11,7 +11,7 @@ import "./packages";
 import "./customMaps";
 import "./taskDetail";
 import type { MapGeometryPort } from "../tasks";
-import { userMaps } from "./layers";
+import { settings, userMaps } from "./layers";
 import { qxMap } from "./qxMap";
 import { qxMapping, type MapCoreSurface } from "./qxMapping";
 
@@ -21,7 +21,7 @@ declare module "../core/ports/mapPorts" {
 
 fillPort("qxMapping", qxMapping satisfies QxMappingPort & MapGeometryPort);
 // Globals of the window (typed there); unit tests load this module without one.
-Object.assign(globalThis, { userMaps, qxMap });
+Object.assign(globalThis, { userMaps, qxMap, settings });
 
 export { qxMap, qxMapping, userMaps };
 export type { QxMap } from "./qxMap";

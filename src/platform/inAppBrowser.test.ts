@@ -55,7 +55,7 @@ describe("browser in-app browser", () => {
     const { host, popup, open } = fakeHost();
     const browser = createBrowserInAppBrowser({ host });
     const handle = browser.open("HTTPS://Docs.Example/a.pdf", "_system", "location=no,enableViewportScale=yes");
-    expect(open).toHaveBeenCalledWith("https://docs.example/a.pdf", "_blank", "location=no,enableViewportScale=yes");
+    expect(open).toHaveBeenCalledWith("https://docs.example/a.pdf", "_system", "location=no,enableViewportScale=yes");
     expect(handle.url).toBe("https://docs.example/a.pdf");
     expect(popup.opener).toBeNull();
   });

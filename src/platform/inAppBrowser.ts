@@ -1,6 +1,6 @@
 // The in-app browser: opens web addresses in a window of their own and reports when that window closes.
 
-/** "_system" asks for the device's own browser; a plain browser opens a new window for both. */
+/** "_system" asks for the device's own browser; a plain browser opens a new window for "_blank", and for "_system" the one window of that name. */
 export type InAppBrowserTarget = "_blank" | "_system";
 
 export interface InAppBrowserWindow {
@@ -65,10 +65,11 @@ export function createBrowserInAppBrowser(options: BrowserInAppBrowserOptions = 
   const host: InAppBrowserHost = options.host ?? window;
   const pollMs = options.pollMs ?? 500;
   return {
-    open(url, _target = "_blank", features) {
+    open(url, target = "_blank", features) {
       const href = openableAddress(url, host.location.href);
       if (href === null) throw new InAppBrowserError("refused-address", url);
-      const popup = host.open(href, "_blank", features);
+      // Without a device browser the target is the web view's own, as the shell would have given it.
+      const popup = host.open(href, target, features);
       if (!popup) throw new InAppBrowserError("blocked", href);
       // The opened page must not reach back into the app through window.opener (it could navigate us away);
       // the window is still our own blank document here, so this cannot throw a cross-origin error.

@@ -5,6 +5,7 @@ import { qxMobile } from "../core/shell/index";
 import type { ShellPageScope } from "../core/shell";
 import { qxTalvane } from "../core/app";
 import { risks, type RiskEntry } from "./risks";
+import "./riskList.css";
 
 export const RISK_LIST_FILE = "riskList.html";
 export const RISK_LIST_PAGE = "risk-list";

@@ -1,15 +1,19 @@
-// The shell's exception display: tells the officer what went wrong, and keeps the details for the application log.
-import { hideSecretsInText } from "./secretRedaction";
+// The shell's exception display: tells the officer in a plain sentence that something could not be done, and keeps
+// the details (the error's name, message and stack) for the application log and the console, never on screen.
+import { hideSecretsInText, type Secret } from "./secretRedaction";
+
+/** What the officer is told: that the step belongs to a part of the app this version lacks, or that it failed. */
+export type ExceptionKind = "notAvailable" | "failed";
 
 export interface ExceptionDisplayOptions {
-  /** Shows the text (the page's alert in a browser). */
-  alert(text: string): void;
+  /** Shows the officer the plain sentence for the kind of failure (the app's error popup in a browser). */
+  show(kind: ExceptionKind): void;
   /** Records the exception in the application log. */
   record(text: string, error: unknown): void;
-  secrets(): readonly (string | null | undefined)[];
+  secrets(): readonly Secret[];
 }
 
-/** One line for the officer: the error's name and message, without its stack. */
+/** One line for the log: the error's name and message, without its stack. */
 export function exceptionText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === "string") return error;
@@ -18,6 +22,11 @@ export function exceptionText(error: unknown): string {
   } catch {
     return String(error);
   }
+}
+
+/** A part of the app that this version does not have (a port no module has filled yet). */
+function notAvailable(error: unknown): boolean {
+  return error instanceof Error && error.name === "PortNotProvidedError";
 }
 
 export function createExceptionDisplay(options: ExceptionDisplayOptions): (error: unknown) => void {
@@ -30,6 +39,6 @@ export function createExceptionDisplay(options: ExceptionDisplayOptions): (error
     } catch (failure) {
       console.error("The exception could not be recorded", failure);
     }
-    options.alert(text);
+    options.show(notAvailable(error) ? "notAvailable" : "failed");
   };
 }

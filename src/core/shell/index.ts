@@ -6,6 +6,8 @@ import type { FileSystem } from "../../platform/fileSystem";
 import { orvelloData } from "../store/orvelloData";
 import { createApplicationLogs } from "./applicationLogs";
 import { createExceptionDisplay } from "./exceptionDisplay";
+import { showErrorPopup } from "../forms/widgets/errorPopup";
+import { translatedOr } from "../texts/fallbackText";
 import { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 import { createValidateNfcTagId } from "./nfcTagValidation";
 import { createServices, type Services } from "./services";
@@ -13,7 +15,8 @@ import { createSession, type SignOutQueue } from "./session";
 import { createShellFiles } from "./shellFiles";
 import { createShellPages } from "./shellPages";
 import type { ShellStore } from "./shellStore";
-import { typedPasswords } from "./typedPasswords";
+import { keepTypedPasswordFingerprintsIn, typedPasswords } from "./typedPasswords";
+import { translationService } from "../texts/translationService";
 
 export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./serviceReply";
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
@@ -25,6 +28,7 @@ export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 
 const store = (): ShellStore => orvelloData;
+keepTypedPasswordFingerprintsIn(orvelloData.typedPasswordFingerprints);
 const secrets = () => [orvelloData.accessToken.get(), ...typedPasswords()];
 
 let defaultServerUrl: string | null = null;
@@ -68,7 +72,9 @@ const session = createSession({
  */
 function defaultSignOutQueue(): boolean {
   if ("message" in qxTalvane && "database" in qxTalvane) {
-    qxTalvane.database.saveNewMessage(new qxTalvane.message.Message(MESSAGE_TYPE_CONSTANTS.SIGNOUT));
+    // Its display line names it on the sign-out page, where it waits last while the device is offline.
+    const line = translationService.translate("SIGN-OUT");
+    qxTalvane.database.saveNewMessage(new qxTalvane.message.Message(MESSAGE_TYPE_CONSTANTS.SIGNOUT, undefined, [line]));
     return true;
   }
   qxMobile.logout();
@@ -100,9 +106,17 @@ const logs = createApplicationLogs({
 
 const shellFiles = createShellFiles({ fs: () => platform.fs, fetch: fetchNow });
 
+/** The sentences of the exception display, readable before the string table is loaded. */
+const EXCEPTION_SENTENCES = {
+  notAvailable: ["FEATURE-NOT-AVAILABLE", "This is not part of this version of the app."],
+  failed: ["ACTION-FAILED", "Something went wrong, so this could not be done. The details are in the application log."],
+} as const;
+
 const displayException = createExceptionDisplay({
-  alert: (text) => {
-    if (typeof window !== "undefined" && typeof window.alert === "function") window.alert(text);
+  show: (kind) => {
+    if (typeof document === "undefined") return;
+    const [key, english] = EXCEPTION_SENTENCES[kind];
+    showErrorPopup(translatedOr(key, english));
   },
   record: (text, error) => qxMobile.services.sendGenericApplicationLog("shell", "displayException", "", null, "exception", text, error),
   secrets,

@@ -1,4 +1,5 @@
 // Keeps the access token and passwords out of everything the shell writes, shows or uploads.
+import { fingerprintedIn, secretForms, type SecretFingerprint } from "./secretFingerprints";
 
 const HIDDEN = "[hidden]";
 
@@ -11,18 +12,22 @@ const SECRET_FIELD = /password|secret|access_?token|^token$|^authorization$/i;
  */
 const MIN_ANYWHERE_LENGTH = 6;
 
-type Secrets = readonly (string | null | undefined)[];
+/** A secret known as it is (the access token, a password typed in this page's life) or by its fingerprint only. */
+export type Secret = string | SecretFingerprint | null | undefined;
+type Secrets = readonly Secret[];
 
-function usable(secrets: Secrets): string[] {
-  const known = secrets.filter((s): s is string => typeof s === "string" && s !== "");
+/** The secrets to cut from `text`: the known texts, and the stretches of it that a fingerprint matches. */
+function secretsIn(text: string, secrets: Secrets): string[] {
+  const known: string[] = [];
+  for (const secret of secrets) {
+    if (typeof secret === "string") {
+      if (secret !== "") known.push(secret);
+    } else if (secret) {
+      known.push(...fingerprintedIn(text, secret));
+    }
+  }
   // The longest first, so that a secret inside a longer one does not leave the rest of the longer one behind.
   return [...new Set(known)].sort((a, b) => b.length - a.length);
-}
-
-/** The forms a secret takes in a text: as it is, and as it stands inside a JSON text. */
-function formsOf(secret: string): string[] {
-  const escaped = JSON.stringify(secret).slice(1, -1);
-  return escaped === secret ? [secret] : [secret, escaped];
 }
 
 function standingApart(form: string): RegExp {
@@ -32,7 +37,7 @@ function standingApart(form: string): RegExp {
 
 function cut(text: string, secret: string): string {
   let result = text;
-  for (const form of formsOf(secret)) {
+  for (const form of secretForms(secret)) {
     if (!result.includes(form)) continue;
     result = secret.length >= MIN_ANYWHERE_LENGTH ? result.split(form).join(HIDDEN) : result.replace(standingApart(form), HIDDEN);
   }
@@ -41,17 +46,17 @@ function cut(text: string, secret: string): string {
 
 /** True when the text holds one of the secrets in any form (a cheap test before a value is walked). */
 export function carriesSecret(text: string, secrets: Secrets): boolean {
-  return usable(secrets).some((secret) => formsOf(secret).some((form) => text.includes(form)));
+  return secretsIn(text, secrets).some((secret) => secretForms(secret).some((form) => text.includes(form)));
 }
 
 /** The text with every occurrence of the given secrets replaced. */
 export function hideSecretsInText(text: string, secrets: Secrets): string {
   let result = text;
-  for (const secret of usable(secrets)) result = cut(result, secret);
+  for (const secret of secretsIn(text, secrets)) result = cut(result, secret);
   return result;
 }
 
-function walker(known: string[], hideFields: boolean): (value: unknown) => unknown {
+function walker(known: Secrets, hideFields: boolean): (value: unknown) => unknown {
   const seen = new WeakSet<object>();
   const walk = (item: unknown): unknown => {
     if (typeof item === "string") return hideSecretsInText(item, known);
@@ -76,10 +81,10 @@ function walker(known: string[], hideFields: boolean): (value: unknown) => unkno
  * out of every text, errors become plain records, and cycles end in a marker instead of recursing for ever.
  */
 export function hideSecrets(value: unknown, secrets: Secrets): unknown {
-  return walker(usable(secrets), true)(value);
+  return walker(secrets, true)(value);
 }
 
 /** A copy of a value (a server's reply) with the known secret texts cut out of its texts; its fields stay as they are. */
 export function hideSecretTexts(value: unknown, secrets: Secrets): unknown {
-  return walker(usable(secrets), false)(value);
+  return walker(secrets, false)(value);
 }

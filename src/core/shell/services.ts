@@ -2,7 +2,7 @@
 import { FileError, NOT_FOUND_ERR, type FileSystem } from "../../platform/fileSystem";
 import { contentTypeOf } from "../../platform/fileSystem";
 import { classifyReply, type ReplyOutcome, type TransportResult } from "./replyClassification";
-import { carriesSecret, hideSecretTexts, hideSecretsInText } from "./secretRedaction";
+import { carriesSecret, hideSecretTexts, hideSecretsInText, type Secret } from "./secretRedaction";
 import { joinServiceAddress, ServicePathError, withTrailingSlash } from "./serviceAddress";
 import { warningText, type OfficerRedirectDetails, type ServiceReply } from "./serviceReply";
 import { httpText } from "./shellTexts";
@@ -64,7 +64,7 @@ export interface ServicesOptions {
   /** Where uploads read their files from. */
   files: Pick<FileSystem, "readBytes" | "dataDirectory">;
   /** Secrets to cut out of every failure text and reply (the access token, the passwords typed). */
-  secrets(): readonly (string | null | undefined)[];
+  secrets(): readonly Secret[];
   /** Told about an authentication failure of an outbox call before its callback runs. */
   onAuthenticationRequired(): void;
   /** Where an exception thrown by a caller's callback goes (it must not turn into a second outcome). */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { sharedSim } from "../../../sim/harness";
 import { downloadBytes } from "../../../sim/routes/shellRoutes";
 import { createMemoryFileSystem, type MemoryFileSystem } from "../../platform/fileSystem";
-import { createShellFiles, type ShellFiles } from "./shellFiles";
+import { createShellFiles, isPlainName, type ShellFiles } from "./shellFiles";
 import { httpText } from "./shellTexts";
 
 const sim = sharedSim();
@@ -56,6 +56,13 @@ describe("downloadFile", () => {
     expect(result.failed).toBeTruthy();
     expect(sim.sim.log.entries({ area: "rest" })).toEqual([]);
   });
+});
+
+describe("isPlainName", () => {
+  it.each(["roads.sqlite", "Aerial_2024-05.gpkg", "settings.js", ".hidden", "a..b"])("takes %j", (name) => expect(isPlainName(name)).toBe(true));
+  it.each(["", ".", "..", "%2e%2e", "%2e%2e%2fx.sqlite", "a/b", "a\\b", "a b.sqlite", "x\u0000.sqlite", "caf\u00e9.sqlite", "a:b", "a?b"])("refuses %j", (name) =>
+    expect(isPlainName(name)).toBe(false),
+  );
 });
 
 describe("removeLocalDocuments", () => {

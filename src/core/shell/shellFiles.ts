@@ -36,10 +36,12 @@ export interface ShellFiles {
 
 const DEFAULT_STALL_MS = 60_000;
 
-/** A plain file name: no separators and no dot names, so a download cannot land outside its directory. */
+/**
+ * A plain file name: letters, digits, ".", "_" and "-" only, and not a dot name, so that a download cannot land
+ * outside its directory, however a later reader decodes the name ("%2e%2e" is ".." to a URL).
+ */
 export function isPlainName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex -- control characters are never part of a file name
-  return name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name) && !/[\u0000-\u001f]/.test(name);
+  return /^[A-Za-z0-9._-]+$/.test(name) && name !== "." && name !== "..";
 }
 
 export function createShellFiles(options: ShellFilesOptions): ShellFiles {

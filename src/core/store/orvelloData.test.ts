@@ -170,8 +170,8 @@ describe("registration", () => {
     ]);
     expect(keys.at(-1)).toBe("talvaneTaskFeatures");
     expect(new Set(keys).size).toBe(keys.length);
-    // 21 texts, 27 objects, 28 cached lists, the tasks store and 7 uncached lists.
-    expect(keys).toHaveLength(84);
+    // 21 texts, 28 objects, 28 cached lists, the tasks store and 7 uncached lists.
+    expect(keys).toHaveLength(85);
     expect(KEEP_LIST.every((key) => keys.includes(key))).toBe(true);
   });
 });

@@ -124,6 +124,8 @@ export function createOrvelloData(database: DatabaseFacade, identifyTask: (task:
     downloadedCustomMapsVersion: object("DownloadedCustomMapsVersion"),
     /** The time part of the last outbox message id, so that ids never come again (see `createMessageConstructor`). */
     lastMessageIdTime: text("lastMessageIdTime"),
+    /** Salted fingerprints of the passwords typed lately, never the passwords, so that later pages can cut them from texts. */
+    typedPasswordFingerprints: object("typedPasswordFingerprints"),
 
     // Lists, in creation order; the tasks store comes after `hazardTypeAttributeType`.
     contract: list("Contract"),

@@ -13,6 +13,7 @@ import { dataDirectoryAddress } from "../layers";
 import { createMapsDownload } from "./mapsDownload";
 import { createMapsInstaller, type MapsFolders } from "./mapsInstaller";
 import { createMapsUpdatePanel } from "./mapsUpdatePanel";
+import { checkDownloadedPackage } from "./packageCheck";
 import type { MapsVersion } from "./mapsVersion";
 
 const DOWNLOAD_FOLDER = "maps-download/";
@@ -43,6 +44,7 @@ const installer = createMapsInstaller({
     downloadedVersion: () => orvelloData.getDownloadedCustomMapsVersion(),
     installedHash,
   },
+  checkPackage: (address, name) => checkDownloadedPackage({ fs: () => platform.fs, spatialite: () => platform.spatialite }, address, name),
   closePackages,
   flush,
   reload: () => window.location.reload(),

@@ -97,6 +97,7 @@ function appOn(device: Device, killAt = 0, failAt = 0): { installer: MapsInstall
       downloadedVersion: () => current().downloaded,
       installedHash: () => current().hash ?? "",
     },
+    checkPackage: () => Promise.resolve(null),
     closePackages: () => Promise.resolve(),
     flush: () => change(() => Promise.resolve(void Object.assign(device.stored, pending))),
     reload: () => undefined,

@@ -50,6 +50,8 @@ describe("downloading a map version", () => {
   it.each([
     ["a name that climbs out of the folder", { Hash: "v2", MapsVersions: [{ FileName: "../index.html", Url: "x" }] }, /not a plain file name/],
     ["a name with a folder", { Hash: "v2", MapsVersions: [{ FileName: "maps/roads.sqlite", Url: "x" }] }, /not a plain file name/],
+    ["a percent-encoded dot name", { Hash: "v2", MapsVersions: [{ FileName: "%2e%2e", Url: "x" }] }, /not a plain file name/],
+    ["a percent-encoded climb", { Hash: "v2", MapsVersions: [{ FileName: "%2e%2e%2fx.sqlite", Url: "x" }] }, /not a plain file name/],
     ["a file without an address", { Hash: "v2", MapsVersions: [{ FileName: "roads.sqlite" }] }, /no address/],
     ["an address that is not http", { Hash: "v2", MapsVersions: [{ FileName: "roads.sqlite", Url: "javascript:alert(1)" }] }, /not http/],
     ["no file list", { Hash: "v2" }, /no MapsVersions/],

@@ -17,7 +17,7 @@ const NEW_VERSION: MapsVersion = {
   ],
 };
 
-async function setUp(failMoveAt?: number) {
+async function setUp(failMoveAt?: number, damaged: string[] = []) {
   const memory = createMemoryFileSystem();
   await memory.writeFile(`${INSTALL}roads.sqlite`, "roads v1");
   await memory.writeFile(`${INSTALL}lamps.sqlite`, "lamps v1");
@@ -46,6 +46,7 @@ async function setUp(failMoveAt?: number) {
       downloadedVersion: () => stored.downloaded,
       installedHash: () => stored.hash ?? "",
     },
+    checkPackage: (address, name) => (order.push(`check ${name}`), Promise.resolve(damaged.includes(name) ? `The map package ${name} is damaged` : null)),
     closePackages: () => (order.push("close"), Promise.resolve()),
     flush: () => (order.push("flush"), Promise.resolve()),
     reload: vi.fn(() => void order.push("reload")),
@@ -68,7 +69,7 @@ describe("installing a map version", () => {
     expect(await run((done, fail) => installer.installMaps(NEW_VERSION, done, fail))).toEqual({ ok: true });
     expect(await contents()).toEqual({ "rivers.sqlite": "rivers v2", "roads.sqlite": "roads v2" });
     expect(stored).toEqual({ version: [{ FileName: "roads.sqlite", Size: 5 }, { FileName: "rivers.sqlite" }], hash: "v2", downloaded: null });
-    expect(order).toEqual(["close", "flush", "flush", "reload"]);
+    expect(order).toEqual(["close", "flush", "check rivers.sqlite", "check roads.sqlite", "close", "flush", "reload"]);
     expect(await memory.exists(DOWNLOAD)).toBe(false);
     expect(await memory.exists(ASIDE)).toBe(false);
   });
@@ -88,6 +89,17 @@ describe("installing a map version", () => {
       // The download is still there for another try.
       expect((await attempt.memory.list(DOWNLOAD)).map((e) => e.name)).toEqual(["rivers.sqlite", "roads.sqlite"]);
     }
+  });
+
+  it("moves nothing when a downloaded package fails its check, and names the file in the failure", async () => {
+    const { installer, contents, stored, parts, memory, moves } = await setUp(undefined, ["roads.sqlite"]);
+    const outcome = await run((done, fail) => installer.installMaps(NEW_VERSION, done, fail));
+    expect(outcome).toEqual({ ok: false, error: "The map package roads.sqlite is damaged" });
+    expect(moves()).toBe(0);
+    expect(await contents()).toEqual({ "lamps.sqlite": "lamps v1", "roads.sqlite": "roads v1" });
+    expect(stored).toEqual({ version: [{ FileName: "roads.sqlite" }, { FileName: "lamps.sqlite" }], hash: "v1", downloaded: NEW_VERSION });
+    expect(parts.reload).not.toHaveBeenCalled();
+    expect(await memory.exists(ASIDE)).toBe(false);
   });
 
   it.each([

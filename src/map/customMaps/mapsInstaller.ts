@@ -29,6 +29,8 @@ export interface MapsInstallerParts {
     downloadedVersion(): unknown;
     installedHash(): string;
   };
+  /** Null when the downloaded file may be installed under its name; otherwise what is wrong with it, naming it. */
+  checkPackage(address: string, name: string): Promise<string | null>;
   /** Closes every open package, so that its file may be replaced or removed. */
   closePackages(): Promise<void>;
   /** Writes the app's delayed database writes. */
@@ -78,6 +80,26 @@ export function createMapsInstaller(parts: MapsInstallerParts): MapsInstaller {
       steps.push({ from: folders.downloadFolder + name, to: target });
     }
     return steps;
+  }
+
+  /**
+   * Every downloaded file the version names is checked before any file is moved: a damaged package fails the
+   * installation with the maps installed left as they are, and the failure (a text) names the file.
+   */
+  async function checkDownloaded(version: MapsVersion, folders: MapsFolders): Promise<void> {
+    const kept = version.MapsVersions.filter((item) => item.Delete !== true);
+    try {
+      for (const name of folders.downloadedFiles) {
+        if (!kept.some((entry) => entry.FileName === name)) continue;
+        const problem = await parts.checkPackage(folders.downloadFolder + name, name);
+        // A text, since the panel logs a failure's text after its own message (of an error object only the code).
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        if (problem !== null) throw problem;
+      }
+    } finally {
+      // The check opened the downloaded files; none may stay open while they are moved.
+      await parts.closePackages();
+    }
   }
 
   /** Records the version as installed; from here on it is the one the maps use. */
@@ -135,6 +157,7 @@ export function createMapsInstaller(parts: MapsInstallerParts): MapsInstaller {
     // An installation stopped part-way is settled first, so that its files are not taken for the current ones.
     await settleInterrupted();
     const folders = await parts.folders();
+    await checkDownloaded(version, folders);
     const fs = parts.fs();
     const aside = await asidePlaces();
     const journal: InstallJournal = { version, steps: await plannedSteps(version, folders, aside.files), done: 0, undoing: false };

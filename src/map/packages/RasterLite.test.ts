@@ -140,6 +140,8 @@ describe("the raster package source over a GeoPackage tile table", () => {
     await load(failing, NORTH_WEST, 40);
     expect(window.alert).toHaveBeenCalledTimes(1);
     expect(String(vi.mocked(window.alert).mock.calls[0][0])).toMatch(message);
+    // A sentence that names the package, not the failure's record as JSON.
+    expect(String(vi.mocked(window.alert).mock.calls[0][0])).toMatch(new RegExp(`^The map package ${url} `));
     expect(failing.getFeatures()).toEqual([]);
   });
 

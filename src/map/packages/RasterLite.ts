@@ -121,7 +121,8 @@ export class RasterLite extends VectorSource<Feature<Polygon>> {
   private refusedFor: string | undefined;
   private reading = false;
   private askedWhileReading = false;
-  private readonly failures = new FailureBurst();
+  /** Told as sentences that name the package; a bare failure of the engine gets one. */
+  private readonly failures = new FailureBurst(({ message }) => (message.includes(this.url) ? message : `The map package ${this.url} cannot be read: ${message}`));
 
   constructor(options: RasterLiteOptions) {
     super({ attributions: options.attributions, wrapX: options.wrapX });

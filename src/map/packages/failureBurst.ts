@@ -2,12 +2,24 @@
 // alert, the rest of the run in the console, so that a map that fails at every pan does not stack up alerts.
 import type { DatabaseError } from "../../platform/database";
 
+type PackageFailure = DatabaseError | { message: string };
+
+/** The failure's details as JSON text, as the vector package layer reports them. */
+export function failureDetails(error: PackageFailure): string {
+  return JSON.stringify(error instanceof Error ? { code: error.code, message: error.message } : error);
+}
+
+/** The failure's own sentence. */
+export const failureSentence = (error: PackageFailure): string => error.message;
+
 export class FailureBurst {
   private shown = false;
 
-  /** Reports a failure: in an alert (its details as JSON text) unless this run of failures has had one. */
-  report(error: DatabaseError | { message: string }): void {
-    const details = JSON.stringify(error instanceof Error ? { code: error.code, message: error.message } : error);
+  constructor(private readonly present: (error: PackageFailure) => string = failureDetails) {}
+
+  /** Reports a failure in an alert unless this run of failures has had one. */
+  report(error: PackageFailure): void {
+    const details = this.present(error);
     if (this.shown) console.warn(`Map package read failed again: ${details}`);
     else {
       this.shown = true;

@@ -1,6 +1,7 @@
 // The list a map page shows beside a tapped pixel: the items under the tap, and on the Map tab the entries that
 // create new work at the tapped point, fitted inside the map with a leader pointing at the pixel.
 import { qxTalvane } from "../../core/app";
+import { qxMobile } from "../../core/shell";
 import type { FeatureRecord, GeometryRecord, SiteRecord } from "../../tasks";
 
 /** How far the list stands from the edges of the map and from the tapped pixel, in pixels. */
@@ -63,7 +64,12 @@ export function mapPopupList(prefix: string): MapPopupList {
     if (!isCreateEntry(entry)) return;
     const chosen = place;
     list.close();
-    CREATE[entry](chosen);
+    // A listener of our own, not a page binding: a failure would otherwise go unseen, as an uncaught error.
+    try {
+      CREATE[entry](chosen);
+    } catch (error) {
+      qxMobile.displayException(error);
+    }
   }
 
   /** Shows the entries the models can make now; true when any shows. */

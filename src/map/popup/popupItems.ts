@@ -5,6 +5,7 @@ import { qxTalvane } from "../../core/app";
 import { screenTemplates, showErrorPopup } from "../../core/forms";
 import { PortNotProvidedError } from "../../core/ports";
 import { translationService } from "../../core/texts";
+import { qxMobile } from "../../core/shell";
 import type { EntityFilter, RouteAssignment } from "../../tasks";
 import { getActivityUI, worksOf, type ActivityFields, type DueInspectionRecord } from "../activity";
 import { getSymbol } from "../styles";
@@ -64,8 +65,8 @@ function onTap(row: HTMLElement, action: () => void): HTMLElement {
     try {
       action();
     } catch (error) {
-      if (!(error instanceof PortNotProvidedError)) throw error;
-      showErrorPopup(translationService.translate("TASK-SCREEN-NOT-AVAILABLE"));
+      if (error instanceof PortNotProvidedError) showErrorPopup(translationService.translate("TASK-SCREEN-NOT-AVAILABLE"));
+      else qxMobile.displayException(error);
     }
   });
   return row;

@@ -12,6 +12,12 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+
+// On a cross-origin isolated page SQLite would also start its "opfs" VFSes, whose helper worker cannot start once the
+// service worker serves it and takes the whole database worker down with it; the file pool is the only VFS we use.
+(self as unknown as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, "opfs-vfs": true, "opfs-wl": true } },
+};
 const host = createDatabaseHost(createSahPoolFiles(() => sqlite3InitModule()));
 
 scope.addEventListener("message", (event) => {

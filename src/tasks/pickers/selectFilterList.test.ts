@@ -119,6 +119,26 @@ describe("choosing", () => {
   });
 
   it.each([
+    ["a row", () => onList.tapRow(0)],
+    ["None", () => onList.none()],
+  ])("gives the list back when the step after %s fails, shows the failure and does not go back", async (_name, choose) => {
+    const failure = new Error("the next page is missing");
+    const finished = vi.fn(() => {
+      throw failure;
+    });
+    const shown = vi.spyOn(app.qxMobile, "displayException").mockImplementation(() => undefined);
+    await open({ getItems: (done) => done(named("A", "B")), finished });
+    choose();
+    expect([shown.mock.calls, back.mock.calls.length]).toEqual([[[failure]], 0]);
+    expect([shownList.rowsDisabled(), shownList.buttonsDisabled()]).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    choose();
+    expect(finished).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
     ["closes", {}, 1],
     ["stays open with dontClose", { dontClose: true }, 0],
   ])("None hands over nothing and %s", async (_name, flags, backs) => {

@@ -132,11 +132,22 @@ function fail(state: Opening, text: string): void {
   state.view.showFailure(text);
 }
 
-function choose(state: Opening, item: unknown): void {
+/**
+ * Reports a choice (an item, or nothing for None) once, with the list disabled meanwhile; when the step it leads to
+ * fails, the list is given back for another choice or Cancel, and the failure goes on to be shown.
+ */
+function choose(state: Opening, ...item: [unknown?]): void {
   if (state.chosen || state.ended) return;
   state.chosen = true;
   state.view.setDisabled(true);
-  state.active.finished(item);
+  try {
+    // None reports no item at all, not an undefined one.
+    state.active.finished(...item);
+  } catch (error) {
+    state.chosen = false;
+    if (!state.ended) state.view.setDisabled(false);
+    throw error;
+  }
   if (!state.active.dontClose) qxMobile.back();
 }
 
@@ -256,14 +267,8 @@ function open(scope: ShellPageScope, first: Options, second: Options | undefined
 
   view.setNoneShown(!first.mandatory);
   view.setDisabled(false);
-  scope.bindTap(ELEMENT.none, () => {
-    // None is a choice of nothing: a second tap must not report it twice.
-    if (state.chosen) return;
-    state.chosen = true;
-    view.setDisabled(true);
-    state.active.finished();
-    if (!state.active.dontClose) qxMobile.back();
-  });
+  // None is a choice of nothing: a second tap must not report it twice.
+  scope.bindTap(ELEMENT.none, () => choose(state));
   scope.bind(box, "keyup change input", () => applyText(state, box.value));
   scope.bindTap(ELEMENT.cancel, () => {
     state.active.cancelled?.();

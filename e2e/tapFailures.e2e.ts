@@ -1,0 +1,75 @@
+// A tap whose next step fails, here because that step belongs to a part of the app this version lacks, tells the
+// officer so in the app's error popup: no native alert, no developer's text, no uncaught error, and the controls
+// that were tapped are given back.
+import { expect, test, type Page } from "@playwright/test";
+import { pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+
+const server = serveApp();
+const own = pageInOwnProfile(server, "orvello-tap-failures-");
+
+const NOT_AVAILABLE = "This is not part of this version of the app.";
+
+/** What reached the officer outside the page's own look: native dialogs and uncaught errors. */
+function watchFailures(page: Page): { dialogs: string[]; errors: string[] } {
+  const seen = { dialogs: [] as string[], errors: [] as string[] };
+  page.on("dialog", (dialog) => seen.dialogs.push(dialog.message()));
+  page.on("pageerror", (error) => seen.errors.push(error.message));
+  return seen;
+}
+
+async function popupSays(page: Page, text: string, shot: string): Promise<void> {
+  await expect(page.locator("#error-popup-message")).toHaveText(text);
+  await expect(page.locator("#error-popup")).not.toContainText("PortNotProvidedError");
+  await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
+  await page.locator("#error-popup-ok").click();
+  await expect(page.locator("#error-popup")).toBeHidden();
+}
+
+test("main menu entries whose screens are not built say so in the error popup", async () => {
+  const page = own.page;
+  const seen = watchFailures(page);
+  await signInAsDemo(page, server.url);
+  // Add Routine Occasion is built: its pick list is tried in routineWorks.e2e.ts.
+  for (const [entry, shot] of [["#main-menu-new-asset", "menu-new-feature-not-built"]] as const) {
+    await page.locator("#main-menu-button").click();
+    await page.locator(entry).click();
+    await popupSays(page, NOT_AVAILABLE, shot);
+  }
+  expect(seen).toEqual({ dialogs: [], errors: [] });
+});
+
+test("a route whose next step fails gives the route list back, with Cancel, and says what happened", async () => {
+  const page = own.page;
+  const seen = watchFailures(page);
+  await signInAsDemo(page, server.url);
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-select-routes").click();
+  const list = page.locator('[data-page="select-filter-list"]');
+  const rows = list.locator(".select-filter-list-item");
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await rows.first().click();
+  await popupSays(page, NOT_AVAILABLE, "select-routes-not-built");
+  await expect(list).toBeVisible();
+  for (const row of await rows.all()) await expect(row).toBeEnabled();
+  await expect(list.locator("#select-filter-list-cancel")).toBeEnabled();
+  await list.locator("#select-filter-list-cancel").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  expect(seen).toEqual({ dialogs: [], errors: [] });
+});
+
+test("the map popup's New Feature says in the error popup that it is not built", async () => {
+  const page = own.page;
+  const seen = watchFailures(page);
+  await signInAsDemo(page, server.url);
+  await page.locator("#map-tab-button").click();
+  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
+  const box = (await page.locator("#map-div").boundingBox())!;
+  // A corner clear of the markers.
+  await page.mouse.click(box.x + 30, box.y + box.height - 40);
+  const newFeature = page.locator('#map-task-info-menu [data-create="feature"]');
+  await expect(newFeature).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath("map-popup-create.png") });
+  await newFeature.click();
+  await popupSays(page, NOT_AVAILABLE, "map-popup-new-feature-not-built");
+  expect(seen).toEqual({ dialogs: [], errors: [] });
+});
