@@ -238,3 +238,28 @@ describe("priorities in the outbox", () => {
     expect(priorityOf(type as never, messageType(type)!.verb)).toBe(priority);
   });
 });
+
+describe("defects raised on an enquiry", () => {
+  it.each([
+    ["with a description", true, { TaskDescription: "deep hole", LocationDescription: "by no. 4" }, {}, { description: "Pothole - deep hole (Enquiry 3301)", location: "by no. 4" }],
+    ["without a description", true, {}, {}, { description: "Pothole (Enquiry 3301)" }],
+    ["with the setting unset", false, { TaskDescription: "deep hole" }, { description: "own", location: "here" }, { description: "own", location: "here" }],
+  ])("a new draft %s: numbered, logged now and described from the enquiry when the setting says so", (_name, setting, fields, given, expected) => {
+    app.orvelloData.setDefectFromEnquiry.set(setting);
+    vi.spyOn(app.qxTalvane.terminology, "getTerm").mockReturnValue("Enquiry");
+    const defect = enquiry.createDefectDraft(downloaded(fields), { ...given, priority: { Key: "P9" } });
+    expect(defect).toMatchObject({ ...expected, priority: { Key: "P9" } });
+    expect(typeof defect.Key).toBe("number");
+    expect(typeof defect.loggedTime).toBe("string");
+  });
+
+  it.each([
+    ["a linked defect and no number", { enquiryNumber: 3301 }, {}, "tba"],
+    ["an enquiry that has a number", { enquiryNumber: 3301 }, { DefectNumber: 88 }, 88],
+    ["a defect without an enquiry number", { enquiryNumber: undefined }, {}, undefined],
+  ])("the enquiry's defect number after sending with %s", (_name, defectFields, taskFields, number) => {
+    const task = downloaded({ ...taskFields, drafts: { defects: [defectDraft(defectFields)] } });
+    enquiry.sendTask(task);
+    expect(task.DefectNumber).toBe(number);
+  });
+});
