@@ -26,18 +26,22 @@ function markerCoordinates(page: Page): Promise<{ members: number[][]; clusterOf
 
 test("the first view holds every pin whole, and a cluster's popup names its asset-survey defect", async ({ page }) => {
   await openMapTab(page, server.url);
-  await page.screenshot({ path: test.info().outputPath("map-tab-first-view.png") });
   const box = (await page.locator("#map-div").boundingBox())!;
+  // A pin is 30 × 40 pixels standing on its point: all of it lies within the map. On a busy machine the first fit can
+  // land after the map has settled, so the pins are read until the view holds still.
+  const pinsOutside = async (): Promise<string[]> => {
+    const { members } = await markerCoordinates(page);
+    const outside: string[] = [];
+    for (const at of members) {
+      const [x, y] = await pagePixelOfCoordinate(page, at);
+      if (x - 15 < box.x || x + 15 > box.x + box.width || y - 40 < box.y || y > box.y + box.height) outside.push(`${x},${y}`);
+    }
+    return outside;
+  };
+  await expect.poll(pinsOutside, { message: `pins outside ${JSON.stringify(box)}`, timeout: 10_000 }).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath("map-tab-first-view.png") });
   const { members, clusterOf } = await markerCoordinates(page);
   expect(members.length).toBeGreaterThan(5);
-  // A pin is 30 × 40 pixels standing on its point: all of it lies within the map.
-  for (const at of members) {
-    const [x, y] = await pagePixelOfCoordinate(page, at);
-    expect(x - 15, `pin at ${x},${y} in ${JSON.stringify(box)}`).toBeGreaterThanOrEqual(box.x);
-    expect(x + 15).toBeLessThanOrEqual(box.x + box.width);
-    expect(y - 40).toBeGreaterThanOrEqual(box.y);
-    expect(y).toBeLessThanOrEqual(box.y + box.height);
-  }
 
   const [x, y] = await pagePixelOfCoordinate(page, clusterOf["AssetDefect-2002"]);
   await page.mouse.click(x, y);

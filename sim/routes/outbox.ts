@@ -84,7 +84,7 @@ export function defectBodyFaults(body: Item): string[] {
 }
 
 /** A malformed message: 400 with one warning per fault, as the server reports what it refuses. */
-function refused(type: string, faults: string[]) {
+function refused(faults: string[]) {
   return { status: 400, body: { Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
 }
 
@@ -93,7 +93,7 @@ export function take(type: string, reply: (ctx: SignedInContext) => Item = () =>
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
     const faults = check(ctx.body);
-    if (faults.length > 0) return refused(type, faults);
+    if (faults.length > 0) return refused(faults);
     messagesOf(ctx.store).push({
       type,
       verb: ctx.verb,
