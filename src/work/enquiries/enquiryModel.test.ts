@@ -263,3 +263,11 @@ describe("defects raised on an enquiry", () => {
     expect(task.DefectNumber).toBe(number);
   });
 });
+
+describe("the status update's address", () => {
+  it("names the enquiry by its number as one encoded path segment", async () => {
+    const { messageType } = await import("../../core/outbox");
+    const address = messageType("updateEnquiryStatus")!.address;
+    expect(address({ EnquiryNumber: "E/1 ?x" } as never, undefined as never)).toBe("enquiries/E%2F1%20%3Fx");
+  });
+});
