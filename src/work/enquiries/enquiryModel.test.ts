@@ -268,6 +268,6 @@ describe("the status update's address", () => {
   it("names the enquiry by its number as one encoded path segment", async () => {
     const { messageType } = await import("../../core/outbox");
     const address = messageType("updateEnquiryStatus")!.address;
-    expect(address({ EnquiryNumber: "E/1 ?x" } as never, undefined as never)).toBe("enquiries/E%2F1%20%3Fx");
+    expect(address({ EnquiryNumber: "E/1 ?x" } as never, undefined)).toBe("enquiries/E%2F1%20%3Fx");
   });
 });
