@@ -1,6 +1,5 @@
 // Puts the enquiry model on the app object: the `enquiry` namespace (drafts, rules, sending) and the helper that
 // gives the comment library the enquiry's current status.
-import { qxTalvane } from "../../core/app";
 import { fillPort } from "../../core/ports";
 import type { EnquiryDraftPort, NewEnquiryPort } from "../../tasks";
 import { enquiry, enquiryStatusHelper, type EnquiryNamespace } from "./enquiryNamespace";
@@ -16,4 +15,4 @@ declare module "../../core/app" {
 }
 
 fillPort("enquiry", enquiry satisfies EnquiryDraftPort & Omit<NewEnquiryPort, "canCreate">);
-qxTalvane.enquiryStatusHelper = enquiryStatusHelper;
+fillPort("qxTalvane", { enquiryStatusHelper }, "members");
