@@ -31,7 +31,7 @@ test("a warning quoting the password after a reload is stored and shown with the
   expect(kept).not.toContain(PASSWORD);
 
   server.sim.control.add({ warnNext: 1, match: "offences", warnings: [{ Description: "Check", Messages: [`Password ${PASSWORD} expires soon`, `encoded ${encodeURIComponent(PASSWORD)}`] }] });
-  await page.evaluate(() => window.qxTalvane.database.saveNewMessage(new window.qxTalvane.message.Message("offence", { Description: "Parked on the verge" })));
+  await page.evaluate(() => window.qxTalvane.database.saveNewMessage(new window.qxTalvane.message.Message("offence", { OffenceType: "OT2", OffenceDate: "2025-03-12T09:00:00", EntityKey: 4401, LoggedDate: "2025-03-12T09:01:00", Description: "Parked on the verge" })));
   await expect.poll(() => server.sim.log.entries({ area: "rest" }).some((entry) => entry.path.endsWith("/offences")), { timeout: 15_000 }).toBe(true);
 
   if (!(await page.locator("#outbox-content").isVisible())) await page.locator("#outbox-tab-button").click();

@@ -5,6 +5,13 @@ import { outboxReceived, UPLOADS } from "./outbox";
 
 const sim = sharedSim();
 
+/** Bodies that the checked uploads take. */
+const VALID_BODIES: Partial<Record<string, Record<string, unknown>>> = {
+  offence: { OffenceType: "OT2", OffenceDate: "2025-03-12T09:00:00", EntityKey: "E1", LoggedDate: "2025-03-12T09:01:00", Documents: null },
+  createEnquiry: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Subject: "S1", Feature: "F1", Attributes: [] },
+  updateEnquiryStatus: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Attributes: [], Defects: [] },
+};
+
 const headers = (transaction: string) => ({ "content-type": "application/json", access_token: sim.token, transaction_id: transaction, tenant_id: "DEMO" });
 let sent = 0;
 const post = (path: string, body: unknown, transaction = `T${++sent}`) => fetch(sim.at(`api/${path}`), { method: "POST", headers: headers(transaction), body: JSON.stringify(body) });
@@ -39,7 +46,7 @@ describe("uploads", () => {
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
     const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", Items: [] };
-    const reply = await post(path, { ...(type === "updateJobCosts" ? period : { ...defect, Description: "x" }), access_token: sim.token }, `TX-${type}`);
+    const reply = await post(path, { ...(type === "updateJobCosts" ? period : (VALID_BODIES[type] ?? { ...defect, Description: "x" })), access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
     expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
@@ -123,5 +130,21 @@ describe("nearby activity and sign-out", () => {
   it("ends the session on sign-out", async () => {
     expect((await get("signout")).status).toBe(200);
     expect((await get("signout")).status).toBe(401);
+  });
+});
+
+describe("enquiry and offence uploads", () => {
+  it.each([
+    ["offences", {}, ["OffenceType is required", "OffenceDate is required", "EntityKey is required", "LoggedDate is required"]],
+    ["offences", { ...VALID_BODIES.offence, OffenceDate: "yesterday", Documents: [{ DocumentNotes: "n" }] }, ["OffenceDate must be a date and time", "Documents[0] needs a DocumentLocation"]],
+    ["enquiries", { ...VALID_BODIES.createEnquiry, Feature: "", Attributes: {} }, ["Feature is required", "Attributes must be a list"]],
+    ["enquiries/E1", { ...VALID_BODIES.updateEnquiryStatus, Defects: {} }, ["Defects must be a list"]],
+  ])("%s refuses a malformed body with 400 and a warning per fault, and records nothing: %j", async (path, body, faults) => {
+    const before = outboxReceived(sim.sim.store).messages.length;
+    const reply = await post(path, body);
+    expect(reply.status).toBe(400);
+    const answer = (await reply.json()) as { Warnings: { Description: string }[] };
+    expect(answer.Warnings.map((warning) => warning.Description)).toEqual(faults);
+    expect(outboxReceived(sim.sim.store).messages).toHaveLength(before);
   });
 });

@@ -6,6 +6,7 @@ import { redactSecrets } from "../requestLog";
 import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
+import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
 
 type Item = Record<string, unknown>;
 
@@ -221,7 +222,7 @@ export function costPeriodFaults(body: Item): string[] {
 }
 
 /** The uploads whose bodies are checked before they are taken. */
-const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults };
+const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, ...ENQUIRY_BODY_CHECKS };
 
 export function registerOutboxRoutes(router: Router): void {
   for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });

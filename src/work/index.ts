@@ -4,3 +4,5 @@ import "./sor";
 import "./defects";
 import "./costs/index";
 import "./defects";
+import "./enquiries";
+import "./offences/index";

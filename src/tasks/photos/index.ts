@@ -8,7 +8,7 @@ import { photoView } from "./photoView";
 import "./photos.css";
 
 export type { PhotoEntry } from "./photoEntry";
-export { photoEntityTypes, type PhotoEntityType } from "./photoMessages";
+export { getPhotoMessageData, photoEntityTypes, type PhotoEntityType } from "./photoMessages";
 export { PHOTOS_FOLDER, type PhotoCallback } from "./photoFiles";
 export { photo, type PhotoNamespace } from "./photoNamespace";
 export { photos, type PhotoStripOptions } from "./photoStrip";

@@ -1,9 +1,11 @@
-// The enquiry model's kinds (enquiries downloaded or allocated, and new enquiries). The model is not built yet: this
-// module places its tasks and shows them, and says that it cannot send or open them.
-import { notBuiltKindModule, placingReaders, registerTaskKind, rowBuilders, taskKind, type KindParts } from "../../tasks";
+// The enquiry model's kinds (enquiries downloaded or allocated, and new enquiries), sent and placed through the
+// enquiry model's drafts. Their pages are not part of this version yet: a tapped enquiry says so.
+import { FAILS, notYetProvided } from "../../core/ports";
+import { registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindHandler, type TaskKindModule } from "../../tasks";
+import type { DefectRecord } from "../defects";
+import { enquiryDrafts } from "./enquiryDrafts";
 import { enquiryMessageTypes } from "./enquiryMessages";
-
-const { draftOf, isRecord, siteIn, asSite, validGeometry } = placingReaders;
+import { sendEnquiry } from "./enquirySending";
 
 const enquiry: KindParts = {
   row: { template: "enquiry", build: rowBuilders.enquiry },
@@ -12,15 +14,15 @@ const enquiry: KindParts = {
   detailMap: { taskShape: "defectShape", featureShapeBlue: true },
 };
 
-export const enquiryKind = notBuiltKindModule("enquiry", "enquiries", {
-  placing: {
-    getSite: (task) =>
-      siteIn(draftOf(task, "newEnquiry")?.feature) ?? siteIn(task.Feature) ?? siteIn(draftOf(task, "enquiryStatusUpdate")?.feature) ?? asSite(task.Site),
-    getGeometry(task) {
-      if (!isRecord(task.drafts)) return undefined;
-      if (task.__type === taskKind.NEWENQUIRY) return validGeometry(draftOf(task, "newEnquiry")?.geometry);
-      return validGeometry(draftOf(task, "enquiryStatusUpdate")?.geometry) ?? validGeometry(task.Geometry);
-    },
+export const enquiryKind: TaskKindModule = {
+  name: "enquiry",
+  provider: "enquiries",
+  built: true,
+  handler: {
+    sendTask: (task, existingDefects) => sendEnquiry(task, Array.isArray(existingDefects) ? (existingDefects as DefectRecord[]) : undefined),
+    getGeometry: (task) => enquiryDrafts.getGeometry(task),
+    getSite: (task) => enquiryDrafts.getSite(task),
+    ...notYetProvided<Pick<TaskKindHandler, "open">>("enquiry", "enquiries", { open: FAILS }),
   },
   kinds: {
     [taskKind.ENQUIRY]: enquiry,
@@ -34,6 +36,6 @@ export const enquiryKind = notBuiltKindModule("enquiry", "enquiries", {
   },
   markerImages: ["map-enquiry-done-readonly", "map-enquiry-done", "map-enquiry-draft", "map-enquiry-normal", "map-enquiry-urgent"],
   messageTypes: enquiryMessageTypes,
-});
+};
 
 registerTaskKind(enquiryKind);
