@@ -6,6 +6,7 @@ import { redactSecrets } from "../requestLog";
 import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
+import { jobUpdateFaults, monitoringFaults } from "./jobChecks";
 
 type Item = Record<string, unknown>;
 
@@ -196,8 +197,11 @@ export function costPeriodFaults(body: Item): string[] {
   return faults;
 }
 
+/** The uploads whose bodies are checked: a malformed one is refused with its faults as warnings. */
+const UPLOAD_CHECKS: Partial<Record<string, (body: Item) => string[]>> = { updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults };
+
 export function registerOutboxRoutes(router: Router): void {
-  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type), { auth: true });
+  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, UPLOAD_CHECKS[type]), { auth: true });
   // Nobody of the demo gang was moved to another gang.
   router.route("POST", "costs", take("updateJobCosts", () => ({ ReassignedOfficers: [] }), costPeriodFaults), { auth: true });
   router.route(
