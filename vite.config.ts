@@ -50,6 +50,32 @@ function webRootListing(): Plugin {
 }
 
 /**
+ * The desktop mapping-interface pages are no part of the installable field app: the web manifest link that the
+ * offline plugin puts into every page (and that would point into their own folders) is taken out of theirs.
+ */
+function noManifestOnDesktopPages(): Plugin {
+  return {
+    name: "orvello-no-manifest-on-desktop-pages",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, context) => (context.path.includes("/MappingInterface/") ? html.replace(/<link rel="manifest"[^>]*>\s*/g, "") : html),
+    },
+  };
+}
+
+/** Builds the service worker as one chunk, asked for as `codeSplitting: false` rather than `inlineDynamicImports`. */
+function singleChunkWorker(): Plugin {
+  return {
+    name: "orvello-single-chunk-worker",
+    outputOptions(options) {
+      const { inlineDynamicImports, ...rest } = options as typeof options & { inlineDynamicImports?: boolean };
+      return inlineDynamicImports === undefined ? options : { ...rest, codeSplitting: false };
+    },
+  };
+}
+
+/**
  * The app's one service worker (`serviceWorker.ts` at the web root, built as `serviceWorker.js`): Workbox's precache
  * of every built file, beside the route of the app copies in the data directory. The page registers it itself.
  */
@@ -80,6 +106,9 @@ function appServiceWorker(): Plugin[] {
       // Names with a content hash change with their content: they need no revision of their own.
       dontCacheBustURLsMatching: /^assets\//,
       rollupFormat: "es",
+      // The plugin asks for the worker's one chunk by a name the bundler has since renamed (and warns of);
+      // the same request under its current name.
+      buildPlugins: { vite: [singleChunkWorker()] },
     },
   });
 }
@@ -88,7 +117,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  plugins: [fixedFiles(["config.xml", "img/orvello.svg", ...localeFiles], ["js/img"]), webRootListing(), appServiceWorker()],
+  plugins: [fixedFiles(["config.xml", "img/orvello.svg", ...localeFiles], ["js/img"]), webRootListing(), appServiceWorker(), noManifestOnDesktopPages()],
   build: {
     outDir: resolve(import.meta.dirname, "dist/www"),
     emptyOutDir: true,

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
+import { storeDemoSession } from "../e2e/appPage";
 import { killBrowser } from "../e2e/browser";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
@@ -62,16 +63,6 @@ async function launch(profile: string, url: string, tally: Tally): Promise<{ con
     timeout: 120_000,
   });
   return { context, page };
-}
-
-/** The session a sign-in would have stored, written at once (the first cycle only; the profile keeps it). */
-async function storeSession(page: Page, token: string): Promise<void> {
-  await page.evaluate((accessToken) => {
-    window.qxMobile.SaveToken(accessToken);
-    window.orvelloData.sessionOfficer.set({ Key: "DEMO1", Name: "Demo Inspector" });
-    window.orvelloData.tenant.set("DEMO");
-    return new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
-  }, token);
 }
 
 /**
@@ -148,7 +139,8 @@ async function main(): Promise<void> {
     for (let cycle = 0; cycle < KILLS; cycle++) {
       sim.control.clear();
       const { page } = await launch(profile, address.url, tally);
-      if (cycle === 0) await storeSession(page, token);
+      // The first cycle only; the profile keeps it.
+      if (cycle === 0) await storeDemoSession(page, token);
       sim.control.add(cycleRules());
       const logMark = sim.log.entries().at(-1)?.seq ?? 0;
       await startWorking(page, (cycle + 1) * SERIALS_PER_CYCLE, between(1, 2 ** 30));

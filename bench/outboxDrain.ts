@@ -88,6 +88,7 @@ function installPageBench(page: Page): Promise<void> {
       Location: "High Street, Headingley",
       Priority: { Key: "P2", Name: "Urgent" },
       LoggedTime: "2024-03-05T09:00:00",
+      LoggedBy: "DEMO1",
       Geometry: { type: "Point", coordinates: [-1.5795 + i / 1e6, 53.8 + i / 1e6] },
     });
     const make = (i: number, tag: string) => new message.Message("createDefect", body(i), [`Pothole ${i}`, tag]);

@@ -2,15 +2,8 @@
 // of the queued "getTasks" message, up to the stored rows being written), against the least the same reply costs
 // anyway: JSON.parse of its text plus one plain bulk insert of the same rows, on the same database engine in the same
 // run. Both run in Node over the app's SQLite wasm in memory. `npx tsx bench/taskMerge.ts [sizes...]`
-import { register } from "node:module";
 import { performance } from "node:perf_hooks";
-
-// The app's modules import their style sheets, which Vite bundles; Node gets an empty module for each.
-register(
-  `data:text/javascript,${encodeURIComponent(
-    'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
-  )}`,
-);
+import { loadCoreAndTasks, median } from "./nodeModules";
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -67,13 +60,7 @@ function scenario(size: number): { existing: string; reply: string } {
 }
 
 async function loadApp() {
-  const { installMemoryPlatform } = await import("../src/platform/platform");
-  const platform = installMemoryPlatform();
-  const { qxDatabase } = await import("../src/core/database/qxDatabase");
-  const { orvelloData } = await import("../src/core/store/orvelloData");
-  await import("../src/core/startup/appMembers");
-  await new Promise<void>((ready) => qxDatabase.initialise("fs:/data/", ready));
-  const layer = await import("../src/tasks/index");
+  const { platform, qxDatabase, orvelloData, layer } = await loadCoreAndTasks();
   const { myFeatures } = await import("../src/core/store/featureAndSiteLists");
   const { site } = layer;
   // The relist as the list view does it, without a page: every listable task's row texts.
@@ -153,8 +140,6 @@ function appendFeaturesCost(app: App, sizes: readonly number[]): Map<number, num
   app.myFeatures.clearFeatureList();
   return costs;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const app = await loadApp();

@@ -147,3 +147,13 @@ export async function signInAsDemo(page: Page, url: string, { serverUrl }: { ser
   await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
   await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
 }
+
+/** The session values a sign-in would have stored for the demo officer with the token, written at once. */
+export async function storeDemoSession(page: Page, token: string): Promise<void> {
+  await page.evaluate((accessToken) => {
+    window.qxMobile.SaveToken(accessToken);
+    window.orvelloData.sessionOfficer.set({ Key: "DEMO1", Name: "Demo Inspector" });
+    window.orvelloData.tenant.set("DEMO");
+    return new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
+  }, token);
+}

@@ -4,7 +4,7 @@
 import { type Page } from "@playwright/test";
 import { expect, test } from "./workerSim";
 import proj4 from "proj4";
-import { MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
+import { MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOfCoordinate, settled, tileUnder, AERIAL_GRAIN } from "./mapPixels";
 import { buildTestMap, openTestMapPage, writeDeviceSettings } from "./testMap";
 import { wmsColour } from "../sim/wms";
 
@@ -50,7 +50,7 @@ test("Bing road and aerial tiles are drawn once the metadata of each imagery set
   await baseSourceReady(page);
   await settled(page);
   const [aerial] = await coloursAt(page, [BACKGROUND]);
-  expect(near(aerial, await tileUnder(page, BACKGROUND, "aerial"), 2), JSON.stringify(aerial)).toBe(true);
+  expect(near(aerial, await tileUnder(page, BACKGROUND, "aerial"), AERIAL_GRAIN), JSON.stringify(aerial)).toBe(true);
 
   const metadata = (await simLog(page, "bing")).filter((entry) => entry.path.includes("/Imagery/Metadata/"));
   expect(metadata.map((entry) => entry.path.split("/").pop()).sort()).toEqual(["AerialWithLabelsOnDemand", "RoadOnDemand"]);

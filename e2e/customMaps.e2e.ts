@@ -248,6 +248,13 @@ test("the installed tile package is the aerial map, each tile drawn where it lie
   expect(new Set(aerialColoursExpected().map((colour) => JSON.stringify(colour))).size).toBe(4);
   await page.locator("#map-aerial-button").click();
   await expect(page.locator("#map-road-button")).toBeVisible();
+  // Close in on the package, where its quarters are drawn from the levels below the grey top one, whatever the first
+  // view's fit to the tasks left.
+  await page.evaluate((centre) => {
+    const view = window.qxMapping.maps[0].map!.getView();
+    view.setCenter(window.qxMap.proj.fromLonLat(centre));
+    view.setResolution(5);
+  }, [-1.565, 53.8095]);
   await expect.poll(() => aerialDrawn(page), { timeout: 15_000 }).toEqual(AERIAL_PROBES.map(() => true));
   await shot(page, "maps-installed-aerial");
 });

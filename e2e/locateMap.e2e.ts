@@ -183,3 +183,14 @@ test("the address search suggests places from the geocoder, and a chosen one cen
   expect(ok.result?.coordinates?.[0]).toBeCloseTo(-1.5468, 4);
   expect(ok.result?.coordinates?.[1]).toBeCloseTo(53.7986, 4);
 });
+
+test("an address typed where no search service is set up is answered with a sentence, and clearing the field removes it", async ({ page }) => {
+  await openLocateMap(page, { geometry: WHERE });
+  const message = page.locator("#locate-map-message");
+  await page.locator("#locate-map-address").pressSequentially("Kirkstall Lane");
+  await expect(message).toHaveText("Address search is not available: no search service is set up for this installation. Move the map to the place instead.");
+  await expect(page.locator("#locate-map-suggestions")).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath("locate-map-no-address-search.png") });
+  await page.locator("#locate-map-address-clear").click();
+  await expect(message).toBeHidden();
+});

@@ -4,7 +4,7 @@
 import { type Page } from "@playwright/test";
 import { expect, test } from "./workerSim";
 import { buildTestMap, openTestMapPage, type MarkedTask } from "./testMap";
-import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
+import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder, AERIAL_GRAIN } from "./mapPixels";
 
 /** Builds the map in a 360 × 600 element and marks the given tasks; resolves once the map has drawn everything. */
 async function mapWithTasks(page: Page, tasks: MarkedTask[]): Promise<void> {
@@ -56,7 +56,7 @@ test("draws task markers and a cluster over the local tiles where they belong", 
   await page.evaluate(() => window.qxMapping.setAerialBaseLayer(window.qxMapping.maps[0]));
   await settled(page);
   const [aerial] = await coloursAt(page, [background]);
-  expect(near(aerial, await tileUnder(page, background, "aerial"), 2), JSON.stringify(aerial)).toBe(true);
+  expect(near(aerial, await tileUnder(page, background, "aerial"), AERIAL_GRAIN), JSON.stringify(aerial)).toBe(true);
 });
 
 test("a double tap on a cluster zooms in until its members stand alone", async ({ page }) => {

@@ -1,7 +1,6 @@
 // Reading what the first built map drew: pixels of positions on the page, colours read from a screenshot decoded in
 // the page, and the colour of the simulated server's tile under a pixel.
 import { expect, type Page } from "@playwright/test";
-import { tileColour } from "../sim/tiles";
 import { signInAsDemo } from "./appPage";
 
 export type Rgb = { r: number; g: number; b: number };
@@ -80,16 +79,38 @@ export async function coloursAt(page: Page, pixels: [number, number][]): Promise
   );
 }
 
-/** The colour of the local tile the current base layer shows under a page pixel. */
+/**
+ * How far a pixel of the aerial stand-in may lie from the tile's own: its ground has a grain finer than a pixel, which
+ * the map smooths as it scales the tiles.
+ */
+export const AERIAL_GRAIN = 24;
+
+/**
+ * The colour of the local tile the current base layer shows under a page pixel: the simulated server's tile read at
+ * the place in it that the pixel shows.
+ */
 export async function tileUnder(page: Page, pixel: [number, number], style: "road" | "aerial"): Promise<Rgb> {
-  const [z, x, y] = await page.evaluate((at) => {
-    const mapObject = window.qxMapping.maps[0];
-    const map = mapObject.map!;
-    const box = map.getViewport()!.getBoundingClientRect();
-    const source = (mapObject.currentBaseLayer as import("ol/layer/Tile").default<import("ol/source/XYZ").default>).getSource()!;
-    const coordinate = map.getCoordinateFromPixel([at[0] - box.left, at[1] - box.top]);
-    const [tz, tx, ty] = source.getTileGrid()!.getTileCoordForCoordAndResolution(coordinate, map.getView().getResolution()!);
-    return [tz, tx, ty] as const;
-  }, pixel);
-  return tileColour(z, x, y, style);
+  return page.evaluate(
+    async ([at, wanted]) => {
+      const mapObject = window.qxMapping.maps[0];
+      const map = mapObject.map!;
+      const box = map.getViewport()!.getBoundingClientRect();
+      const source = (mapObject.currentBaseLayer as import("ol/layer/Tile").default<import("ol/source/XYZ").default>).getSource()!;
+      const grid = source.getTileGrid()!;
+      const coordinate = map.getCoordinateFromPixel([at[0] - box.left, at[1] - box.top]);
+      const tileCoord = grid.getTileCoordForCoordAndResolution(coordinate, map.getView().getResolution()!);
+      const [west, south, east, north] = grid.getTileCoordExtent(tileCoord);
+      const address = new URL(source.getTileUrlFunction()(tileCoord, 1, map.getView().getProjection())!, location.href);
+      if (!address.href.includes(wanted === "aerial" ? "style=aerial" : "tiles/") || (wanted === "road" && address.href.includes("aerial"))) throw new Error(`the map shows ${address.href}, not the ${wanted} tiles`);
+      const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const x = Math.min(bitmap.width - 1, Math.floor(((coordinate[0] - west) / (east - west)) * bitmap.width));
+      const y = Math.min(bitmap.height - 1, Math.floor(((north - coordinate[1]) / (north - south)) * bitmap.height));
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+      return { r, g, b };
+    },
+    [pixel, style] as const,
+  );
 }

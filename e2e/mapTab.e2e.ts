@@ -4,7 +4,7 @@
 // only when the setting allows it.
 import { expect, test, type Page } from "@playwright/test";
 import { serveApp } from "./appPage";
-import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, openMapTab, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder } from "./mapPixels";
+import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, openMapTab, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder, AERIAL_GRAIN } from "./mapPixels";
 
 const server = serveApp();
 /** The officer stands among the demo tasks in Leeds. */
@@ -89,7 +89,7 @@ test("switches to the aerial tiles and back, and opens the terms of use over the
   await expect(page.locator("#map-aerial-button")).toBeHidden();
   await settled(page);
   const [aerial] = await coloursAt(page, [corner]);
-  expect(near(aerial, await tileUnder(page, corner, "aerial"), 2), JSON.stringify(aerial)).toBe(true);
+  expect(near(aerial, await tileUnder(page, corner, "aerial"), AERIAL_GRAIN), JSON.stringify(aerial)).toBe(true);
   await page.screenshot({ path: test.info().outputPath("map-tab-aerial.png") });
   await page.locator("#map-road-button").click();
   await expect(page.locator("#map-aerial-button")).toBeVisible();

@@ -172,3 +172,27 @@ test("in test mode waits for applicationReady, shows the host's and the server's
   expect(savedBodies()).toEqual([]);
   expect(texts.alerts).toEqual([]);
 });
+
+test("the field mappings show every chosen feature field whole, at a phone's width and a desktop window's", async ({ page }) => {
+  await standInHost(page, { layersJson: JSON.stringify(hostLayers()) });
+  for (const size of [
+    { width: 360, height: 740 },
+    { width: 1024, height: 700 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.goto(desktopPageAddress(server.url, "MappingInterfaceConfig", server.sim.store.issueToken()));
+    await editFields(page, "Street Lighting").click();
+    await fieldChoice(page, "LANTERN").selectOption({ label: "Lantern Type Value Name" });
+    // Each select is as wide as its chosen text with room for its arrow.
+    const cut = await page.locator("tbody select").evaluateAll((selects) =>
+      (selects as HTMLSelectElement[]).flatMap((select) => {
+        const context = document.createElement("canvas").getContext("2d")!;
+        context.font = getComputedStyle(select).font;
+        const text = select.selectedOptions[0]?.text ?? "";
+        return context.measureText(text).width + 24 > select.clientWidth ? [`${text} in ${select.clientWidth}px`] : [];
+      }),
+    );
+    expect(cut, `at ${size.width} px`).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`edit-fields-${size.width}.png`), fullPage: true });
+  }
+});

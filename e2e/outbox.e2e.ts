@@ -5,7 +5,7 @@
 import { expect, test } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
-import { pageInOwnProfile, serveApp, startInTestMode } from "./appPage";
+import { pageInOwnProfile, serveApp, startInTestMode, storeDemoSession } from "./appPage";
 
 const server = serveApp();
 // The reload must find the outbox in the origin's private file system, which only a profile of its own keeps.
@@ -14,14 +14,7 @@ const own = pageInOwnProfile(server, "orvello-outbox-");
 const startApp = () => startInTestMode(own.page, server.url);
 
 /** The session values a sign-in would have stored, written at once. */
-async function signedIn(token: string): Promise<void> {
-  await own.page.evaluate((accessToken) => {
-    window.qxMobile.SaveToken(accessToken);
-    window.orvelloData.sessionOfficer.set({ Key: "DEMO1", Name: "Demo Inspector" });
-    window.orvelloData.tenant.set("DEMO");
-    return new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
-  }, token);
-}
+const signedIn = (token: string): Promise<void> => storeDemoSession(own.page, token);
 
 /** The REST requests that carried a transaction id, in arrival order, with their status. */
 function arrivals(): { transaction: string; status: number | null; path: string }[] {
@@ -49,7 +42,7 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
     const made = [
       new message.Message("photo", { id: "e2e-1.jpg", url: "fs:/data/photos/e2e-1.jpg", entityType: "Defect" }),
       new message.Message("getPriorities"),
-      new message.Message("createDefect", { Description: "Pothole outside 12" }),
+      new message.Message("createDefect", { DefectType: "DT1", LoggedTime: "2024-03-05T09:00:00", LoggedBy: "DEMO1", Description: "Pothole outside 12" }),
       new message.Message("officerLocation", { Locations: [{ Coordinates: [-1.58, 53.8], Timestamp: "2024-03-05T09:00:00" }] }),
       new message.Message("offence", { Description: "Working without permit" }),
     ];
@@ -108,7 +101,7 @@ test("a message the server carried out just before the browser was killed is sen
   const [defect, photo] = await own.page.evaluate(async () => {
     const { message, database } = window.qxTalvane;
     await window.orvelloPlatform.fs.writeFile("fs:/data/photos/e2e-kill.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-    const made = [new message.Message("createDefect", { Description: "Kerb stone loose" }), new message.Message("photo", { id: "e2e-kill.jpg", url: "fs:/data/photos/e2e-kill.jpg", entityType: "Defect" })];
+    const made = [new message.Message("createDefect", { DefectType: "DT1", LoggedTime: "2024-03-05T09:00:00", LoggedBy: "DEMO1", Description: "Kerb stone loose" }), new message.Message("photo", { id: "e2e-kill.jpg", url: "fs:/data/photos/e2e-kill.jpg", entityType: "Defect" })];
     message.controller.start();
     await new Promise<void>((done) => database.saveNewMessages(made, () => done()));
     return made.map((entry) => entry.id);
@@ -142,7 +135,7 @@ test("a message the server took leaves no copy of its text in the database's fil
       const { message, database } = window.qxTalvane;
       window.qxDatabase.setItem("e2eKept", JSON.stringify(kept.repeat(40)));
       await new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
-      await new Promise<void>((done) => database.saveNewMessages([new message.Message("createDefect", { Description: sent.repeat(40) })], () => done()));
+      await new Promise<void>((done) => database.saveNewMessages([new message.Message("createDefect", { DefectType: "DT1", LoggedTime: "2024-03-05T09:00:00", LoggedBy: "DEMO1", Description: sent.repeat(40) })], () => done()));
       message.controller.start();
     },
     [sentText, keptText] as const,

@@ -1,10 +1,14 @@
 // Custom map packages drawn as the road map: a SpatiaLite package in the data directory, named by settings.js as a
 // "SpatiaLite" layer, read through the package's spatial index and drawn with its style description (one stored in
 // degrees or on the British National Grid is drawn at the same places); and a raster package of GeoPackage tiles as a "RasterLite" layer, each tile
-// where it belongs, meeting its neighbours without a seam, and nothing beyond the package.
+// where it belongs, meeting its neighbours without a seam, and nothing beyond the package; and packages that GDAL
+// wrote on the British National Grid, named with that projection, bring up a map in it with their features and tiles.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { type Page } from "@playwright/test";
 import { expect, test } from "./workerSim";
 import { fromLonLat } from "ol/proj.js";
+import { LAMPS_BRITISH_GRID, QUARTER_COLOURS, RASTER_BOUNDS } from "../scripts/makeGdalFixtures";
 import { makeSamplePackage, type SampleFeature } from "../src/platform/spatialite/packageFixture";
 import { makeSampleTilePackage, TILE_COLOURS, type SampleTile } from "../src/platform/spatialite/tilePackageFixture";
 import { coloursAt, near, settled, type Rgb } from "./mapPixels";
@@ -17,11 +21,6 @@ const LAMPS_LON_LAT: [number, number][] = [
   [-1.56, 53.82],
 ];
 
-/** The same lamps on the British National Grid, as PROJ gives them with the published seven-parameter shift. */
-const LAMPS_BRITISH_GRID: [number, number][] = [
-  [427757.623, 434382.132],
-  [429064.423, 436058.994],
-];
 
 function lamps(srid: number): SampleFeature[] {
   return LAMPS_LON_LAT.map((lonLat, i) => {
@@ -156,4 +155,48 @@ test("a raster package named as the road map draws its tiles where they are, wit
   const turned = await Promise.all(quarters.map(([, column, row]) => pixelOf(cx + (column ? 1 : -1) * (half / 2), cy + (row ? -1 : 1) * (half / 2))));
   const turnedColours = await coloursAt(page, turned);
   turnedColours.forEach((colour, i) => expect(near(colour, rgb(TILE_COLOURS[quarters[i][0]]), 4), `turned ${quarters[i][0]}: ${JSON.stringify(colour)}`).toBe(true));
+});
+
+test.describe("packages written by GDAL on the British National Grid, named as the road map in that projection", () => {
+  const fixture = (name: string) => [...readFileSync(resolve(import.meta.dirname, "fixtures", name))];
+  const projectionOfMap = (page: Page) => page.evaluate(() => window.qxMapping.maps[0].getProjectionObject()!.getCode());
+
+  test("the SpatiaLite package of ogr2ogr brings up a national-grid map with its lamps where they are", async ({ page }) => {
+    await page.evaluate((data) => window.orvelloPlatform.fs.writeFile("fs:/data/gdal-lamps.sqlite", Uint8Array.from(data)), fixture("lamps-british-grid.sqlite"));
+    const style = { pointRadius: 10, fillColor: "#ff00ff", stroke: false, fill: true };
+    await writeDeviceSettings(page, { mapSettings: { roads: { type: "SpatiaLite", url: "{root}gdal-lamps.sqlite", table: "lamps", column: "geom", projection: "EPSG:27700", style } } });
+    await buildTestMap(page, []);
+    expect(await projectionOfMap(page)).toBe("EPSG:27700");
+    await expect.poll(() => page.evaluate(() => (window.qxMapping.maps[0].currentBaseLayer as import("ol/layer/Vector").default).getSource()!.getFeatures().length)).toBe(2);
+    await settled(page);
+    const pixels = await page.evaluate(
+      (points) => points.map((at) => window.qxMapping.maps[0].map!.getPixelFromCoordinate(at).map(Math.round) as [number, number]),
+      LAMPS_BRITISH_GRID,
+    );
+    for (const colour of await coloursAt(page, pixels)) expect(near(colour, MAGENTA, 8), JSON.stringify(colour)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("gdal-lamps-british-grid.png") });
+  });
+
+  test("the GeoPackage tiles of gdal_translate are drawn on a national-grid map, each quarter in its place", async ({ page }) => {
+    await page.evaluate((data) => window.orvelloPlatform.fs.writeFile("fs:/data/gdal-aerial.gpkg", Uint8Array.from(data)), fixture("aerial-british-grid.gpkg"));
+    await writeDeviceSettings(page, { mapSettings: { roads: { type: "RasterLite", url: "{root}gdal-aerial.gpkg", table: "aerial", projection: "EPSG:27700" } } });
+    await buildTestMap(page, []);
+    expect(await projectionOfMap(page)).toBe("EPSG:27700");
+    await expect.poll(() => page.evaluate(() => (window.qxMapping.maps[0].currentBaseLayer as import("ol/layer/VectorImage").default).getSource()!.getFeatures().length)).toBe(1);
+    await settled(page);
+    const [west, south, east, north] = RASTER_BOUNDS;
+    const quarterMiddles = [
+      [west + 1024, north - 1024],
+      [east - 1024, north - 1024],
+      [west + 1024, south + 1024],
+      [east - 1024, south + 1024],
+    ];
+    const pixels = await page.evaluate((points) => points.map((at) => window.qxMapping.maps[0].map!.getPixelFromCoordinate(at).map(Math.round) as [number, number]), quarterMiddles);
+    const colours = await coloursAt(page, pixels);
+    colours.forEach((colour, i) => {
+      const [r, g, b] = QUARTER_COLOURS[i];
+      expect(near(colour, { r, g, b }, 6), `quarter ${i + 1}: ${JSON.stringify(colour)}`).toBe(true);
+    });
+    await page.screenshot({ path: test.info().outputPath("gdal-tiles-british-grid.png") });
+  });
 });

@@ -63,5 +63,17 @@ test("asks nothing of a host without a geometry, and shows an empty list", async
   await expect(page.getByRole("heading", { name: "Select Site" })).toBeVisible();
   await page.waitForTimeout(200);
   await expect(page.locator(".site")).toHaveCount(0);
+  await expect(page.locator(".site-list-note")).toHaveText("The desktop application gave no geometry to find sites under.");
   expect(siteRequests()).toEqual([]);
+});
+
+test("opened without a token it says so beside the empty list, and alerts the refusal", async ({ page }) => {
+  const texts = pageTexts(page);
+  await standInHost(page, { geometryWkb: WKB });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(desktopPageAddress(server.url, "SiteSelect", "").replace("access_token=&", ""));
+  await expect.poll(() => texts.alerts).toEqual(["Authentication Failure"]);
+  await expect(page.locator(".site")).toHaveCount(0);
+  await expect(page.locator(".site-list-note")).toHaveText("This page was opened without an access token: open it from the desktop application.");
+  await page.screenshot({ path: test.info().outputPath("site-select-without-token.png") });
 });

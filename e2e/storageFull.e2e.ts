@@ -31,7 +31,7 @@ test("with the storage full, work is not accepted, the officer is told, and noth
     message.controller.start();
     const results: { id: string; saved: boolean }[] = [];
     for (let i = 0; i < 20 && results.every((entry) => entry.saved); i++) {
-      const made = new message.Message("createDefect", { Description: `${i} ${"pothole ".repeat(50_000)}` }, [`Defect ${i}`]);
+      const made = new message.Message("createDefect", { DefectType: "DT1", LoggedTime: "2024-03-05T09:00:00", LoggedBy: "DEMO1", Description: `${i} ${"pothole ".repeat(50_000)}` }, [`Defect ${i}`]);
       const saved = await new Promise<boolean>((done) => database.saveNewMessages([made], () => done(true), () => done(false)));
       results.push({ id: made.id, saved });
     }

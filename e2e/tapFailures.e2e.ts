@@ -29,10 +29,8 @@ test("main menu entries whose screens are not built say so in the error popup", 
   const page = own.page;
   const seen = watchFailures(page);
   await signInAsDemo(page, server.url);
-  for (const [entry, shot] of [
-    ["#main-menu-new-asset", "menu-new-feature-not-built"],
-    ["#main-menu-add-routine-occasion", "menu-routine-occasion-not-built"],
-  ] as const) {
+  // Add Routine Occasion is built: its pick list is tried in routineWorks.e2e.ts.
+  for (const [entry, shot] of [["#main-menu-new-asset", "menu-new-feature-not-built"]] as const) {
     await page.locator("#main-menu-button").click();
     await page.locator(entry).click();
     await popupSays(page, NOT_AVAILABLE, shot);

@@ -11,6 +11,14 @@ step() { echo; echo "== $1"; shift; "$@"; }
 step "type-check" npx tsc --noEmit -p tsconfig.json
 step "lint" npx eslint .
 step "unit tests" npx vitest run
-step "build" npx vite build --logLevel warn
+# The build passes only without deprecation warnings: an option the bundler has renamed goes the next release.
+build() {
+  local log
+  log=$(mktemp)
+  npx vite build --logLevel warn 2>&1 | tee "$log"
+  if grep -qi "deprecated" "$log"; then echo "the build warns of a deprecated option (above)"; rm -f "$log"; return 1; fi
+  rm -f "$log"
+}
+step "build" build
 step "browser tests" npx playwright test
 echo; echo "all tests passed"

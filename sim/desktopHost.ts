@@ -22,6 +22,7 @@ function hostPage(config: unknown): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<link rel="icon" href="data:,">
 <title>Demo GIS host</title>
 <style>
   body { margin: 0; font: 14px system-ui, sans-serif; background: #e9ecef; color: #1f2328; }

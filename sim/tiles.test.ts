@@ -3,7 +3,8 @@ import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageryMetadata } from "./bingMetadata";
 import { startSim, type StartedSim } from "./harness";
-import { encodePng, quadkeyToTile, tileColour, type Rgb } from "./tiles";
+import { streetMapTile } from "./streetMap";
+import { encodePng, quadkeyToTile, type Rgb } from "./tiles";
 
 /** Reads an 8-bit RGB PNG without filters (what encodePng writes) back into its size and pixels. */
 function decodePng(png: Buffer): { width: number; height: number; pixel(x: number, y: number): Rgb } {
@@ -48,17 +49,6 @@ describe("PNG tiles", () => {
     ]);
   });
 
-  it("gives neighbouring tiles and the two styles different colours, all in range", () => {
-    const colours = [tileColour(5, 10, 10), tileColour(5, 11, 10), tileColour(5, 10, 11), tileColour(6, 10, 10), tileColour(5, 10, 10, "aerial")];
-    expect(new Set(colours.map((c) => JSON.stringify(c))).size).toBe(colours.length);
-    for (let z = 0; z < 24; z += 3) {
-      for (const c of [tileColour(z, 2 ** z - 1, 0), tileColour(z, 0, 2 ** z - 1, "aerial")]) {
-        for (const channel of [c.r, c.g, c.b]) expect(channel - 40).toBeGreaterThanOrEqual(0);
-        for (const channel of [c.r, c.g, c.b]) expect(channel).toBeLessThanOrEqual(255);
-      }
-    }
-  });
-
   it.each([
     ["0", { z: 1, x: 0, y: 0 }],
     ["3", { z: 1, x: 1, y: 1 }],
@@ -76,20 +66,19 @@ describe("tile and Bing routes", () => {
   });
   afterAll(() => sim.stop());
 
-  it("serves /tiles/z/x/y.png as a 256×256 PNG in the tile's colour, open to other origins", async () => {
-    const reply = await fetch(sim.at("/tiles/7/65/42.png"));
+  it("serves /tiles/z/x/y.png as the street map's 256×256 PNG, open to other origins", async () => {
+    const reply = await fetch(sim.at("/tiles/16/32475/21323.png"));
     expect(reply.status).toBe(200);
     expect(reply.headers.get("content-type")).toBe("image/png");
     expect(reply.headers.get("access-control-allow-origin")).toBe("*");
-    const image = decodePng(Buffer.from(await reply.arrayBuffer()));
-    expect([image.width, image.height]).toEqual([256, 256]);
-    expect(image.pixel(128, 128)).toEqual(tileColour(7, 65, 42));
+    expect(Buffer.from(await reply.arrayBuffer()).equals(streetMapTile(16, 32475, 21323, "road"))).toBe(true);
   });
 
   it("serves the quadkey address of the same tile with the same picture, and the aerial style apart", async () => {
     const bytes = async (path: string) => Buffer.from(await (await fetch(sim.at(path))).arrayBuffer());
     expect((await bytes("/tiles/q/213.png?s=t0&mkt=en-us")).equals(await bytes("/tiles/3/3/5.png"))).toBe(true);
-    expect(decodePng(await bytes("/tiles/q/213.png?style=aerial")).pixel(9, 9)).toEqual(tileColour(3, 3, 5, "aerial"));
+    expect((await bytes("/tiles/q/213.png?style=aerial")).equals(streetMapTile(3, 3, 5, "aerial"))).toBe(true);
+    expect((await bytes("/tiles/q/213.png?style=aerial")).equals(await bytes("/tiles/q/213.png"))).toBe(false);
   });
 
   it.each(["/tiles/2/4/0.png", "/tiles/2/0/4.png", "/tiles/25/0/0.png", "/tiles/-1/0/0.png", "/tiles/a/0/0.png", "/tiles/q/9.png", "/tiles/1/0.png"])(

@@ -1,26 +1,19 @@
-// Local map tiles for the demo and the browser tests: flat-coloured 256×256 PNGs made in code, one colour per tile.
+// Local map tiles for the demo and the browser tests: the demo's street map as a road map and as an aerial
+// stand-in (streetMap.ts), and the small PNG encoder that the simulated services' plain images use.
 import { crc32, deflateSync } from "node:zlib";
 import type { RouteReply, Router } from "./router";
+import { streetMapTile, TILE_SIZE, type MapStyle } from "./streetMap";
 
-export const TILE_SIZE = 256;
+export { TILE_SIZE };
 const MAX_ZOOM = 24;
 const BORDER = 1;
 
-export type TileStyle = "road" | "aerial";
+export type TileStyle = MapStyle;
 
 export interface Rgb {
   r: number;
   g: number;
   b: number;
-}
-
-/** The colour of a tile, taken from its z/x/y so neighbours differ and a test can tell which tile it got. */
-export function tileColour(z: number, x: number, y: number, style: TileStyle = "road"): Rgb {
-  const shade = (x + y) % 2 === 0 ? 0 : 24; // a checker, so neighbouring tiles always differ
-  const r = 150 + ((x * 37 + z * 13) % 64) - shade;
-  const g = 160 + ((y * 53 + z * 7) % 64) - shade;
-  const b = 140 + ((z * 29 + x + y) % 64) - shade;
-  return style === "aerial" ? { r: r >> 1, g: (g >> 1) + 30, b: b >> 1 } : { r, g, b };
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -76,7 +69,7 @@ export function tilePng(z: number, x: number, y: number, style: TileStyle = "roa
   const key = `${style}/${z}/${x}/${y}`;
   let png = cache.get(key);
   if (!png) {
-    png = flatTile(TILE_SIZE, tileColour(z, x, y, style));
+    png = streetMapTile(z, x, y, style);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
     cache.set(key, png);
   }
@@ -118,7 +111,7 @@ function tileReply(tile: { z: number; x: number; y: number } | null, styleText: 
   };
 }
 
-/** Adds `tiles/{z}/{x}/{y}.png` and, for the Bing stand-in, `tiles/q/{quadkey}.png`; `?style=aerial` darkens them. */
+/** Adds `tiles/{z}/{x}/{y}.png` and, for the Bing stand-in, `tiles/q/{quadkey}.png`; `?style=aerial` gives the aerial stand-in. */
 export function registerTileRoutes(router: Router): void {
   router.route("GET", "tiles/:z/:x/:y.png", ({ params, query }) => tileReply(tileNumbers(params.z, params.x, params.y), query.style));
   router.route("GET", "tiles/q/:quadkey.png", ({ params, query }) => tileReply(quadkeyToTile(params.quadkey), query.style));

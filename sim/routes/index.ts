@@ -4,6 +4,7 @@ import { registerLookupRoutes } from "./lookups";
 import { registerMappingInterfaceRoutes } from "./mappingInterface";
 import { registerNfcRoutes } from "./nfc";
 import { registerOutboxRoutes } from "./outbox";
+import { registerRoutineWorksRoutes } from "./routineWorks";
 import { registerSessionRoutes } from "./session";
 import { registerShellRoutes } from "./shellRoutes";
 import { registerTaskRoutes } from "./tasks";
@@ -15,4 +16,4 @@ import { registerTaskRoutes } from "./tasks";
  *   }
  * and is listed below.
  */
-export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerLookupRoutes, registerMappingInterfaceRoutes];
+export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerRoutineWorksRoutes, registerLookupRoutes, registerMappingInterfaceRoutes];

@@ -31,6 +31,8 @@ describe("lookup lists", () => {
 
 const JOB_UPDATE = { LoggedBy: "DEMO1", LoggedTime: "2025-03-12T09:51:00", Status: "STA", Attributes: [], FeatureAttributes: [], FeatureConditions: [] };
 const MONITORING = { ...JOB_UPDATE, ContractCode: "C1", MonitoringNumber: 5001, MonitoringItemNumber: 1, JobNumber: 417 };
+/** The members every new defect has. */
+const defect = { DefectType: "DT1", LoggedTime: "2024-05-01T09:30:00", LoggedBy: "DEMO1" };
 
 describe("uploads", () => {
   it.each([
@@ -39,7 +41,7 @@ describe("uploads", () => {
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
     const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", Items: [] };
-    const body = type === "updateJobCosts" ? period : type === "updateJob" ? JOB_UPDATE : type === "updatejobMonitoring" ? MONITORING : { Description: "x" };
+    const body = type === "updateJobCosts" ? period : type === "updateJob" ? JOB_UPDATE : type === "updatejobMonitoring" ? MONITORING : { ...defect, Description: "x" };
     const reply = await post(path, { ...body, access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
@@ -49,8 +51,8 @@ describe("uploads", () => {
   });
 
   it("takes a transaction once: a repeat is answered as accepted and counted, not recorded again", async () => {
-    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
-    expect((await post("defects", { n: 1 }, "TX1")).status).toBe(200);
+    expect((await post("defects", defect, "TX1")).status).toBe(200);
+    expect((await post("defects", defect, "TX1")).status).toBe(200);
     const record = outboxReceived(sim.sim.store);
     expect([record.messages.length, record.repeats]).toEqual([1, ["TX1"]]);
     sim.sim.reset();
@@ -111,6 +113,21 @@ describe("job updates", () => {
     const [job, monitoring] = outboxReceived(sim.sim.store).messages.slice(-2);
     expect([job.params, job.query, (job.body as { Items: unknown }).Items]).toEqual([{ job: "DEMO1/20250312" }, { external: "y" }, items]);
     expect((monitoring.body as { Failures: unknown }).Failures).toEqual(failures);
+  });
+});
+
+describe("new defects", () => {
+  it.each([
+    [{}, ["DefectType is required", "LoggedTime is required", "LoggedBy is required"]],
+    [{ ...defect, Items: [{ Key: 1, SorItem: "S1" }, { Key: "2" }], Documents: [{ DocumentNotes: "n" }] }, ["Items[1] needs a numeric Key and a SorItem", "Documents[0] needs a DocumentLocation"]],
+    [{ ...defect, Attributes: {} }, ["Attributes must be a list"]],
+  ])("are refused with 400 and a warning per fault, and not recorded: %j", async (body, faults) => {
+    const before = outboxReceived(sim.sim.store).messages.length;
+    const reply = await post("defects", body);
+    expect(reply.status).toBe(400);
+    const answer = (await reply.json()) as { Warnings: { Description: string }[] };
+    expect(answer.Warnings.map((warning) => warning.Description)).toEqual(faults);
+    expect(outboxReceived(sim.sim.store).messages).toHaveLength(before);
   });
 });
 

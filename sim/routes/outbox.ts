@@ -63,12 +63,37 @@ function header(ctx: SignedInContext, name: string): string | null {
   return typeof value === "string" ? value : Array.isArray(value) ? (value[0] ?? null) : null;
 }
 
-/** Takes one message: a JSON record that `check` finds nothing wrong with (its warnings say what is). */
-function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: (body: Item) => string[] = () => []) {
+/** What is wrong with a message body, one text per fault; none for a body the server takes. */
+type BodyCheck = (body: Item) => string[];
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** The members a new defect must have, and the lists it may have in the form they must take. */
+export function defectBodyFaults(body: Item): string[] {
+  const faults = ["DefectType", "LoggedTime", "LoggedBy"].filter((name) => !present(body[name])).map((name) => `${name} is required`);
+  for (const name of ["Items", "Documents", "Attributes"]) if (body[name] !== undefined && !Array.isArray(body[name])) faults.push(`${name} must be a list`);
+  const items = Array.isArray(body.Items) ? (body.Items as unknown[]) : [];
+  items.forEach((item, index) => {
+    if (!isItem(item) || !present(item.SorItem) || typeof item.Key !== "number") faults.push(`Items[${index}] needs a numeric Key and a SorItem`);
+  });
+  const documents = Array.isArray(body.Documents) ? (body.Documents as unknown[]) : [];
+  documents.forEach((document, index) => {
+    if (!isItem(document) || !present(document.DocumentLocation)) faults.push(`Documents[${index}] needs a DocumentLocation`);
+  });
+  return faults;
+}
+
+/** A malformed message: 400 with one warning per fault, as the server reports what it refuses. */
+function refused(faults: string[]) {
+  return { status: 400, body: { Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
+}
+
+/** Takes one message: a JSON record, which `check` may refuse. */
+export function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: BodyCheck = () => []) {
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
     const faults = check(ctx.body);
-    if (faults.length > 0) return { status: 400, body: { Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
+    if (faults.length > 0) return refused(faults);
     messagesOf(ctx.store).push({
       type,
       verb: ctx.verb,
@@ -170,7 +195,6 @@ export const UPLOADS: readonly (readonly [type: string, pattern: string])[] = [
   ["updateStreetWorkInspection", "streetworks/:workHeader/inspections"],
   ["createUnattributableStreetWorkInspection", "streetworks/unattributable"],
   ["updateRouteSurvey", "inspections"],
-  ["updateRoutineWorks", "routineworks"],
   ["updateUserSettings", "usersettings"],
 ];
 
@@ -197,11 +221,11 @@ export function costPeriodFaults(body: Item): string[] {
   return faults;
 }
 
-/** The uploads whose bodies are checked: a malformed one is refused with its faults as warnings. */
-const UPLOAD_CHECKS: Partial<Record<string, (body: Item) => string[]>> = { updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults };
+/** The uploads whose bodies are checked before they are taken; a malformed one is refused with its faults as warnings. */
+const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults };
 
 export function registerOutboxRoutes(router: Router): void {
-  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, UPLOAD_CHECKS[type]), { auth: true });
+  for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });
   // Nobody of the demo gang was moved to another gang.
   router.route("POST", "costs", take("updateJobCosts", () => ({ ReassignedOfficers: [] }), costPeriodFaults), { auth: true });
   router.route(

@@ -1,2 +1,3 @@
 // The inspection layer: street works, asset surveys, route surveys and routine works.
 import "./kinds";
+export * from "./routineWorks";

@@ -10,6 +10,7 @@ import { lookups } from "./lookups";
 import "./menu";
 import "./newTasks";
 import "./pickers";
+import { recentItemList } from "./recentItemList";
 import { riskList } from "./riskList";
 import { risks } from "./risks";
 import { site } from "./site";
@@ -48,7 +49,7 @@ export {
 } from "./kinds";
 export { listCallbacks, rowBuilders } from "./list";
 export type * from "./ports";
-export { createEntityFilter, feature, features, lookups, myTasks, riskList, risks, site, tasks };
+export { createEntityFilter, feature, features, lookups, myTasks, recentItemList, riskList, risks, site, tasks };
 
 type LookupsNamespace = typeof lookups & Partial<SharedLookupObjects>;
 
@@ -68,6 +69,7 @@ declare module "../core/app" {
     feature: typeof feature;
     features: typeof features;
     createEntityFilter: typeof createEntityFilter;
+    recentItemList: typeof recentItemList;
   }
 }
 
@@ -82,5 +84,6 @@ qxTalvane.risks = risks;
 qxTalvane.riskList = riskList;
 qxTalvane.feature = feature;
 qxTalvane.createEntityFilter = createEntityFilter;
+qxTalvane.recentItemList = recentItemList;
 
 export { state as taskState, type as taskKind, type TaskKind } from "./taskKinds";

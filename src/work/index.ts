@@ -2,3 +2,4 @@
 import "./kinds";
 import "./sor";
 import "./costs/index";
+import "./defects";

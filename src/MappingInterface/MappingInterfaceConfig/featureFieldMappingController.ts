@@ -61,7 +61,7 @@ function fieldMappingsView(ctx: MappingPageContext, group: FeatureGroupMapping, 
   back.addEventListener("click", () => ctx.router.go("/"));
   showWarning();
   return [
-    element(doc, "section", { className: "view-body" }, element(doc, "h1", { text: `${group.Name} (${group.LayerName} Layer)` }), element(doc, "table", { className: "mapping-table" }, head, body), warning),
+    element(doc, "section", { className: "view-body" }, element(doc, "h1", { text: `${group.Name} (${group.LayerName} Layer)` }), element(doc, "table", { className: "mapping-table field-mapping-table" }, head, body), warning),
     element(doc, "div", { className: "view-actions" }, back),
   ];
 }

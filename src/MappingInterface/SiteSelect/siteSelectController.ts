@@ -1,6 +1,6 @@
 // The site picker view ("/"): the sites under the host's geometry, a filter box, and a tap that hands the site's key
 // to the host and closes the window.
-import { element, type DesktopPageParts } from "../desktopPage";
+import { element, getQueryValue, type DesktopPageParts } from "../desktopPage";
 import type { SiteSelectService } from "./siteSelectService";
 import { siteMatchesFilter, type Site } from "./sites";
 
@@ -30,6 +30,12 @@ export function siteSelectController(ctx: SiteSelectContext): void {
   search.placeholder = "Filter items...";
   search.setAttribute("aria-label", "Filter sites");
   const list = element(doc, "ul", { className: "site-list" });
+  // Says why the list is empty, where it is for a reason other than the filter.
+  const note = element(doc, "p", { className: "site-list-note" });
+  const say = (text: string) => {
+    note.textContent = text;
+    note.hidden = text === "";
+  };
 
   const showList = () => {
     list.replaceChildren(
@@ -46,10 +52,14 @@ export function siteSelectController(ctx: SiteSelectContext): void {
     filterValue = search.value;
     showList();
   });
-  view.replaceChildren(element(doc, "nav", { className: "view-top" }, cancel), element(doc, "h1", { text: "Select Site" }), search, list);
+  view.replaceChildren(element(doc, "nav", { className: "view-top" }, cancel), element(doc, "h1", { text: "Select Site" }), search, list, note);
+  say("");
+  if (getQueryValue(win.location.href, "access_token") === "") say("This page was opened without an access token: open it from the desktop application.");
 
   // Asked once: the list is of that one request.
-  hostGeometryFunction(win)?.((geometry) => {
+  const askHost = hostGeometryFunction(win);
+  if (askHost === null && note.hidden) say("The desktop application gave no geometry to find sites under.");
+  askHost?.((geometry) => {
     ctx.spinner.start();
     void ctx.service
       .getSites(
@@ -57,6 +67,7 @@ export function siteSelectController(ctx: SiteSelectContext): void {
         (found) => {
           sites = found;
           showList();
+          if (found.length === 0) say("No sites lie under this geometry.");
           ctx.spinner.stop();
         },
         undefined,

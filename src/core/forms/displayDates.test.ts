@@ -21,7 +21,7 @@ describe("displayed dates", () => {
     ["2025-03-12T14:30:45", option.NONE, "12/03/2025"],
     ["2025-03-12T14:30:45", option.SHOWTIME, "12/03/2025 14:30"],
     ["2025-03-12T00:00:00", option.SHOWTIME, "12/03/2025 00:00"],
-    ["2025-03-12T14:30:45", option.SHOWTIME + option.COMPRESSED, "12/03/25 14:30"],
+    ["2025-03-12T14:30:45", option.SHOWTIME + option.COMPRESSED, "12/03/2025 14:30"],
     // Another day than today keeps its date with the today-only options.
     ["2025-03-11T09:05:00", option.SHOWTIME + option.TODAYTIMEONLY + option.MIDNIGHTSHOWTODAY, "11/03/2025 09:05"],
     ["2025-03-12T09:05:00", option.SHOWTIME + option.TODAYTIMEONLY, "09:05"],

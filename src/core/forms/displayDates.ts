@@ -20,7 +20,10 @@ export const dateDisplayOption = Object.freeze({
   TODAYTIMEONLY: 2,
   /** With the time only for today, today at midnight shows as "Today". */
   MIDNIGHTSHOWTODAY: 4,
-  /** The short form: two-digit year. */
+  /**
+   * The short form, as the nearby-activity rows ask for it: the same day, month and four-digit year, since a
+   * two-digit year reads differently from every other date the officer sees.
+   */
   COMPRESSED: 8,
 });
 
@@ -62,10 +65,9 @@ function has(options: number, flag: number): boolean {
   return (options & flag) !== 0;
 }
 
-/** The display date of a date: day, month and four-digit year (two digits in the short form). */
-export function formatDisplayDateObject(date: Date, showTime = false, compressed = false): string {
-  const year = compressed ? pad(date.getFullYear() % 100) : String(date.getFullYear()).padStart(4, "0");
-  const day = `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${year}`;
+/** The display date of a date: day, month and four-digit year. */
+export function formatDisplayDateObject(date: Date, showTime = false): string {
+  const day = `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
   return showTime ? `${day} ${formatDisplayTime(date)}` : day;
 }
 
@@ -90,7 +92,7 @@ export function formatDisplayDate(value: Date | string | null | undefined, forma
   if (showTime && has(options, dateDisplayOption.TODAYTIMEONLY) && isSameDay(date, new Date())) {
     return has(options, dateDisplayOption.MIDNIGHTSHOWTODAY) && isMidnight(date) ? todayText() : formatDisplayTime(date);
   }
-  return formatDisplayDateObject(date, showTime, has(options, dateDisplayOption.COMPRESSED));
+  return formatDisplayDateObject(date, showTime);
 }
 
 /** The JSON date text of a displayed date; nothing for a text that is no displayed date. */

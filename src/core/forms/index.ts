@@ -9,6 +9,7 @@ import { jsonDates } from "./jsonDates";
 import { rounding } from "./rounding";
 import { screenTemplates } from "./screenTemplates";
 import { ui, type UiNamespace } from "./ui";
+import { uiHelpers } from "./uiHelpers";
 import { ValidationResult } from "./ValidationResult";
 import { whenPageBindingStarts } from "../texts/translationHooks";
 import { registerTextAreaBehaviours } from "./widgets/textAreaBehaviours";
@@ -40,6 +41,7 @@ export { screenTemplates, SCREEN_TEMPLATES_FILE } from "./screenTemplates";
 export { fillSelect, type FillOptions, type LookupItem } from "./selectFilling";
 export { initialiseAllLookups, type SharedLookupObjects } from "./sharedLookups";
 export { ui, type UiNamespace } from "./ui";
+export { uiHelpers, type ButtonTextOptions, type UiHelpers } from "./uiHelpers";
 export { ValidationResult } from "./ValidationResult";
 export { datetimepicker, type DateTimePickerOptions } from "./widgets/dateTimePicker";
 export { showErrorPopup } from "./widgets/errorPopup";
@@ -57,6 +59,7 @@ declare module "../app" {
     rounding: typeof rounding;
     dateDifference: typeof dateDifference;
     screenTemplates: typeof screenTemplates;
+    uiHelpers: typeof uiHelpers;
   }
 }
 
@@ -69,6 +72,7 @@ qxTalvane.jsonDates = jsonDates;
 qxTalvane.rounding = rounding;
 qxTalvane.dateDifference = dateDifference;
 qxTalvane.screenTemplates = screenTemplates;
+qxTalvane.uiHelpers = uiHelpers;
 Object.assign(qxTalvane, displayDates);
 // Every text area grows and keeps the server's length limit, from the first page on.
 whenPageBindingStarts(registerTextAreaBehaviours);

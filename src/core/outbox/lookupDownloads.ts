@@ -1,6 +1,7 @@
 // The thirty lookup downloads: type, reply field, store item, after-step and display text, in their send order,
 // with the server versions from which the last two are asked for.
 import type { LookupStoreItem } from "./outboxEnvironment";
+import { serverVersionAtLeast } from "../store/serverVersion";
 
 /** What runs once a downloaded list is stored, before the message counts as sent. */
 export type AfterStep = "expandContractSors" | "filterRefresh" | "populateFeatureTypes";
@@ -13,7 +14,7 @@ export interface LookupDownload {
   /** The display text's id in text-resource group "outbox". */
   textId: string;
   after?: AfterStep;
-  /** Asked for only from a server whose database version text is at least this, compared as plain text. */
+  /** Asked for only from a server whose database version text is at least this, compared by its numbers. */
   fromVersion?: string;
   /** The list name the address is made from, when it is not the reply field (it may carry a query). */
   listName?: string;
@@ -107,7 +108,7 @@ export function lookupConstant(type: string): string {
 
 /** The rows a server of this database version is asked for; a missing version fails every threshold. */
 export function lookupsForVersion(version: string | null | undefined): LookupRow[] {
-  return LOOKUP_DOWNLOADS.filter((row) => row.fromVersion === undefined || (typeof version === "string" && version !== "" && version >= row.fromVersion));
+  return LOOKUP_DOWNLOADS.filter((row) => row.fromVersion === undefined || serverVersionAtLeast(version, row.fromVersion));
 }
 
 /** The lookup types by their constants (fields of the `message` namespace). */

@@ -132,9 +132,13 @@ export function createApplicationLogs(options: ApplicationLogsOptions): Applicat
     return { kind: "sent" };
   }
 
+  /** Uploads queued or under way. */
+  let inFlight = 0;
+
   /** Uploads run one after another, so two never send (and delete) the same records. */
   function upload(): Promise<UploadResult> {
-    running = running.then(uploadOnce, uploadOnce);
+    inFlight += 1;
+    running = running.then(uploadOnce, uploadOnce).finally(() => (inFlight -= 1));
     return running;
   }
 
@@ -172,7 +176,11 @@ export function createApplicationLogs(options: ApplicationLogsOptions): Applicat
       });
     },
     sendLogsToServer(success, failure, empty) {
-      void upload().then((result) => {
+      // An upload already under way (a record written a moment ago) may be carrying the very records the officer
+      // asked to send: when it sent them, they were sent, even though nothing was left for this upload.
+      const earlier = inFlight > 0 ? running : undefined;
+      void upload().then(async (own) => {
+        const result = own.kind === "empty" && earlier !== undefined && (await earlier).kind === "sent" ? { kind: "sent" as const } : own;
         options.setBusy(false);
         if (result.kind === "sent") success?.();
         else if (result.kind === "empty") empty?.();

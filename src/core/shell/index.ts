@@ -16,6 +16,7 @@ import { createShellFiles } from "./shellFiles";
 import { createShellPages } from "./shellPages";
 import type { ShellStore } from "./shellStore";
 import { keepTypedPasswordFingerprintsIn, typedPasswords } from "./typedPasswords";
+import { translationService } from "../texts/translationService";
 
 export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./serviceReply";
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
@@ -71,7 +72,9 @@ const session = createSession({
  */
 function defaultSignOutQueue(): boolean {
   if ("message" in qxTalvane && "database" in qxTalvane) {
-    qxTalvane.database.saveNewMessage(new qxTalvane.message.Message(MESSAGE_TYPE_CONSTANTS.SIGNOUT));
+    // Its display line names it on the sign-out page, where it waits last while the device is offline.
+    const line = translationService.translate("SIGN-OUT");
+    qxTalvane.database.saveNewMessage(new qxTalvane.message.Message(MESSAGE_TYPE_CONSTANTS.SIGNOUT, undefined, [line]));
     return true;
   }
   qxMobile.logout();

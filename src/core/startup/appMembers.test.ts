@@ -31,6 +31,8 @@ describe("feature tests", () => {
     ["V14.11b.AM", false],
     ["V14.12a.AM", true],
     ["V19.22a.AM", true],
+    // Below V14 by its numbers, above it as text.
+    ["V9.50a.AM", false],
     [undefined, false],
   ])("allows fixing a defect at once with server database version %s: %s", (version, expected) => {
     if (version) core.qxTalvane.data.setDatabaseVersionNumber(version);

@@ -9,17 +9,17 @@ import "../ports";
 import "../analytics";
 import type { LookupRecord } from "../store/lookupViews";
 import { orvelloData } from "../store/orvelloData";
+import { serverVersionAtLeast } from "../store/serverVersion";
 import { shell } from "./shellLayer";
 
 /** The text the app shows as its name. */
 export const APP_NAME = "Orvello";
-/** Servers from this database version on allow fixing a defect at once; compared as plain text. */
+/** Servers from this database version on allow fixing a defect at once. */
 export const FIX_NOW_DATABASE_VERSION = "V14.12a.AM";
 
 export const modules = {
   AllowDefectFixNow(): boolean {
-    const version = orvelloData.databaseVersionNumber.get();
-    return Boolean(version) && version! >= FIX_NOW_DATABASE_VERSION;
+    return serverVersionAtLeast(orvelloData.databaseVersionNumber.get(), FIX_NOW_DATABASE_VERSION);
   },
   allowAdhocInspection(allowed: () => void, notAllowed?: () => void): void {
     let answered = false;

@@ -5,3 +5,4 @@ export { myFeatures, mySites } from "./featureAndSiteLists";
 export type { LookupRecord } from "./lookupViews";
 export { orvelloData, type OrvelloData } from "./orvelloData";
 export { taskIdentifier, type StoredTask } from "./taskStore";
+export { compareServerVersions, serverVersionAtLeast } from "./serverVersion";

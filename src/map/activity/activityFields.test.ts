@@ -15,7 +15,7 @@ describe("display texts of nearby activity", () => {
     expect(fields().enquiry({ Key: 12, Subject: { Name: "Pothole" }, LoggedDate: "2024-03-03T13:00:00" })).toMatchObject({
       ".task-list-enquiry-number": "Enquiry: 12",
       ".task-list-enquiry-subject": "Pothole",
-      ".task-list-enquiry-logged-date": "03/03/24",
+      ".task-list-enquiry-logged-date": "03/03/2024",
     });
     expect(fields().defect({ Key: "D1" })).toEqual({
       ".task-list-defect-description": "",
@@ -37,7 +37,7 @@ describe("display texts of nearby activity", () => {
     expect(fields().inspectionroute({ Name: "Gullies", Code: "GCW", NumberOfFeatures: 32, EarliestDate: "2024-02-01T09:00:00" })).toMatchObject({
       ".task-list-inspectionroute-name": "Gullies (GCW)",
       ".task-list-inspectionroute-features": "(Features: 32)",
-      ".task-list-inspectionroute-date": "Earliest Due Date: 01/02/24",
+      ".task-list-inspectionroute-date": "Earliest Due Date: 01/02/2024",
     });
   });
 
@@ -51,9 +51,9 @@ describe("display texts of nearby activity", () => {
   });
 
   it.each([
-    ["start and end", { StartDate: "2024-03-04T08:00:00", EndDate: "2024-03-15T17:00:00" }, "04/03/24 to 15/03/24"],
-    ["start only", { StartDate: "2024-03-04T08:00:00" }, "04/03/24"],
-    ["end only", { EndDate: "2024-03-15T17:00:00" }, " to 15/03/24"],
+    ["start and end", { StartDate: "2024-03-04T08:00:00", EndDate: "2024-03-15T17:00:00" }, "04/03/2024 to 15/03/2024"],
+    ["start only", { StartDate: "2024-03-04T08:00:00" }, "04/03/2024"],
+    ["end only", { EndDate: "2024-03-15T17:00:00" }, " to 15/03/2024"],
   ])("gives current works with %s the dates %j", (_case, dates, text) => {
     expect(fields()["current-streetworks"]({ Works: { Description: "Cable fault", ...dates }, Description: "outer" })).toMatchObject({
       ".local-activity-current-streetworks-description": "Cable fault",

@@ -4,7 +4,7 @@ export { MapObject, type ClusterLayer, type SelectControlInitialiser, type Shape
 export { browserHeightEnvironment, createHeightTracker, type HeightCallback, type HeightEnvironment, type HeightTracker } from "./heightTracker";
 export { setMapHeight } from "./mapHeight";
 export { CLUSTER_DISTANCE, MOVE_TOLERANCE, init, maps, setAerialBaseLayer, setRoadBaseLayer } from "./mapSetup";
-export { MINIMUM_EXTENT, atLeastMinimum, zoomToMinimumZoom } from "./minimumZoom";
+export { MARKER_MARGIN, MINIMUM_EXTENT, atLeastMinimum, zoomToMarkers, zoomToMinimumZoom } from "./minimumZoom";
 export { getMapFeatureFromPoint, isApproximate } from "./taskMarkers";
 export * as zOrder from "./zOrder";
 export { initialiseUserMaps, swapBaseLayers } from "./userMapsSetup";

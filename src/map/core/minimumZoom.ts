@@ -24,13 +24,28 @@ const waiting = new WeakMap<MapObject, EventsKey>();
  * projection already. The caller's extent is never changed.
  */
 export function zoomToMinimumZoom(mapObject: MapObject, extent?: Extent | null, ...inMapProjection: unknown[]): void {
+  fitToExtent(mapObject, extent, inMapProjection.length > 0, 0);
+}
+
+/** Pixels kept free inside the map's edges by `zoomToMarkers`: a task pin's height (its image is 30 × 40). */
+export const MARKER_MARGIN = 40;
+
+/**
+ * The same fit to a WGS84 extent of marker positions, leaving a marker's size free inside each edge of the map, so
+ * that a pin standing on the extent's edge is drawn whole.
+ */
+export function zoomToMarkers(mapObject: MapObject, extent?: Extent | null): void {
+  fitToExtent(mapObject, extent, false, MARKER_MARGIN);
+}
+
+function fitToExtent(mapObject: MapObject, extent: Extent | null | undefined, inMapProjection: boolean, margin: number): void {
   const map = mapObject.map;
   if (map === undefined) return;
   const view = map.getView();
   const projection = view.getProjection();
   let target: Extent;
   if (Array.isArray(extent) && extent.length === 4 && !isEmpty(extent)) {
-    const inMap = inMapProjection.length > 0 ? [...extent] : transformExtent(extent, "EPSG:4326", projection);
+    const inMap = inMapProjection ? [...extent] : transformExtent(extent, "EPSG:4326", projection);
     target = atLeastMinimum(inMap);
   } else {
     target = projection.getExtent();
@@ -45,7 +60,9 @@ export function zoomToMinimumZoom(mapObject: MapObject, extent?: Extent | null, 
     const size = map.getSize();
     // A page being shown can give the map its width before its height; a fit to no height would zoom out of all reason.
     if (size === undefined || !(size[0] > 0) || !(size[1] > 0)) return false;
-    view.fit(target, { size });
+    // A map too small to spare the margin is fitted without it.
+    const padding = size[0] > 4 * margin && size[1] > 4 * margin ? [margin, margin, margin, margin] : undefined;
+    view.fit(target, { size, padding });
     return true;
   };
   if (fit()) return;

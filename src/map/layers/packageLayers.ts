@@ -32,16 +32,18 @@ export function packageLayer(
   sources: PackageSources,
 ): BaseLayer | undefined {
   const url = withDataDirectory(settings.url, dataDirectory);
+  let layer: BaseLayer | undefined;
   if (settings.type === "SpatiaLite" && sources.SpatialLite) {
     const { table, column, style, styleBy, styles, info, labelOnly } = settings;
     const source = new sources.SpatialLite({ ...sourceOptions, url, table, column, style, styleBy, styles, info, labelOnly });
-    const layer = new VectorLayer({ ...layerOptions, source, style: source.styleFunction });
+    layer = new VectorLayer({ ...layerOptions, source, style: source.styleFunction });
     layer.set("info", source.info);
-    return layer;
-  }
-  if (settings.type === "RasterLite" && sources.RasterLite) {
+  } else if (settings.type === "RasterLite" && sources.RasterLite) {
     const source = new sources.RasterLite({ ...sourceOptions, url, table: settings.table });
-    return new VectorImageLayer({ ...layerOptions, source, imageRatio: 1, renderBuffer: 0, style: sources.RasterLite.styleFunction });
+    layer = new VectorImageLayer({ ...layerOptions, source, imageRatio: 1, renderBuffer: 0, style: sources.RasterLite.styleFunction });
   }
-  return undefined;
+  // A vector source keeps no projection of its own: the view reads the settings' projection here, as it does a
+  // group's, so that a package on a national grid brings up a map in that grid.
+  layer?.set("sourceOptions", sourceOptions);
+  return layer;
 }

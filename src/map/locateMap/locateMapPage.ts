@@ -25,7 +25,7 @@ import { MapObject, init, setMapHeight, zoomToMinimumZoom } from "../core";
 import { addGeometryToBounds, addPositionToBounds, createLinearRing, type Geometry } from "../geometry";
 import { createButtonControl, type ButtonControl } from "../qxMap";
 import { namedStyles } from "../styles";
-import { userMaps } from "../layers";
+import { bingInstallation, userMaps } from "../layers";
 import { bindBaseLayerSwitch, createLocalActivityMenu, createMapInformation, type LocalActivityMenu, type MapInformation } from "../tab";
 import { qxMapping } from "../qxMapping";
 import { createAddressSearch, suggestionPosition, type AddressSuggestion } from "./addressSearch";
@@ -526,6 +526,11 @@ function setUp(scope: ShellPageScope): void {
     const value = field?.value ?? "";
     const clear = element(ELEMENT.addressClear);
     if (clear !== null) clear.hidden = value === "";
+    // Without a search service the geocoder answers nothing at all: the officer is told instead of left waiting.
+    if (bingInstallation() === undefined) {
+      say(value === "" ? "" : translationService.translate("ADDRESS-SEARCH-NOT-AVAILABLE"));
+      return;
+    }
     addressSearch.textChanged(value);
   });
   scope.bind(field, "search", () => {
@@ -533,6 +538,7 @@ function setUp(scope: ShellPageScope): void {
   });
   scope.bindTap(ELEMENT.addressClear, () => {
     setAddressText("");
+    say("");
     addressSearch.clear();
     field?.focus();
   });

@@ -11,6 +11,7 @@ import GeometryFactory from "jsts/org/locationtech/jts/geom/GeometryFactory.js";
 import InteriorPoint from "jsts/org/locationtech/jts/algorithm/InteriorPoint.js";
 import WKTReader from "jsts/org/locationtech/jts/io/WKTReader.js";
 import IsValidOp from "jsts/org/locationtech/jts/operation/valid/IsValidOp.js";
+import { serverVersionAtLeast } from "../../core/store";
 import type { Geometry } from "../geometry";
 
 export type LocateMode = "point" | "line" | "polygon";
@@ -28,11 +29,11 @@ export function modeOfWkt(wkt: string | null | undefined): LocateMode {
   return "point";
 }
 
-/** The servers that take lines and polygons: versions from this one on, compared as text like every server version. */
+/** The servers that take lines and polygons: versions from this one on, compared by their numbers like every server version. */
 export const FULL_GEOMETRY_SERVER_VERSION = "V12.24a.AM";
 
 export function fullGeometryAllowed(callerAllows: boolean | undefined, serverVersion: string | null | undefined): boolean {
-  return callerAllows === true && typeof serverVersion === "string" && serverVersion !== "" && serverVersion >= FULL_GEOMETRY_SERVER_VERSION;
+  return callerAllows === true && serverVersionAtLeast(serverVersion, FULL_GEOMETRY_SERVER_VERSION);
 }
 
 export type ShapeOutcome = { kind: "result"; geometry: Geometry } | { kind: "none" } | { kind: "invalid" };

@@ -8,6 +8,11 @@ export interface ProjectionDefinition {
   grid?: string;
   /** The datum shift without the grid: seven Helmert parameters, or none for a datum taken as WGS84. */
   towgs84: string;
+  /**
+   * The grid's extent (west, south, east, north in its units), which a map in this projection is centred on and
+   * fitted to when the layer settings give none.
+   */
+  extent?: [number, number, number, number];
 }
 
 const AIRY_TM = "+proj=tmerc +lat_0=49 +lon_0=-2 +k=0.9996012717 +x_0=400000 +y_0=-100000 +ellps=airy +units=m +no_defs";
@@ -21,7 +26,7 @@ function zones(first: number, last: number, code: (zone: number) => string, defi
 
 export const PROJECTION_DEFINITIONS: Readonly<Record<string, ProjectionDefinition>> = Object.freeze({
   // British National Grid (OSGB36).
-  "EPSG:27700": { proj: AIRY_TM, grid: "ostn02", towgs84: OSGB36_HELMERT },
+  "EPSG:27700": { proj: AIRY_TM, grid: "ostn02", towgs84: OSGB36_HELMERT, extent: [0, 0, 700000, 1300000] },
   // Irish Grid (TM75) and Irish Transverse Mercator (IRENET95).
   "EPSG:29903": { proj: "+proj=tmerc +lat_0=53.5 +lon_0=-8 +k=1.000035 +x_0=200000 +y_0=250000 +ellps=mod_airy +units=m +no_defs", towgs84: "482.5,-130.6,564.6,-1.042,-0.214,-0.631,8.15" },
   "EPSG:2157": { proj: "+proj=tmerc +lat_0=53.5 +lon_0=-8 +k=0.99982 +x_0=600000 +y_0=750000 +ellps=GRS80 +units=m +no_defs", towgs84: GDA94 },

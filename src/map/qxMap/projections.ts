@@ -55,6 +55,7 @@ async function registerDefinition(code: string, definition: ProjectionDefinition
   register(proj4);
   const projection = knownProjection(code);
   if (projection === undefined) throw new Error(`The projection ${code} could not be registered`);
+  if (definition.extent !== undefined && projection.getExtent() === null) projection.setExtent(definition.extent);
   return projection;
 }
 

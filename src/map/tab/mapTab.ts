@@ -5,7 +5,7 @@ import type { Message } from "../../core/outbox";
 import type { ServiceReply } from "../../core/shell";
 import { orvelloData } from "../../core/store";
 import { createEntityFilter } from "../../tasks";
-import { MapObject, zoomToMinimumZoom } from "../core";
+import { MapObject, zoomToMarkers } from "../core";
 import { addPositionToBounds } from "../geometry";
 import { bindBaseLayerSwitch } from "./baseLayerSwitch";
 import { createLocalActivityMenu, createMapInformation, type LocalActivityMenu, type MapInformation } from "./tabParts";
@@ -61,7 +61,7 @@ export function zoomToTasks(): void {
   if (mapObject === undefined) return;
   const extent = qxTalvane.myTasks.getBounds();
   addPositionToBounds(extent);
-  zoomToMinimumZoom(mapObject, extent);
+  zoomToMarkers(mapObject, extent);
 }
 
 function button(id: string): HTMLElement | null {

@@ -1,5 +1,6 @@
 // The rules of the task-detail map, as each kind's module gives them: which shape layers a task's kind draws into and
 // in which colours, and when the locate-map page may take lines and polygons for it; and which icon a defect gets.
+import { serverVersionAtLeast } from "../../core/store";
 import { kindParts, type DetailMapRules, type ShapeRole } from "../../tasks";
 
 export type { ShapeRole };
@@ -35,7 +36,7 @@ export function fullGeometryValidFor(kind: string | undefined, serverVersion: st
   const rule = rulesOf(kind).fullGeometry;
   if (rule === undefined) return false;
   if (rule === "always") return true;
-  return typeof serverVersion === "string" && serverVersion >= rule.fromServerVersion;
+  return serverVersionAtLeast(serverVersion, rule.fromServerVersion);
 }
 
 /** What the icon of a defect tells of it. */

@@ -9,7 +9,7 @@ import type { Task } from "../taskRecord";
 import { attributeFilterChanged, FILTER_BAR, searchChanged } from "./filterBar";
 import { bindTabReactions, reshowCurrentTab, showTab, TAB, type TabId } from "./homeTabs";
 import { redrawMapWithTasks } from "./mapRedraw";
-import { bindMainMenu, showMainMenu } from "../menu";
+import { bindMainMenu, refreshTasks, showMainMenu } from "../menu";
 import { chooseSortOrder, SORT_ORDERS, showSortMenu, sortEntryId } from "./sortMenu";
 
 export const HOME_PAGE_FILE = "index.html";
@@ -44,7 +44,7 @@ function bindHandlers(): void {
   qxMobile.bind(`#${FILTER_BAR.attributeSelect}`, "change", attributeFilterChanged);
   qxMobile.bindTap(`#${FILTER_BAR.sortBesideSearch}, #${FILTER_BAR.sortBesideAttribute}`, showSortMenu);
   for (const order of SORT_ORDERS) qxMobile.bindTap(`#${sortEntryId(order)}`, () => chooseSortOrder(order));
-  qxMobile.bindTap("#refresh-button", () => qxTalvane.message.downloadTasks());
+  qxMobile.bindTap("#refresh-button", refreshTasks);
   qxMobile.bindTap("#main-menu-button", showMainMenu);
   bindMainMenu();
   bindTabReactions();

@@ -73,7 +73,7 @@ export interface DetailMapRules {
   featureShapeBlue?: boolean;
   /** The task's own shape in orange, not the default style. */
   taskShapeOrange?: boolean;
-  /** When the locate-map page may take lines and polygons: always, or from a server version on (compared as text). */
+  /** When the locate-map page may take lines and polygons: always, or from a server version on (compared by its numbers). */
   fullGeometry?: "always" | { fromServerVersion: string };
 }
 

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadTaskLayer, task, type TaskLayer } from "../taskTestbed";
 import type { RowTexts } from "./taskFieldBuilders";
@@ -5,7 +6,7 @@ import type { RowTexts } from "./taskFieldBuilders";
 let app: TaskLayer;
 let buildTaskFields: typeof import("./taskFieldBuilders").buildTaskFields;
 
-const texts: RowTexts = { today: "Today", tba: "TBA", featuresOnRoute: "count Features on Route", features: "Features", sortOrder: "1" };
+const texts: RowTexts = { tba: "TBA", featuresOnRoute: "count Features on Route", features: "Features" };
 const highStreet = { Key: "S1", Name: "High Street", LocalityName: "Headingley", TownName: "Leeds" };
 const kirkstall = { Key: "S2", Name: "Kirkstall Lane", TownName: "Leeds" };
 const gully = { Key: "GU", Name: "Gully" };
@@ -81,6 +82,11 @@ describe("the field map of each kind", () => {
       "AssetDefect without a defect draft",
       task("AssetDefect", 5),
       { "task-list-defect-site": "", "task-list-defect-location": "", "task-list-defect-type": "", "task-list-defect-priority": "" },
+    ],
+    [
+      "AssetDefect as the server sent it, without a defect draft",
+      task("AssetDefect", 6, { Feature: { Key: 7004, Site: kirkstall }, LocationDescription: "outside no. 12", DefectType: { Name: "Trip hazard" }, Priority: { Name: "P3" } }),
+      { "task-list-defect-site": "Kirkstall Lane, Leeds", "task-list-defect-location": "outside no. 12", "task-list-defect-type": "Trip hazard", "task-list-defect-priority": "P3" },
     ],
     [
       "JobTask with number 471, status Open, priority P1 and description Repair",
@@ -168,7 +174,7 @@ describe("the field map of each kind", () => {
         "task-list-routesurvey-route": "Headingley Drainage",
         "task-list-routesurvey-assetcount": "12 Features on Route",
         "task-list-routesurvey-type": "Drainage Inspection",
-        "task-list-routesurvey-duedate": "11/06/2025",
+        "task-list-routesurvey-duedate": "11/06/2025 00:00",
       },
     ],
     [
@@ -225,8 +231,9 @@ describe("the field map of each kind", () => {
 
   it("shows the scheduled start under the order by scheduled date, and nothing for a kind outside the kinds table", () => {
     const job = task("JobTask", 1, { DueDate: "2025-06-20T00:00:00", EstimatedStartDate: "2025-06-18T08:00:00" });
-    expect(buildTaskFields(job, texts)["task-list-job-due-date"]).toBe("20/06/2025");
-    expect(buildTaskFields(job, { ...texts, sortOrder: "4" })["task-list-job-due-date"]).toBe("18/06/2025 08:00");
+    expect(buildTaskFields(job, texts)["task-list-job-due-date"]).toBe("20/06/2025 00:00");
+    app.orvelloData.taskListSort.set("4");
+    expect(buildTaskFields(job, texts)["task-list-job-due-date"]).toBe("18/06/2025 08:00");
     expect(buildTaskFields(task("Mystery", 1, { Site: highStreet }), texts)).toEqual({});
   });
 });

@@ -8,7 +8,7 @@ import { getCurrentValue } from "../taskDrafts";
 import { kindParts, type KindRow } from "../kinds";
 import { getSite } from "../taskPosition";
 import { isRecord, type SiteRecord, type Task } from "../taskRecord";
-import { formatTaskDueDate } from "./dueDateText";
+import { qxTalvane } from "../../core/app";
 import { assetReaders, defectType, draftOf, enquirySubject, inspectionCategory, nameOf, recordOf, routineWorksFeatures, textOf } from "./kindReaders";
 
 /** Row element class → text. */
@@ -16,16 +16,12 @@ export type TaskFields = Record<string, string>;
 
 /** The texts of the text resources and settings that rows need, read once for a whole listing. */
 export interface RowTexts {
-  /** The word for today, shown for a date at today's midnight. */
-  today: string;
   /** Shown for a new job's number until the server gives one. */
   tba: string;
   /** "{{count}} {{features}} on Route" rendered with the literal word "count". */
   featuresOnRoute: string;
   /** The customer's term for features. */
   features: string;
-  /** The stored task-list sort order. */
-  sortOrder: string;
 }
 
 export type FieldBuilder = (task: Task, texts: RowTexts) => TaskFields;
@@ -44,16 +40,17 @@ export const ROW_TEMPLATES = {
 export type RowTemplateName = keyof typeof ROW_TEMPLATES;
 
 const summary = (record: unknown): string => site.getSiteSummary(recordOf<SiteRecord>(record));
-const dueDate = (task: Task, texts: RowTexts): string => formatTaskDueDate(task, texts.sortOrder, texts.today);
+// Every kind's due date is shown as the routine works' display says.
+const dueDate = (task: Task): string => qxTalvane.routineWorksDisplay.formatTaskDueDate(task);
 
-function enquiryFields(task: Task, texts: RowTexts): TaskFields {
+function enquiryFields(task: Task): TaskFields {
   const log = Array.isArray(task.StatusLog) ? (task.StatusLog as unknown[]) : [];
   return {
     "task-list-enquiry-site": site.getSiteSummary(getSite(task)),
     "task-list-enquiry-location": textOf(task.LocationDescription),
     "task-list-enquiry-subject": `(${textOf(task.Key)}) ${nameOf(enquirySubject(task))}`,
     "task-list-enquiry-status": nameOf(recordOf(log[0])?.Status),
-    "task-list-enquiry-due-date": dueDate(task, texts),
+    "task-list-enquiry-due-date": dueDate(task),
   };
 }
 
@@ -69,6 +66,15 @@ function newEnquiryFields(task: Task): TaskFields {
 
 function defectFields(task: Task): TaskFields {
   const defect = draftOf(task, "defect");
+  // A defect the server sent has no draft yet: its row shows the downloaded record rather than an empty grey line.
+  if (defect === undefined) {
+    return {
+      "task-list-defect-site": summary(task.Feature?.Site ?? task.Site),
+      "task-list-defect-location": textOf(task.LocationDescription),
+      "task-list-defect-type": nameOf(task.DefectType),
+      "task-list-defect-priority": nameOf(task.Priority),
+    };
+  }
   return {
     "task-list-defect-site": summary(recordOf<Record<string, unknown>>(defect?.feature)?.Site),
     "task-list-defect-location": textOf(defect?.location),
@@ -88,7 +94,7 @@ function jobFields(task: Task, texts: RowTexts, number: string): TaskFields {
     "task-list-job-location": featureId === "" ? location : `${featureId} ${location}`,
     "task-list-job-description": priority !== "" && description !== "" ? `${priority} - ${description}` : priority + description,
     "task-list-job-status": status === "" ? `(${number})` : `(${number}) ${status}`,
-    "task-list-job-due-date": dueDate(task, texts),
+    "task-list-job-due-date": dueDate(task),
   };
 }
 
@@ -104,7 +110,7 @@ function withFeatureGroup(fields: TaskFields, task: Task): TaskFields {
   return fields;
 }
 
-function assetFields(task: Task, texts: RowTexts): TaskFields {
+function assetFields(task: Task): TaskFields {
   const plot = assetReaders.getPlotNumber(task);
   return withFeatureGroup(
     {
@@ -112,7 +118,7 @@ function assetFields(task: Task, texts: RowTexts): TaskFields {
       "task-list-asset-location": assetReaders.getFeatureLocation(task),
       "task-list-asset-feature-type": `${assetReaders.getFeatureId(task)} ${assetReaders.getFeatureTypeName(task)} [${plot === null || plot === undefined ? "" : textOf(plot)}]`,
       "task-list-asset-task-description": textOf(task.TaskDescription),
-      "task-list-asset-due-date": dueDate(task, texts),
+      "task-list-asset-due-date": dueDate(task),
     },
     task,
   );
@@ -135,17 +141,17 @@ function routeSurveyFields(task: Task, texts: RowTexts): TaskFields {
     "task-list-routesurvey-route": textOf(task.InspectionRoute),
     "task-list-routesurvey-assetcount": texts.featuresOnRoute.replace("count", textOf(task.NumberOfFeatures)),
     "task-list-routesurvey-type": textOf(task.InspectionType),
-    "task-list-routesurvey-duedate": dueDate(task, texts),
+    "task-list-routesurvey-duedate": dueDate(task),
   };
 }
 
-function streetWorksTaskFields(task: Task, texts: RowTexts): TaskFields {
+function streetWorksTaskFields(task: Task): TaskFields {
   return {
     "task-list-streetworks-site": summary(task.Site),
     "task-list-streetworks-location": textOf(task.LocationDescription),
     "task-list-streetworks-description": textOf(task.TaskDescription),
     "task-list-streetworks-category": nameOf(inspectionCategory(task)),
-    "task-list-streetworks-due-date": dueDate(task, texts),
+    "task-list-streetworks-due-date": dueDate(task),
   };
 }
 
@@ -165,7 +171,7 @@ function routineWorksFields(task: Task, texts: RowTexts): TaskFields {
     "task-list-routineworks-site": summary(task.Site),
     "task-list-routineworks-feature": features.length === 1 ? featureNamespace.getFeatureSummary(features[0]) : `${features.length} ${texts.features}`,
     "task-list-routineworks-regime": nameOf(task.Regime),
-    "task-list-routineworks-due-date": dueDate(task, texts),
+    "task-list-routineworks-due-date": dueDate(task),
   };
 }
 

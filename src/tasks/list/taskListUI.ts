@@ -14,7 +14,6 @@ import { getTaskIdentifierString } from "../taskIdentity";
 import { myTasks } from "../taskList";
 import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
-import { data } from "../../core/store";
 import { openTask } from "./openTask";
 import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
 import { startFeed, stopFeed } from "./rowFeed";
@@ -41,23 +40,22 @@ function listElement(): HTMLElement | null {
   return document.getElementById(TASK_LIST_ID);
 }
 
-let heldTexts: Omit<RowTexts, "sortOrder"> | undefined;
+let heldTexts: RowTexts | undefined;
 
 /**
  * The texts every row shares. The text resources are read once for a run of single rows in one turn (the map asks
- * for every task's fields) and afresh for a listing; the sort order is read every time.
+ * for every task's fields) and afresh for a listing.
  */
 export function rowTexts(fresh = false): RowTexts {
   if (!heldTexts || fresh) {
     heldTexts = {
-      today: textResources.getText("today"),
       tba: textResources.getText("tba"),
       featuresOnRoute: textResources.getText("number-of-features-on-route"),
       features: terminology.getTerm("features") ?? "",
     };
     queueMicrotask(() => (heldTexts = undefined));
   }
-  return { ...heldTexts, sortOrder: data.getSortOrder() };
+  return heldTexts;
 }
 
 /** The tasks of the Tasks tab: those within the day count, less the read-only ones, in list order. */
@@ -202,6 +200,7 @@ export const taskListUI = {
     if (row) {
       forget(row);
       row.remove();
+      listElement()?.toggleAttribute("data-empty", listElement()?.children.length === 0);
     }
     afterChange();
   },

@@ -10,6 +10,7 @@ import { showDraftLossDialog, signOut } from "./signOut";
 
 export { ABOUT_FILE, ABOUT_PAGE, LOG_NOTICE_MS, serviceAddressText, showAboutDialog, tenantVersionText } from "./aboutDialog";
 export { CHANGE_PASSWORD_FILE, CHANGE_PASSWORD_PAGE, changePassword } from "./changePassword";
+export { followDownload, refreshLookups, refreshTasks, showNotice } from "./downloadFeedback";
 export { keepMapRotation, rotationChanged } from "./mapRotationSetting";
 export { applyMenuDecision, bindMainMenu, showMainMenu } from "./mainMenu";
 export { isMenuAction, readMenuFacts, runMenuAction, type MenuAction } from "./menuActions";

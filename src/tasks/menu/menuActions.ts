@@ -8,6 +8,7 @@ import { fieldText } from "../pickers/pickerTexts";
 import { COST_MODE, type CostMode } from "../ports";
 import { riskList } from "../riskList";
 import { showAboutDialog } from "./aboutDialog";
+import { refreshLookups } from "./downloadFeedback";
 import type { MenuEntry, MenuFacts } from "./menuEntries";
 import { selectRoutes, startPrestartSurvey } from "./routeSelection";
 import { signOut } from "./signOut";
@@ -35,7 +36,7 @@ const ACTIONS: Readonly<Record<MenuAction, () => void>> = {
   newDefect: () => qxTalvane.tasks.manageNewDefect(qxTalvane.defect.createNewDefectTask()),
   newAsset: () => qxTalvane.ui.createNewAsset(),
   addRoutineOccasion: () => qxTalvane.addRoutineOccasion(),
-  refreshLookups: () => qxTalvane.message.downloadLookups(),
+  refreshLookups,
   selectRoutes,
   changePassword: () => void qxTalvane.ui.changePassword(false),
   settingsAbout: () => void showAboutDialog(),

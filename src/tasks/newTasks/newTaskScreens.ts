@@ -2,9 +2,11 @@
 // list and the store: a task made from the main menu joins the list only when its screen calls `created`, so leaving
 // the first pick list with Cancel leaves nothing behind. The task list reopens such drafts through the same four.
 import { qxTalvane } from "../../core/app";
+import { showErrorPopup } from "../../core/forms";
+import { holdsStandIn } from "../../core/ports";
 import { qxMobile } from "../../core/shell/index";
 import { data } from "../../core/store";
-import { textResources } from "../../core/texts";
+import { textResources, translationService } from "../../core/texts";
 import type { ScreenCallbacks } from "../kinds";
 import type { DefectDraft, DefectScreenCallbacks } from "../ports";
 import { isRecord, type Task } from "../taskRecord";
@@ -98,6 +100,11 @@ export function defectScreenCallbacks(first: Task): DefectScreenCallbacks {
 }
 
 export function manageNewDefect(task: Task): void {
+  // The defect model comes before its screen: until the screen is there, the officer is told rather than left with nothing.
+  if (holdsStandIn(qxTalvane, "newDefect")) {
+    showErrorPopup(translationService.translate("TASK-SCREEN-NOT-AVAILABLE"));
+    return;
+  }
   qxTalvane.newDefect(defectDraftOf(task), defectScreenCallbacks(task));
 }
 

@@ -1,9 +1,11 @@
 // What the task layer calls on the work models: the enquiry's status-update draft, the defect type of a defect, the
-// existing-defects store and the routine works' look-ahead. Until a model is built, its stand-in answers by the same
+// existing-defects store, the routine works' look-ahead and every row's due-date text. Until a model is built, its stand-in answers by the same
 // rule from the task's own records, so downloads and lists already work.
 import { declarePort } from "../../core/ports";
 import { getObjectProperty } from "../../core/shell";
-import { jsonToDate } from "../../core/forms";
+import { dateDisplayOption, formatDisplayDate, JSONDATEFORMAT, jsonToDate } from "../../core/forms";
+import { data } from "../../core/store";
+import { SORT_ORDER } from "../taskSorting";
 import { storeDownloadedDefects } from "../downloadedDefects";
 import { getCreateDraft } from "../taskDrafts";
 import { type } from "../taskKinds";
@@ -29,6 +31,11 @@ export interface RoutineWorksPort {
   removeFutureTasks(tasks: Task[], days: number): Task[];
 }
 
+export interface RoutineWorksDisplayPort {
+  /** The due-date text of a task-list row of any kind, under the stored sort order. */
+  formatTaskDueDate(task: Task): string;
+}
+
 export interface StreetWorkHeaderPort {
   /** The street-works record's work header number of a street-works task. */
   getWorkHeaderNo(task: Task): unknown;
@@ -40,6 +47,7 @@ export interface AppDefect extends DefectTypePort {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the ports that merge in
 export interface AppJob {}
 export interface AppStreetWorkInspection extends StreetWorkHeaderPort {}
+export interface AppExistingDefectStore extends ExistingDefectStorePort {}
 
 declare module "../../core/app" {
   interface QxTalvane {
@@ -47,12 +55,14 @@ declare module "../../core/app" {
     defect: AppDefect;
     job: AppJob;
     streetWorkInspection: AppStreetWorkInspection;
-    existingDefectStore: ExistingDefectStorePort;
+    existingDefectStore: AppExistingDefectStore;
     routineWorksModel: RoutineWorksPort;
+    routineWorksDisplay: RoutineWorksDisplayPort;
   }
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const DUE_DATE_OPTIONS = dateDisplayOption.SHOWTIME + dateDisplayOption.TODAYTIMEONLY + dateDisplayOption.MIDNIGHTSHOWTODAY;
 
 declarePort<EnquiryDraftPort>("enquiry", "enquiries", {
   getEnquiryStatusUpdateDraft: (task) => getCreateDraft(task, "enquiryStatusUpdate") as Record<string, unknown>,
@@ -66,6 +76,10 @@ declarePort<DefectTypePort>("defect", "defects", {
 });
 declarePort<StreetWorkHeaderPort>("streetWorkInspection", "street works", { getWorkHeaderNo: (task) => task.WorkHeaderNo });
 declarePort<ExistingDefectStorePort>("existingDefectStore", "defects", { appendDownloadedDefects: storeDownloadedDefects });
+declarePort<RoutineWorksDisplayPort>("routineWorksDisplay", "routine works", {
+  formatTaskDueDate: (task) =>
+    formatDisplayDate(data.getSortOrder() === SORT_ORDER.SCHEDULED ? task.EstimatedStartDate : task.DueDate, JSONDATEFORMAT, DUE_DATE_OPTIONS),
+});
 declarePort<RoutineWorksPort>("routineWorksModel", "routine works", {
   removeFutureTasks(tasks, days) {
     const limit = Date.now() + days * DAY_MS;

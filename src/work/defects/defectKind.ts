@@ -1,11 +1,11 @@
-// The defect model's kinds (defects drafted on the device, and the read-only defects of an asset survey). The model
-// is not built yet: this module places its tasks and shows them, and says that it cannot send or open them.
-import { notBuiltKindModule, placingReaders, registerTaskKind, rowBuilders, taskKind, type KindParts } from "../../tasks";
+// The defect model's kinds: defects drafted on the device, and the read-only defects of an asset survey that the map
+// draws. Their tasks are sent, placed and opened through the `defect` namespace.
+import { qxTalvane } from "../../core/app";
+import { registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindModule } from "../../tasks";
 import { defectMessageTypes } from "./defectMessages";
+import { getDefectTaskGeometry, getDefectTaskSite } from "./defectPlace";
 
-const { draftOf, isRecord, siteIn, validGeometry } = placingReaders;
-
-/** Servers from this version on take a defect's full geometry; compared as text like every server version. */
+/** Servers from this version on take a defect's full geometry; compared by its numbers like every server version. */
 export const DEFECT_FULL_GEOMETRY_SERVER_VERSION = "V18.01a.AM";
 
 const defect: KindParts = {
@@ -20,13 +20,17 @@ const defect: KindParts = {
   },
 };
 
-export const defectKind = notBuiltKindModule("defect", "defects", {
-  placing: {
-    getSite: (task) => siteIn(draftOf(task, "defect")?.feature),
-    getGeometry(task) {
-      const record = draftOf(task, "defect");
-      const current = isRecord(record?.superseding) ? record.superseding : record;
-      return validGeometry(current?.geometry);
+export const defectKind: TaskKindModule = {
+  name: "defect",
+  provider: "defects",
+  built: true,
+  handler: {
+    sendTask: (task) => qxTalvane.defect.sendTask(task),
+    getGeometry: getDefectTaskGeometry,
+    getSite: getDefectTaskSite,
+    // Asset defects are the map's stubs of a survey's defects: they are not opened.
+    open: (task) => {
+      if (task.__type !== taskKind.ASSETDEFECT) qxTalvane.tasks.manageNewDefect(task);
     },
   },
   kinds: {
@@ -35,6 +39,6 @@ export const defectKind = notBuiltKindModule("defect", "defects", {
   },
   markerImages: ["map-defect-done-readonly", "map-defect-draft-readonly", "map-defect-draft", "map-defect-normal"],
   messageTypes: defectMessageTypes,
-});
+};
 
 registerTaskKind(defectKind);

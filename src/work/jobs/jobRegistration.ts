@@ -6,26 +6,12 @@ import { textResources } from "../../core/texts";
 import { attributes, attributeValueHelpers, type AttributeValue } from "../../tasks/attributes";
 import type { JobItemsPort, NewJobPort, NewTaskScreensPort } from "../../tasks/ports";
 import { getUrgencyState } from "../../tasks/taskUrgency";
+import type { JobFromDefectPort } from "../defects/fixNow";
 import type { JobEnvironment, JobOutboxMessage } from "./jobEnvironment";
 import { createJobNamespace } from "./jobNamespace";
 import type { JobStatus } from "./jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
-
-const typeKey = (value: AttributeValue | undefined): unknown => value?.Type?.Key;
-const VALUE_FIELDS: Record<string, keyof AttributeValue> = { T: "StringValue", N: "NumericValue", P: "PickValue", A: "DateValue", D: "DateValue" };
-
-/** Copies of the hazard type's attribute types, each holding the value the defect's draft gives that type. */
-function hazardAttributes(defect: Record_, hazardTypeKey: unknown): AttributeValue[] {
-  const drafted = Object.values((defect.attributes ?? {}) as Record<string, AttributeValue>);
-  const copies = structuredClone((orvelloData.getHazardTypeAttributeType(hazardTypeKey) ?? []) as unknown as AttributeValue[]);
-  for (const copy of copies) {
-    const draft = drafted.find((value) => typeKey(value) === typeKey(copy));
-    const field = draft ? VALUE_FIELDS[String(draft.Type?.TypeFlag)] : undefined;
-    if (draft && field) Reflect.set(copy, field, structuredClone(draft[field]));
-  }
-  return copies;
-}
 
 const environment: JobEnvironment = {
   now: () => new Date(),
@@ -59,8 +45,8 @@ const environment: JobEnvironment = {
   siteSummary: (site) => qxTalvane.site.getSiteSummary(site as never),
   removeTaskAndPhotos: (task) => qxTalvane.tasks.removeTaskAndPhotos(task),
   defects: {
-    defectType: (defect) => (defect.defectType ?? null) as Record_ | null,
-    hazardAttributes,
+    defectType: (defect) => qxTalvane.defect.getDefectType(defect),
+    hazardAttributes: (defect, hazardTypeKey) => qxTalvane.defect.getHazardTypeAttributes(hazardTypeKey, defect) as unknown as AttributeValue[],
   },
   failures: {
     nonWorkingDates: () => orvelloData.getNonWorkingDates(),
@@ -73,10 +59,10 @@ export const { job, jobStatusCategories, jobAttributeRules, failureModel } = cre
 
 type JobNamespaceObject = typeof job;
 declare module "../../tasks/ports/workPorts" {
-  interface AppJob extends Omit<JobNamespaceObject, keyof JobItemsPort | keyof NewJobPort> {}
+  interface AppJob extends Omit<JobNamespaceObject, keyof JobItemsPort | keyof NewJobPort | keyof JobFromDefectPort> {}
 }
 
-fillPort("job", job satisfies JobItemsPort & NewJobPort);
+fillPort("job", job satisfies JobItemsPort & NewJobPort & JobFromDefectPort);
 
 // The job page comes with a later version: until then opening a job says so in a plain sentence.
 const jobDetail: NewTaskScreensPort["jobDetail"] = () => {

@@ -114,6 +114,8 @@ describe("priority adjusted by the pick attributes", () => {
   it.each([
     ["V19.13z.AM", undefined],
     ["V19.14a.AM", 30],
+    // Above V19.14 as text, below it by its numbers.
+    ["V9.50a.AM", undefined],
     [undefined, undefined],
   ])("with the server version %s the adjusted value is %s", (databaseVersion, value) => {
     expect(adjusted({ DEPTH: pick("DEPTH", "D75"), TRAFFIC: pick("TRAFFIC", "T60") }, { databaseVersion }).value).toBe(value);

@@ -2,7 +2,7 @@
 // the customer's terms and the clock. The app's own environment reads them through the app object at each call.
 import { qxTalvane } from "../../../core/app";
 import { getJsonFormatCurrentDate } from "../../../core/forms";
-import { orvelloData } from "../../../core/store";
+import { orvelloData, serverVersionAtLeast } from "../../../core/store";
 import { terminology } from "../../../core/texts";
 import type { FeatureRecord } from "../../../tasks";
 import type { ContractChoice } from "../../sor";
@@ -45,10 +45,7 @@ export const appDefectRulesEnvironment: DefectRulesEnvironment = {
   siteClassifications: (key) => records(orvelloData.siteClassification.get()).filter((entry) => entry?.Key === key),
   defectTypes: () => records(orvelloData.defectType.get()),
   operationalAttributeType: (key) => records(orvelloData.operationalAttributeType.get()).find((entry) => entry?.Key === key),
-  serverAllowsPriorityAdjustment() {
-    const version = orvelloData.getDatabaseVersionNumber();
-    return typeof version === "string" && version !== "" && version >= PRIORITY_ADJUSTMENT_DATABASE_VERSION;
-  },
+  serverAllowsPriorityAdjustment: () => serverVersionAtLeast(orvelloData.getDatabaseVersionNumber(), PRIORITY_ADJUSTMENT_DATABASE_VERSION),
   justifyPriorityChange: () => orvelloData.getJustifyPriorityChange(),
   newDefectsRequireCostCode: () => orvelloData.newDefectsRequireCostCode.get(),
   contractsForPriceFactor: (priceFactor) => qxTalvane.contractSorFilter.getContractsForPriceFactor(priceFactor),

@@ -1,8 +1,9 @@
 // A small highways authority's lookups for the defect rules' tests: priorities in bands, contracts by price factor,
 // site classifications, pick attributes with priority factors, and schedule-of-rates items with their filter keys.
+import { serverVersionAtLeast } from "../../../core/store";
 import { createContractSorFilter, type ContractSorStore } from "../../sor";
 import { createDefectRuleSet } from "./defectRuleSet";
-import type { DefectRulesEnvironment } from "./defectRulesEnvironment";
+import { PRIORITY_ADJUSTMENT_DATABASE_VERSION, type DefectRulesEnvironment } from "./defectRulesEnvironment";
 import type { DefectRecord } from "./draftReads";
 
 export const priorities = (): DefectRecord[] => [
@@ -128,7 +129,7 @@ export function createTestbed(overrides: Partial<TestSettings> = {}) {
     siteClassifications: (key) => settings.siteClassifications.filter((entry) => entry.Key === key),
     defectTypes: () => settings.defectTypes,
     operationalAttributeType: (key) => settings.operationalAttributeTypes.find((entry) => entry.Key === key),
-    serverAllowsPriorityAdjustment: () => settings.databaseVersion !== undefined && settings.databaseVersion >= "V19.14a.AM",
+    serverAllowsPriorityAdjustment: () => serverVersionAtLeast(settings.databaseVersion, PRIORITY_ADJUSTMENT_DATABASE_VERSION),
     justifyPriorityChange: () => settings.justifyPriorityChange,
     newDefectsRequireCostCode: () => settings.newDefectsRequireCostCode,
     contractsForPriceFactor: (code) => filter.getContractsForPriceFactor(code),

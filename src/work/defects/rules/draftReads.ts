@@ -1,35 +1,22 @@
 // How the defect rules read a defect record: the officer's current draft is the record's superseding copy when it has
 // one, else the record; its fields are found whatever the letter case of the server's names, and written under the
 // exact camel-case name.
-import { getObjectProperty, removeObjectProperty, setObjectProperty } from "../../../core/shell";
+import { getCurrentDraft, present, readField, removeField, writeField, type DefectRecord } from "../defectRecord";
 
-export type DefectRecord = Record<string, unknown>;
+export type { DefectRecord };
+// The draft model's own reads, under the names the rules use: one rule for the current draft and its fields.
+export const currentDraft = getCurrentDraft;
+export const draftField = readField;
+export const setDraftField = writeField;
+export const removeDraftField = removeField;
+export const isGiven = present;
 
 export const isRecord = (value: unknown): value is DefectRecord => typeof value === "object" && value !== null;
-export const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
-
-/** The superseding copy when the record has one, else the record. */
-export function currentDraft(defect: DefectRecord): DefectRecord {
-  return isRecord(defect.superseding) ? defect.superseding : defect;
-}
-
-/** A field of the current draft, found regardless of letter case. */
-export function draftField(defect: DefectRecord, name: string): unknown {
-  return getObjectProperty(currentDraft(defect), name);
-}
 
 /** A record-valued field of the current draft, or null. */
 export function draftRecord(defect: DefectRecord, name: string): DefectRecord | null {
   const value = draftField(defect, name);
   return isRecord(value) ? value : null;
-}
-
-export function setDraftField(defect: DefectRecord, name: string, value: unknown): void {
-  setObjectProperty(currentDraft(defect), name, value);
-}
-
-export function removeDraftField(defect: DefectRecord, name: string): void {
-  removeObjectProperty(currentDraft(defect), name);
 }
 
 /** A defect type's classification, "I" (internal) when it has none. */
