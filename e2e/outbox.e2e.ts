@@ -46,7 +46,7 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
       new message.Message("officerLocation", { Locations: [{ Coordinates: [-1.58, 53.8], Timestamp: "2024-03-05T09:00:00" }] }),
       new message.Message("offence", { Description: "Working without permit" }),
     ];
-    const job = new message.Message("updateJob", { Notes: "started" });
+    const job = new message.Message("updateJob", { LoggedBy: "DEMO1", LoggedTime: "2024-03-05T09:05:00", StatusNotes: "started", Attributes: [], FeatureAttributes: [], FeatureConditions: [] });
     job.JobNumber = 417;
     message.controller.start();
     await new Promise<void>((done) => database.saveNewMessages(made, () => done()));
