@@ -2,6 +2,7 @@
 // folder of another layer only through that folder's index.ts. Higher layers are reached at run time through the
 // qxTalvane namespace and its ports, never by import, and never by casting the app object or a global past its type.
 import path from "node:path";
+import ts from "typescript";
 
 /** Layer folder under src/ → the layers it may import (besides itself). */
 export const LAYERS = {
@@ -53,6 +54,46 @@ function castName(node) {
   return undefined;
 }
 
+/** The files that make the app object and its one way in: they alone set its members themselves. */
+function makesAppObject(file) {
+  const parts = srcPartsOf(file) ?? [];
+  return (parts[0] === "core" && parts[1] === "app.ts") || (parts[0] === "core" && parts[1] === "ports");
+}
+
+/** `qxTalvane` or `something.qxTalvane`. */
+function isAppObject(node) {
+  return castName(node) === "qxTalvane" && (node.type === "Identifier" || node.type === "MemberExpression");
+}
+
+/** The namespace an assignment target names on the app object: `qxTalvane.x` or `qxTalvane.x.y` → x; else undefined. */
+function appNamespaceOf(target) {
+  if (target.type !== "MemberExpression" || target.computed) return undefined;
+  if (isAppObject(target.object)) return target.property.name;
+  const inner = target.object;
+  if (inner.type === "MemberExpression" && !inner.computed && isAppObject(inner.object)) return inner.property.name;
+  return undefined;
+}
+
+/** True for an assignment that is a statement of the module itself, run as it loads. */
+function atModuleLevel(node) {
+  return node.parent?.type === "ExpressionStatement" && node.parent.parent?.type === "Program";
+}
+
+const PLAIN_FLAGS = ts.TypeFlags.BooleanLike | ts.TypeFlags.NumberLike | ts.TypeFlags.StringLike | ts.TypeFlags.BigIntLike | ts.TypeFlags.Null | ts.TypeFlags.Undefined | ts.TypeFlags.Void;
+
+/** What a value is, by its type when the lint has types, else by its syntax: "plain" (a state value), "object" or "callable". */
+function valueKind(context, node) {
+  if (["ArrowFunctionExpression", "FunctionExpression", "ClassExpression"].includes(node.type)) return "callable";
+  if (node.type === "ObjectExpression") return "object";
+  const services = context.sourceCode.parserServices;
+  if (!services?.program || !services.esTreeNodeToTSNodeMap) return "plain";
+  const checker = services.program.getTypeChecker();
+  const type = checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(node));
+  const parts = type.isUnion() ? type.types : [type];
+  if (parts.some((part) => part.getCallSignatures().length > 0 || part.getConstructSignatures().length > 0)) return "callable";
+  return parts.every((part) => (part.flags & PLAIN_FLAGS) !== 0) ? "plain" : "object";
+}
+
 /** @type {import("eslint").Rule.RuleModule} */
 export const layerOrder = {
   meta: {
@@ -61,6 +102,8 @@ export const layerOrder = {
     messages: {
       wrongLayer: "'{{from}}' must not import '{{to}}'; it may import only: {{allowed}}.",
       pastIndex: "'{{from}}' enters '{{to}}/{{folder}}' only through its index.ts (import '{{suggestion}}').",
+      fillApp:
+        "Fill the app object only with fillPort (core/ports), not by setting '{{name}}' or Object.assign: fillPort(name, namespace), or fillPort(name, members, \"members\") to add members to a namespace or to qxTalvane itself.",
       castPastPort:
         "Do not cast '{{name}}' through unknown: declare what you need as a port of the layer that calls it (core/ports), or type the global in globals.d.ts.",
     },
@@ -68,19 +111,26 @@ export const layerOrder = {
   },
   create(context) {
     const file = context.filename;
-    const from = layerOf(file);
+    // A file at the top of src/ (the composition root, the service worker, the shell's stand-in) may import every
+    // layer, but each only through the index of the folder it enters.
+    const atRoot = srcPartsOf(file)?.length === 1 && /\.(ts|js)$/.test(file);
+    const from = layerOf(file) ?? (atRoot ? "root" : undefined);
     if (!from || isTest(file)) return {};
-    function check(node, source) {
+    const fillsItself = makesAppObject(file);
+    function check(node, source, upwardOnly = false) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const target = path.resolve(path.dirname(file), source);
       const resolved = target + (path.extname(target) ? "" : "/x");
       const to = layerOf(resolved) ?? (SEALED.has(from) ? srcEntryOf(resolved) : undefined);
       if (!to || to === from) return;
-      if (!LAYERS[from].includes(to)) {
-        const allowed = [from, ...LAYERS[from]].join(", ");
+      const allowedLayers = from === "root" ? Object.keys(LAYERS) : LAYERS[from];
+      if (!allowedLayers.includes(to)) {
+        const allowed = [from, ...allowedLayers].join(", ");
         context.report({ node, messageId: "wrongLayer", data: { from, to, allowed } });
         return;
       }
+      // A declaration merged into another module's types names the file that declares them, past any index.
+      if (upwardOnly) return;
       // Below the layer: a top-level module, a folder, or a folder's index; anything deeper passes a folder's index.
       const inside = (srcPartsOf(target) ?? []).slice(1);
       if (inside.length < 2 || (inside.length === 2 && inside[1] === "index")) return;
@@ -96,6 +146,24 @@ export const layerOrder = {
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => node.source.type === "Literal" && check(node.source, node.source.value),
+      TSModuleDeclaration: (node) => node.id.type === "Literal" && check(node.id, node.id.value, true),
+      CallExpression(node) {
+        const callee = node.callee;
+        if (fillsItself || callee.type !== "MemberExpression" || castName(callee.object) !== "Object" || castName(callee) !== "assign") return;
+        const target = node.arguments[0];
+        if (!target) return;
+        if (isAppObject(target)) context.report({ node, messageId: "fillApp", data: { name: "qxTalvane" } });
+        else if (target.type === "MemberExpression" && !target.computed && isAppObject(target.object)) context.report({ node, messageId: "fillApp", data: { name: target.property.name } });
+      },
+      AssignmentExpression(node) {
+        if (fillsItself || node.operator !== "=") return;
+        const name = appNamespaceOf(node.left);
+        if (name === undefined) return;
+        // State kept on the app object (the current tab, the versions, a map made on a page) is set as it changes;
+        // namespaces and their members are filled, as the module loads or later, only through fillPort.
+        const kind = valueKind(context, node.right);
+        if (kind === "callable" || (kind === "object" && atModuleLevel(node))) context.report({ node, messageId: "fillApp", data: { name } });
+      },
       TSAsExpression(node) {
         const inner = node.expression;
         if (inner.type !== "TSAsExpression" || inner.typeAnnotation.type !== "TSUnknownKeyword") return;

@@ -55,6 +55,47 @@ describe("layer order", () => {
   });
 
   it.each([
+    ["core/ports/taskPorts.ts", "declare module '../../tasks/kinds/taskKindModule' { interface TaskKindModule { x: number } }", "'core' must not import 'tasks'"],
+    ["main.ts", "import { start } from './core/startup/startup';", "'root' enters 'core/startup' only through its index.ts (import './core/startup')"],
+    ["serviceWorker.ts", "import { SKIP_WAITING_MESSAGE } from './core/offline/workerAddress';", "'root' enters 'core/offline' only through its index.ts"],
+  ])("refuses %s declaring into a higher layer, or a root file entering a folder past its index", (file, code, message) => {
+    const messages = lint(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
+    ["tasks/index.ts", "declare module '../core/ports/taskPorts' { interface AppTasks { more(): void } }"],
+    ["work/defects/defectMessages.ts", "declare module '../../core/outbox/messageTypes' { interface RegisteredMessageTypes { CREATEDEFECT: 'createDefect' } }"],
+    ["main.ts", "import { start } from './core'; import './tasks'; import './work';"],
+  ])("lets %s merge into the file that declares a type, and a root file import the layers", (file, code) => {
+    expect(lint(file, code)).toEqual([]);
+  });
+
+  it.each([
+    ["tasks/index.ts", "Object.assign(qxTalvane, { createEntityFilter });", "not by setting 'qxTalvane'"],
+    ["tasks/menu/index.ts", "Object.assign(qxTalvane.ui, menuUi);", "not by setting 'ui'"],
+    ["map/tab/index.ts", "Object.assign(core.qxTalvane.tasks, { showMapWithTasks });", "not by setting 'tasks'"],
+    ["tasks/index.ts", "qxTalvane.risks = { count: () => 0 };", "not by setting 'risks'"],
+    ["tasks/photos/index.ts", "qxTalvane.ui.photos = { show() {} };", "not by setting 'ui'"],
+    ["core/texts/hooks.ts", "export function start() { qxTalvane.terminologise = (text) => text; }", "not by setting 'terminologise'"],
+  ])("refuses %s filling the app object past fillPort", (file, code, message) => {
+    const messages = lint(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
+    ["tasks/home/homeTabs.ts", "export function show(tab) { qxTalvane.currentTab = 'map'; }"],
+    ["core/outbox/index.ts", "qxTalvane.softwareUpdateAvailable = false;"],
+    ["map/locateMap/page.ts", "export function make(made) { qxTalvane.mapping.locateMapObject = { map: made }; }"],
+    ["core/ports/portRegistry.ts", "Object.assign(qxTalvane.ui, members);"],
+    ["tasks/menu/menu.test.ts", "Object.assign(qxTalvane.ui, menuUi);"],
+  ])("lets %s set state on the app object", (file, code) => {
+    expect(lint(file, code)).toEqual([]);
+  });
+
+  it.each([
     ["tasks/model.ts", "import { orvelloData } from '../core/store';"],
     ["tasks/model.ts", "import { ports } from '../core/ports/index';"],
     ["tasks/model.ts", "import { qxTalvane } from '../core/app';"],

@@ -1,5 +1,5 @@
 // Puts the browser's platform stand-ins in place; imported first by the composition root, before any app module.
-import { installBrowserPlatform } from "./platform/platform";
+import { installBrowserPlatform } from "./platform";
 
 const pageDefinitions = import.meta.glob<string>("./pages/*.html", { query: "?raw", import: "default" });
 

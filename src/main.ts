@@ -1,12 +1,10 @@
 // Composition root: puts the platform stand-ins in place, loads every module in order, then starts the app.
 import { browserPlatform } from "./browserPlatform";
-import { qxTalvane } from "./core/app";
-import { start } from "./core/index";
-import { startBrowserOfflineWorker } from "./core/offline/offlineWorker";
-import "./tasks/index";
-import "./map/index";
-import "./work/index";
-import "./inspections/index";
+import { qxTalvane, start, startBrowserOfflineWorker } from "./core";
+import "./tasks";
+import "./map";
+import "./work";
+import "./inspections";
 
 window.qxTalvane = qxTalvane;
 // The subsystems and models not built yet: their ports and kinds hold stand-ins, which start-up lists (and in test

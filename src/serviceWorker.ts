@@ -3,9 +3,8 @@
 // no network once it has been opened. A new version is fetched whole beside the running one and takes over only
 // when the officer restarts for it (the start page offers that); until then every page keeps the files it began with.
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
-import { addLocalCopyRoute } from "./core/bootstrap/localCopyRoute";
-import { SKIP_WAITING_MESSAGE } from "./core/offline/workerAddress";
-import type { ExtendableMessageEventLike, WorkerScope } from "./core/offline/workerScope";
+import { addLocalCopyRoute } from "./core/bootstrap";
+import { SKIP_WAITING_MESSAGE, type ExtendableMessageEventLike, type WorkerScope } from "./core/offline";
 
 declare const self: WorkerScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 

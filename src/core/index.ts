@@ -16,4 +16,6 @@ import "./analytics/index";
 import "./startup/startup";
 import "./session/index";
 
+export { qxTalvane } from "./app";
+export { startBrowserOfflineWorker } from "./offline/offlineWorker";
 export { start } from "./startup/startup";

@@ -1,5 +1,4 @@
 // The task layer's namespaces on the app object: the task model and list, risks, sites and features, and the lookups.
-import { qxTalvane } from "../core/app";
 import type { SharedLookupObjects } from "../core/forms";
 import { fillPort, type LookupsPort, type MyTasksPort, type SitePort, type TasksPort } from "../core/ports";
 import "./ports";
@@ -77,13 +76,13 @@ declare module "../core/app" {
 fillPort("tasks", tasks satisfies TasksPort);
 fillPort("myTasks", myTasks satisfies MyTasksPort);
 fillPort("site", site satisfies SitePort);
-qxTalvane.features = features;
+fillPort("features", features);
 // The shared drop-downs of the form helpers already live on `lookups`.
 fillPort("lookups", lookups satisfies LookupsPort);
-qxTalvane.risks = risks;
-qxTalvane.riskList = riskList;
-qxTalvane.feature = feature;
-qxTalvane.createEntityFilter = createEntityFilter;
-qxTalvane.recentItemList = recentItemList;
+fillPort("risks", risks);
+fillPort("riskList", riskList);
+fillPort("feature", feature);
+fillPort("qxTalvane", { createEntityFilter }, "members");
+fillPort("recentItemList", recentItemList);
 
 export { state as taskState, type as taskKind, type TaskKind } from "./taskKinds";

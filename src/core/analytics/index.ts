@@ -1,7 +1,7 @@
 // The app's usage analytics, posting to the collector that the installation's settings name, added to the app object
 // as `analytics`.
 import { platform } from "../../platform/platform";
-import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { getDataDirectory } from "../startup/shellLayer";
 import { createAnalytics, type Analytics } from "./analytics";
 import { readCollectorSetting } from "./collectorSetting";
@@ -25,4 +25,4 @@ export const analytics = createAnalytics({
   fetch: (input, init) => globalThis.fetch(input, init),
 });
 
-qxTalvane.analytics = analytics;
+fillPort("analytics", analytics);

@@ -4,6 +4,7 @@ import { DatabaseError, SQLITE_CANTOPEN } from "../../platform/database";
 import { platform } from "../../platform/platform";
 import type { SpatialitePlugin } from "../../platform/spatialite";
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { applyDeviceReadyAdjustments, openDocument, type FileOpener } from "./documentViewer";
 import { createSpatialQueue } from "./spatialQueue";
 
@@ -48,7 +49,7 @@ declare module "../app" {
   }
 }
 
-qxTalvane.documents = documents;
+fillPort("documents", documents);
 
 if (typeof window !== "undefined") {
   window.openDocumentViewer = (address) => qxTalvane.documents.openDocumentViewer(address);

@@ -1,6 +1,6 @@
 // The form helpers: validation, numeric rules, dates, the `ui` namespace with its lookup drop-downs, and the shared
 // widgets, added to the app object; the text-area behaviours are registered with the page framework here.
-import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { currentDate } from "./currentDate";
 import { dateDifference } from "./dateDifference";
 import { displayDates, type DisplayDates } from "./displayDates";
@@ -64,15 +64,15 @@ declare module "../app" {
 }
 
 // The namespace exists before any screen adds its entry points; a screen that came first keeps what it added.
-qxTalvane.ui = Object.assign(ui, (qxTalvane as Partial<typeof qxTalvane>).ui);
-qxTalvane.ValidationResult = ValidationResult;
-qxTalvane.inputValidators = inputValidators;
-qxTalvane.currentDate = currentDate;
-qxTalvane.jsonDates = jsonDates;
-qxTalvane.rounding = rounding;
-qxTalvane.dateDifference = dateDifference;
-qxTalvane.screenTemplates = screenTemplates;
-qxTalvane.uiHelpers = uiHelpers;
-Object.assign(qxTalvane, displayDates);
+fillPort("ui", ui);
+fillPort("qxTalvane", { ValidationResult }, "members");
+fillPort("inputValidators", inputValidators);
+fillPort("currentDate", currentDate);
+fillPort("jsonDates", jsonDates);
+fillPort("rounding", rounding);
+fillPort("dateDifference", dateDifference);
+fillPort("screenTemplates", screenTemplates);
+fillPort("qxTalvane", displayDates, "members");
+fillPort("uiHelpers", uiHelpers);
 // Every text area grows and keeps the server's length limit, from the first page on.
 whenPageBindingStarts(registerTextAreaBehaviours);

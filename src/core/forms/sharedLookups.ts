@@ -6,6 +6,7 @@
 // store itself for the rest.
 import "../ports";
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import type { LookupRecord } from "../store/lookupViews";
 import { orvelloData } from "../store/orvelloData";
 import { SelectMenuLookupObject, type LookupCallback } from "./lookupDropDowns";
@@ -65,6 +66,6 @@ export function initialiseAllLookups(): SharedLookupObjects {
     SiteClassificationObject: new SelectMenuLookupObject(ofTheApp.getSiteClassifications),
     ContractAreaObject: new SelectMenuLookupObject(ofTheApp.getContractAreas),
   };
-  Object.assign(qxTalvane.lookups, objects);
+  fillPort("lookups", objects, "members");
   return objects;
 }

@@ -1,6 +1,7 @@
 // The app's officer-location tracker over the session's intervals, the position service and the outbox, added to the
 // app object as `officerLocationTracker`.
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import "../outbox";
 import "../texts";
 import { MESSAGE_TYPE_CONSTANTS } from "../outbox";
@@ -30,4 +31,4 @@ export const officerLocationTracker = createOfficerLocationTracker({
   currentDate: () => currentDate.getCurrentDate(),
 });
 
-qxTalvane.officerLocationTracker = officerLocationTracker;
+fillPort("officerLocationTracker", officerLocationTracker);

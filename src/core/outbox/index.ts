@@ -1,6 +1,7 @@
 // The app's outbox over the store, the database facade and the shell layer, added to the app object as its `message`
 // and `database` namespaces (the send loop also as `controller`, where start-up and unload reach it).
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { qxDatabase } from "../database/qxDatabase";
 import type { QxMobile } from "../shell";
 import { orvelloData } from "../store/orvelloData";
@@ -61,8 +62,8 @@ export const outboxEnvironment: OutboxEnvironment = {
 
 const outbox = createOutbox(outboxEnvironment);
 
-qxTalvane.message = outbox.message;
-qxTalvane.database = outbox.database;
-qxTalvane.controller = outbox.message.controller;
+fillPort("message", outbox.message);
+fillPort("database", outbox.database);
+fillPort("controller", outbox.message.controller);
 qxTalvane.softwareUpdateAvailable = false;
 qxTalvane.mapUpdateAvailable = false;

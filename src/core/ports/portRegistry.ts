@@ -67,12 +67,25 @@ export function declareRegistry(name: string, missing: () => readonly string[], 
 }
 
 /**
- * Makes `implementation` the namespace `port`, keeping every member it does not have itself from the namespace held
- * so far (the stand-ins of members that other providers fill, and what earlier modules put there). Callers and tests
- * then reach the provider's own object through the app object. Check the implementation against its ports with
+ * The one way a module fills the app object. Given an implementation, makes it the namespace `port`, keeping every
+ * member it does not have itself from the namespace held so far (the stand-ins of members that other providers fill,
+ * and what earlier modules put there); callers and tests then reach the provider's own object through the app object.
+ * Given "members", adds them to the namespace held now (made when there is none), or to the app object itself for
+ * `qxTalvane`, where a namespace gathers members from several modules. Check the object against its ports with
  * `satisfies` at the call.
  */
-export function fillPort<T extends object>(port: Exclude<PortName, "qxTalvane">, implementation: T): T {
+export function fillPort<T extends object>(port: Exclude<PortName, "qxTalvane">, implementation: T): T;
+export function fillPort<T extends object>(port: PortName, members: T, how: "members"): T;
+export function fillPort<T extends object>(port: PortName, implementation: T, how?: "members"): T {
+  if (how === "members") {
+    let namespace = namespaceOf(port);
+    if (!isObject(namespace)) {
+      namespace = {};
+      Reflect.set(holderOf(port), port, namespace);
+    }
+    Object.assign(namespace as object, implementation);
+    return implementation;
+  }
   const current = namespaceOf(port);
   if (isObject(current) && current !== implementation) {
     for (const [member, value] of Object.entries(current)) if (!(member in implementation)) Reflect.set(implementation, member, value);

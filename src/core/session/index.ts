@@ -1,6 +1,6 @@
 // The session: its server calls as the `services` namespace of the app object, the sign-in, redirect, Transfers and
 // sign-out entry points on `ui`, and `signOut`.
-import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import "../forms";
 import "./session.css";
 import "./draftLossQuestion";
@@ -44,6 +44,6 @@ declare module "../app" {
   }
 }
 
-qxTalvane.services = services;
-qxTalvane.signOut = signOut;
-Object.assign(qxTalvane.ui, sessionUi);
+fillPort("services", services);
+fillPort("signOut", signOut);
+fillPort("ui", sessionUi, "members");

@@ -3,6 +3,7 @@
 // form they have until the page-binding framework and the analytics client take over.
 import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { data } from "../store/dataFacade";
 import { myFeatures, mySites } from "../store/featureAndSiteLists";
 import "../ports";
@@ -10,7 +11,7 @@ import "../analytics";
 import type { LookupRecord } from "../store/lookupViews";
 import { orvelloData } from "../store/orvelloData";
 import { serverVersionAtLeast } from "../store/serverVersion";
-import { shell } from "./shellLayer";
+import { shell, shellIfLoaded } from "./shellLayer";
 
 /** The text the app shows as its name. */
 export const APP_NAME = "Orvello";
@@ -87,7 +88,7 @@ export const appMembers = {
       trackingId,
       APP_NAME,
       qxTalvane.version,
-      qxMobile.getDeviceId?.() ?? "",
+      qxMobile.getDeviceId() ?? "",
       orvelloData.tenant.get() ?? "",
     );
     stopFragmentLogging();
@@ -104,7 +105,7 @@ export const appMembers = {
   },
   logCurrentPage(): void {
     const fragment = typeof location === "undefined" ? "" : location.hash;
-    const signedIn = shell().isLoggedIn?.() ?? false;
+    const signedIn = shellIfLoaded()?.isLoggedIn() ?? false;
     qxTalvane.analytics.logPageview(currentPageName(fragment, signedIn, qxTalvane.currentTab));
   },
 };
@@ -125,7 +126,7 @@ export function createFeatureRequested(search: string): boolean {
 
 /** Puts the members on the app object; runs when this module loads, before any module that adds a namespace. */
 export function installAppMembers(): void {
-  Object.assign(qxTalvane, appMembers);
+  fillPort("qxTalvane", appMembers, "members");
   Object.defineProperty(qxTalvane, "supportsInternalUpgrades", {
     configurable: true,
     enumerable: true,

@@ -32,27 +32,31 @@ export type ShellLayer = Pick<
   ): unknown;
 };
 
-type Partially<T> = { [K in keyof T]?: T[K] };
-
-/** The shell layer as far as it is loaded. */
-export function shell(): Partially<ShellLayer> {
-  return (globalThis as { qxMobile?: Partially<ShellLayer> }).qxMobile ?? {};
+/** The shell layer; the core loads it before start-up runs, and a test or test driver may put its own in its place. */
+export function shell(): ShellLayer {
+  return (globalThis as typeof globalThis & { qxMobile: ShellLayer }).qxMobile;
 }
 
-export function positionService(): Partially<GeoLocation> {
-  return (globalThis as { geoLocation?: Partially<GeoLocation> }).geoLocation ?? {};
+/** The position service, loaded with the core as the shell layer is. */
+export function positionService(): GeoLocation {
+  return (globalThis as typeof globalThis & { geoLocation: GeoLocation }).geoLocation;
+}
+
+/** The shell layer while it may not be there (the first steps of start-up, and the page log, which runs on any hash change). */
+export function shellIfLoaded(): ShellLayer | undefined {
+  return (globalThis as { qxMobile?: ShellLayer }).qxMobile;
 }
 
 /** The shell's data directory; the platform's own while the shell layer is not loaded. */
 export function getDataDirectory(callback: (directory: string | null, error?: unknown) => void): void {
-  const qxMobile = shell();
-  if (qxMobile.getDataDir) qxMobile.getDataDir(callback);
+  const qxMobile = shellIfLoaded();
+  if (qxMobile) qxMobile.getDataDir(callback);
   else callback(platform.fs.dataDirectory);
 }
 
 /** The shell's exception display, or the console while the shell layer is not loaded. */
 export function displayException(error: unknown): void {
-  const qxMobile = shell();
-  if (qxMobile.displayException) qxMobile.displayException(error);
+  const qxMobile = shellIfLoaded();
+  if (qxMobile) qxMobile.displayException(error);
   else console.error(error);
 }

@@ -11,7 +11,7 @@ import { installAndroidDataDirectory } from "./androidDataDirectory";
 import "./appMembers";
 import { localReset } from "./localReset";
 import { checkPortsAtStartUp } from "./portCheck";
-import type { PortProvider } from "../ports";
+import { fillPort, type PortProvider } from "../ports";
 import { displayException, getDataDirectory, positionService, shell, type ShellLayer } from "./shellLayer";
 import { readSimulatedPositionFile, simulatedGeoLocationProvider } from "./simulatedGeoLocationProvider";
 import { isTestMode, publishTestMode } from "./testMode";
@@ -58,7 +58,7 @@ export const startupMembers = {
     const busy = document.getElementById("busy");
     if (busy) busy.hidden = true;
     platform.splash?.hide();
-    shell().setBusy?.(false);
+    shell().setBusy(false);
   },
   setVersions(): void {
     showVersions(document, qxTalvane.version, qxTalvane.revision);
@@ -71,7 +71,7 @@ declare module "../app" {
   interface QxTalvane extends StartupMembers {}
 }
 
-Object.assign(qxTalvane, startupMembers);
+fillPort("qxTalvane", startupMembers, "members");
 
 let started = false;
 let secondStageStarted = false;
@@ -96,7 +96,7 @@ export function start(options: StartOptions = {}): void {
     fail(new Error(failure));
     return;
   }
-  shell().setBusy?.(true);
+  shell().setBusy(true);
   installAndroidDataDirectory();
   platform.lifecycle.onUnload(onUnload);
   refineShellOperations();
@@ -212,7 +212,7 @@ function readSimulatedPositions(): void {
       .then((text) => readSimulatedPositionFile(JSON.parse(text)))
       .then(
         (file) => {
-          if (file) positionService().setGeoLocationProvider?.(simulatedGeoLocationProvider(file));
+          if (file) positionService().setGeoLocationProvider(simulatedGeoLocationProvider(file));
         },
         () => undefined,
       );
@@ -220,21 +220,21 @@ function readSimulatedPositions(): void {
 }
 
 function isLoggedIn(): boolean {
-  return shell().isLoggedIn?.() ?? false;
+  return shell().isLoggedIn();
 }
 
 function onPause(): void {
   if (!isLoggedIn()) return;
   qxTalvane.officerLocationTracker.stop();
-  positionService().stopWatchPosition?.();
-  shell().setIsRunningInBackgroundMode?.(true);
+  positionService().stopWatchPosition();
+  shell().setIsRunningInBackgroundMode(true);
 }
 
 function onResume(): void {
   if (!isLoggedIn()) return;
-  shell().setIsRunningInBackgroundMode?.(false);
+  shell().setIsRunningInBackgroundMode(false);
   qxTalvane.officerLocationTracker.start();
-  positionService().startWatchPosition?.();
+  positionService().startWatchPosition();
 }
 
 function onUnload(info: { readonly persisted: boolean }): void {
@@ -268,8 +268,8 @@ function refineShellOperations(): void {
 export function signOut(shellLogout: () => void, callback?: () => void): void {
   const app = qxTalvane;
   app.officerLocationTracker.stop();
-  positionService().stop?.();
-  positionService().stopWatchPosition?.();
+  positionService().stop();
+  positionService().stopWatchPosition();
   app.breadcrumbTrail.stop();
   localReset(false, () => {
     app.taskListUI.clearTasks();

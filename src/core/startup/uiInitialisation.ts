@@ -35,17 +35,17 @@ let lastActivity = "";
 
 /** Location events update the position (and, in the background, report it); activity changes set the elasticity. */
 function handleBackgroundLocation(plugin: BackgroundLocation): void {
-  positionService().setBackgroundGeolocation?.(plugin);
+  positionService().setBackgroundGeolocation(plugin);
   plugin.on("location", (event) => {
     if (event.sample) return;
-    positionService().updatePosition?.(event);
-    if (shell().getIsRunningInBackgroundMode?.()) qxTalvane.officerLocationTracker.refreshOfficerLocationInBackground();
+    positionService().updatePosition(event);
+    if (shell().getIsRunningInBackgroundMode()) qxTalvane.officerLocationTracker.refreshOfficerLocationInBackground();
   });
   plugin.on("activitychange", (event) => {
     if (event.activity === lastActivity) return;
     lastActivity = event.activity;
-    if (SLOW_ACTIVITIES.has(event.activity)) positionService().disableElasticityMultiplier?.();
-    else positionService().enableElasticityMultiplier?.();
+    if (SLOW_ACTIVITIES.has(event.activity)) positionService().disableElasticityMultiplier();
+    else positionService().enableElasticityMultiplier();
   });
 }
 
@@ -62,20 +62,20 @@ function startSignedIn(): void {
   qxTalvane.controller.start();
   // A cost period whose message a kill kept out of the outbox is queued, now that the outbox queues what it is given.
   qxTalvane.costCapture.queueUnsentPeriods();
-  const background = shell().getIsRunningInBackgroundMode?.() ?? false;
+  const background = shell().getIsRunningInBackgroundMode();
   if (!background) qxTalvane.officerLocationTracker.start();
-  position.configBackgroundTracking?.(() => {
-    position.start?.();
-    if (!background) position.startWatchPosition?.();
+  position.configBackgroundTracking(() => {
+    position.start();
+    if (!background) position.startWatchPosition();
   });
   qxTalvane.breadcrumbTrail.start();
   // The home page is a page of the document, shown only once it is opened: the start page opens it, with the refresh
   // of the list and the tabs as its initialiser.
   qxTalvane.ui.GoToStartPage();
-  if (position.hasPosition?.()) qxTalvane.zoomToTasks();
+  if (position.hasPosition()) qxTalvane.zoomToTasks();
   else setTimeout(() => runGuarded(() => qxTalvane.zoomToTasks()), ZOOM_WAIT_MS);
   qxTalvane.hideSplashScreen();
-  qxTalvane.ui.refreshMessages?.();
+  qxTalvane.ui.refreshMessages();
 }
 
 /** The one main map, on the Map tab's elements; a build without the map makes none, and the Map tab says so. */
@@ -102,10 +102,10 @@ function afterSharedDropDowns(): void {
   qxTalvane.ui.index();
   const plugin = platform.backgroundLocation;
   if (plugin) handleBackgroundLocation(plugin);
-  if (!shell().isLoggedIn?.()) {
-    qxTalvane.ui.login?.();
-  } else if (shell().isOfficerRedirected?.()) {
-    qxTalvane.ui.redirect?.();
+  if (!shell().isLoggedIn()) {
+    qxTalvane.ui.login();
+  } else if (shell().isOfficerRedirected()) {
+    qxTalvane.ui.redirect();
   } else {
     startSignedIn();
   }

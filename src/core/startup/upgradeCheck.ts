@@ -64,7 +64,7 @@ export function upgradeCheck(next: () => void, onDialog?: () => void, onStopped?
   }
 
   onDialog?.();
-  shell().showDialog?.(
+  shell().showDialog(
     UPGRADE_PAGE,
     UPGRADE_DIALOG,
     (scope: Pick<ShellPageScope, "element" | "bind">) => {
@@ -95,7 +95,7 @@ export function upgradeCheck(next: () => void, onDialog?: () => void, onStopped?
       scope.bind("#upgrade-dialog-no", "click", () => {
         if (answered) return;
         answered = true;
-        shell().back?.();
+        shell().back();
         onStopped?.();
       });
     },

@@ -1,5 +1,6 @@
 // The texts of the app: translation service, loader, text resources and customer terminology, added to the app object.
 import { qxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { setShellTextSource } from "../shell/shellTexts";
 import { terminology, type Terminology } from "./terminology";
 import { textResources, type TextResources } from "./textResources";
@@ -28,9 +29,9 @@ declare module "../app" {
   }
 }
 
-qxTalvane.textResources = textResources;
-qxTalvane.terminology = terminology;
-qxTalvane.bootstrapPageBinding = () => bootstrapPageBinding();
+fillPort("textResources", textResources);
+fillPort("terminology", terminology);
+fillPort("qxTalvane", { bootstrapPageBinding: () => bootstrapPageBinding() }, "members");
 // The shell's failure texts come from the text resources from now on (it falls back to English for any it lacks).
 setShellTextSource((group, name) => qxTalvane.textResources.getText(group, name));
 // Markup from outside our own page definitions (a map layer's info template) goes in only through the same sanitiser.

@@ -1,7 +1,8 @@
 // The working form of the app object's translation hooks (`$translate`, `terminologise`, `refreshTerminology`,
 // `compileHtml`) and the page framework's root values `appName` and `terminology`, set when page binding starts.
 import { platform } from "../../platform/platform";
-import { qxTalvane } from "../app";
+import { qxTalvane, type QxTalvane } from "../app";
+import { fillPort } from "../ports";
 import { terminology, terminologiseText } from "./terminology";
 import { translationLoader } from "./translationLoader";
 import { translationService, type TableLoader } from "./translationService";
@@ -62,10 +63,16 @@ export function bootstrapPageBinding(loader: TableLoader = translationLoader): v
   terminology.initialise();
   pages.setRootValue("appName", APP_NAME_MARKUP);
   pages.setRootValue("terminology", terminology.displayTerminologyFull);
-  qxTalvane.$translate = (key: string, params?: TranslationParams) => translationService.translateLater(key, params);
-  qxTalvane.terminologise = (text) => terminologiseText(typeof text === "function" ? text() : text, terminology.displayTerminologyFull);
-  qxTalvane.refreshTerminology = refreshTerminology;
-  qxTalvane.compileHtml = compileHtml;
+  fillPort(
+    "qxTalvane",
+    {
+      $translate: (key: string, params?: TranslationParams) => translationService.translateLater(key, params),
+      terminologise: (text: Parameters<QxTalvane["terminologise"]>[0]) => terminologiseText(typeof text === "function" ? text() : text, terminology.displayTerminologyFull),
+      refreshTerminology,
+      compileHtml,
+    } satisfies Pick<QxTalvane, "$translate" | "terminologise" | "refreshTerminology" | "compileHtml">,
+    "members",
+  );
   translationService.onLoaded(() => qxTalvane.refreshTerminology());
   void translationService.start(loader);
   started = true;

@@ -58,7 +58,4 @@ export const routineWorksKind: TaskKindModule = {
 registerTaskKind(routineWorksKind);
 fillPort("routineWorksModel", routineWorksModel satisfies RoutineWorksPort);
 fillPort("routineWorksDisplay", routineWorksDisplay satisfies RoutineWorksDisplayPort);
-qxTalvane.addRoutineOccasion = addRoutineOccasion;
-qxTalvane.pickRoutineWorksTask = pickRoutineWorksTask;
-qxTalvane.routineWorksPage = routineWorksPage;
-qxTalvane.openRoutineWorksTask = openRoutineWorksTask;
+fillPort("qxTalvane", { addRoutineOccasion, pickRoutineWorksTask, routineWorksPage, openRoutineWorksTask }, "members");

@@ -1,7 +1,7 @@
 // Nearby activity: its kinds, the display texts of its entries, the drawing of a reply on a map, and the menu that
 // asks for it; the map pages make their menus through the tab's factory, which this module provides.
 import "./localActivity.css";
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import { provideLocalActivityMenu } from "../tab";
 import { activityType } from "./activityTypes";
 import { localActivityMenu } from "./localActivityMenu";
@@ -12,7 +12,7 @@ declare module "../../core/app" {
   }
 }
 
-qxTalvane.activityType = activityType;
+fillPort("activityType", activityType);
 provideLocalActivityMenu(localActivityMenu);
 
 export { activityType, ACTIVITY_KINDS, exclusivePartner, requestedKinds, ticksAfterClick, type ActivityKind, type ActivityType } from "./activityTypes";

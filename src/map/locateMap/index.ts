@@ -1,6 +1,6 @@
 // The locate-map page: `locateMap` on the app object, and its map object and nearby-activity reply on `mapping`.
 import "./locateMap.css";
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import type { MapObject } from "../core";
 import { locateMap, showLocalActivityOnLocateMap, type LocateOptions } from "./locateMapPage";
 
@@ -18,8 +18,8 @@ declare module "../../core/app" {
   }
 }
 
-qxTalvane.locateMap = locateMap;
-Object.assign(qxTalvane.mapping, { showLocalActivityOnLocateMap });
+fillPort("locateMap", locateMap);
+fillPort("mapping", { showLocalActivityOnLocateMap }, "members");
 
 export { HAND_OVER_DELAY, LOCATE_MAP_FILE, LOCATE_MAP_PAGE, locateMap, locateMapState, showAddressAtCentre, showLocalActivityOnLocateMap } from "./locateMapPage";
 export type { LocateCallback, LocateOptions } from "./locateMapPage";

@@ -1,7 +1,6 @@
 // The home page's Map tab: fills the map ports of the core and the task layer that the tab answers, with the terms
 // page and the breadcrumb trail, which start-up and sign-out drive.
 import "./mapTab.css";
-import { qxTalvane } from "../../core/app";
 import { fillPort, type BreadcrumbTrailPort, type MapAppPort, type MappingPort, type MapTabPort, type TasksMapPort } from "../../core/ports";
 import type { MapTabButtonsPort, MapTabFilterPort, MapTabMenuPort } from "../../tasks";
 import { breadcrumbTrail, type BreadcrumbTrail } from "../locate";
@@ -15,10 +14,10 @@ declare module "../../core/ports/mapPorts" {
 fillPort("mapTab", mapTab satisfies MapTabPort & MapTabFilterPort);
 fillPort("mapping", mappingMembers satisfies Omit<MappingPort, "showLocalActivityOnLocateMap"> & MapTabMenuPort);
 fillPort("breadcrumbTrail", breadcrumbTrail satisfies BreadcrumbTrailPort);
-Object.assign(qxTalvane.tasks, { showMapWithTasks } satisfies TasksMapPort);
-Object.assign(qxTalvane, { bindMapButtons, deSelectAllMapItems, zoomToTasks, bingMapsTermsOfUse } satisfies MapTabButtonsPort & MapAppPort & {
+fillPort("tasks", { showMapWithTasks } satisfies TasksMapPort, "members");
+fillPort("qxTalvane", { bindMapButtons, deSelectAllMapItems, zoomToTasks, bingMapsTermsOfUse } satisfies MapTabButtonsPort & MapAppPort & {
   bingMapsTermsOfUse: () => void;
-});
+}, "members");
 
 export { bindBaseLayerSwitch } from "./baseLayerSwitch";
 export { MAP_BUTTONS, mainMap, mapTab, showMapWithTasks, zoomToTasks } from "./mapTab";

@@ -1,7 +1,7 @@
 // The task pages' shared small map: `taskDetailMap` on the app object, which the task pages of the work and
 // inspection layers call with their page context.
 import "./taskDetailMap.css";
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import type { MapObject } from "../core";
 import { taskDetailMap, type MapBinder, type TaskDetailMapWidget, type TaskMapContext } from "./taskDetailMap";
 
@@ -19,7 +19,7 @@ declare module "../../core/app" {
   }
 }
 
-qxTalvane.taskDetailMap = taskDetailMap;
+fillPort("taskDetailMap", taskDetailMap);
 
 export { DETAIL_MAP, taskDetailMap, taskDetailMapObject } from "./taskDetailMap";
 export type { MapBinder, ShapedRecord, TaskDetailMapWidget, TaskMapContext } from "./taskDetailMap";

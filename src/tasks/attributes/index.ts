@@ -1,6 +1,6 @@
 // Attribute values and their screens: the `attributes` namespace, `attributeValueHelpers`, the attribute list editor
 // `attributes` of `ui`, the NFC tag control, and the detail and category pages, added to the app object.
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import { attributeCategory } from "./attributeCategory";
 import { attributeDetail } from "./attributeDetail";
 import { attributes as attributeList } from "./attributeList";
@@ -33,10 +33,9 @@ declare module "../../core/forms/ui" {
   }
 }
 
-qxTalvane.attributes = attributes;
-qxTalvane.attributeValueHelpers = attributeValueHelpers;
-qxTalvane.attributeDetail = attributeDetail;
-qxTalvane.attributeCategory = attributeCategory;
-qxTalvane.bindNfcControl = bindNfcControl;
-qxTalvane.bindRemoveNfcControl = bindRemoveNfcControl;
-qxTalvane.ui.attributes = attributeList;
+fillPort("attributes", attributes);
+fillPort("attributeValueHelpers", attributeValueHelpers);
+fillPort("attributeDetail", attributeDetail);
+fillPort("attributeCategory", attributeCategory);
+fillPort("qxTalvane", { bindNfcControl, bindRemoveNfcControl }, "members");
+fillPort("ui", { attributes: attributeList }, "members");

@@ -2,7 +2,7 @@
 // refresh member of the `tasks` namespace.
 import { qxTalvane } from "../../core/app";
 import "../../core/forms";
-import type { HomePagePort } from "../../core/ports";
+import { fillPort, type HomePagePort } from "../../core/ports";
 import type { RiskBadgePort, TaskRelistPort } from "../ports";
 import type { Task } from "../taskRecord";
 import "./home.css";
@@ -43,9 +43,9 @@ declare module "../../core/app" {
   }
 }
 
-Object.assign(qxTalvane.ui, homePageUi, { closePopupMenus });
+fillPort("ui", { ...homePageUi, closePopupMenus }, "members");
 qxTalvane.currentTab = TAB.list;
 qxTalvane.TASK_LIST_PAGE = TASK_LIST_PAGE;
 qxTalvane.MAP_PAGE = MAP_PAGE;
-qxTalvane.NotifyTaskRemoved = NotifyTaskRemoved;
-qxTalvane.tasks.refreshUI = refreshUI satisfies TaskRelistPort["refreshUI"];
+fillPort("qxTalvane", { NotifyTaskRemoved }, "members");
+fillPort("tasks", { refreshUI } satisfies Pick<TaskRelistPort, "refreshUI">, "members");

@@ -3,7 +3,6 @@
 // the marker images its icons need and the message types it sends. The list, the maps and the outbox read these.
 import type { MessageTypeRegistration } from "../../core/outbox";
 import type { ModelProvider } from "../../core/ports";
-import type { FieldBuilder, RowTemplateName } from "../list/taskFieldBuilders";
 import type { HandlerName, TaskKind } from "../taskKinds";
 import type { GeometryRecord, SiteRecord, Task } from "../taskRecord";
 
@@ -43,6 +42,25 @@ export interface TaskKindHandler {
   /** Opens the kind's screen for the tapped task; null for a kind whose rows are read-only (asset defects). */
   open: ((task: Task, callbacks: ScreenCallbacks) => void) | null;
 }
+
+/** Row element class → text. */
+export type TaskFields = Record<string, string>;
+
+/** The texts of the text resources and settings that rows need, read once for a whole listing. */
+export interface RowTexts {
+  /** Shown for a new job's number until the server gives one. */
+  tba: string;
+  /** "{{count}} {{features}} on Route" rendered with the literal word "count". */
+  featuresOnRoute: string;
+  /** The customer's term for features. */
+  features: string;
+}
+
+/** The texts a kind's row shows, keyed by the class of the row element that shows each. */
+export type FieldBuilder = (task: Task, texts: RowTexts) => TaskFields;
+
+/** The row templates of the task list (`task-list-<name>-template` in the page definitions). */
+export type RowTemplateName = "enquiry" | "defect" | "job" | "asset" | "routeSurvey" | "streetWorks" | "routineWorks";
 
 /** The row of a kind in the task list: the template it is made from and the texts it shows. */
 export interface KindRow {

@@ -1,5 +1,4 @@
 // The task list view: `taskListUI` on the app object, and the row members of the `tasks` namespace.
-import { qxTalvane } from "../../core/app";
 import { fillPort, type TaskListUiPort } from "../../core/ports";
 import type { TaskListRowsPort, TaskRowsPort } from "../ports";
 import { getTaskUI, taskListUI, updateTaskUI } from "./taskListUI";
@@ -17,4 +16,4 @@ declare module "../../core/ports/taskPorts" {
 
 fillPort("taskListUI", taskListUI satisfies TaskListUiPort & TaskListRowsPort);
 // The task model's namespace takes these over when it becomes the namespace.
-Object.assign(qxTalvane.tasks, { updateTaskUI, getTaskUI } satisfies TaskRowsPort);
+fillPort("tasks", { updateTaskUI, getTaskUI } satisfies TaskRowsPort, "members");

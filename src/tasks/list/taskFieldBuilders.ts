@@ -5,26 +5,13 @@ import { lookups } from "../lookups";
 import { feature as featureNamespace } from "../feature";
 import { site } from "../site";
 import { getCurrentValue } from "../taskDrafts";
-import { kindParts, type KindRow } from "../kinds";
+import { kindParts, type FieldBuilder, type KindRow, type RowTemplateName, type RowTexts, type TaskFields } from "../kinds";
 import { getSite } from "../taskPosition";
 import { isRecord, type SiteRecord, type Task } from "../taskRecord";
 import { qxTalvane } from "../../core/app";
 import { assetReaders, defectType, draftOf, enquirySubject, inspectionCategory, nameOf, recordOf, routineWorksFeatures, textOf } from "./kindReaders";
 
-/** Row element class → text. */
-export type TaskFields = Record<string, string>;
-
-/** The texts of the text resources and settings that rows need, read once for a whole listing. */
-export interface RowTexts {
-  /** Shown for a new job's number until the server gives one. */
-  tba: string;
-  /** "{{count}} {{features}} on Route" rendered with the literal word "count". */
-  featuresOnRoute: string;
-  /** The customer's term for features. */
-  features: string;
-}
-
-export type FieldBuilder = (task: Task, texts: RowTexts) => TaskFields;
+export type { FieldBuilder, RowTemplateName, RowTexts, TaskFields };
 
 /** The seven row templates: the template element's id and the kind class every row made from it carries. */
 export const ROW_TEMPLATES = {
@@ -35,9 +22,7 @@ export const ROW_TEMPLATES = {
   routeSurvey: { id: "task-list-routesurvey-template", kindClass: "task-routesurvey" },
   streetWorks: { id: "task-list-streetworks-template", kindClass: "task-streetworkinspection" },
   routineWorks: { id: "task-list-routineworks-template", kindClass: "task-routineworks" },
-} as const;
-
-export type RowTemplateName = keyof typeof ROW_TEMPLATES;
+} as const satisfies Record<RowTemplateName, { id: string; kindClass: string }>;
 
 const summary = (record: unknown): string => site.getSiteSummary(recordOf<SiteRecord>(record));
 // Every kind's due date is shown as the routine works' display says.

@@ -1,6 +1,6 @@
 // The home page's main menu and its screens on `ui`: the About dialog, the change-password page, sign-out with the draft-loss dialog,
 // and the route selection and pre-start survey that the menu starts.
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import { showAboutDialog } from "./aboutDialog";
 import "./menu.css";
 import { showMainMenu } from "./mainMenu";
@@ -34,4 +34,4 @@ declare module "../../core/forms/ui" {
   interface UiNamespace extends MenuUi {}
 }
 
-Object.assign(qxTalvane.ui, menuUi);
+fillPort("ui", menuUi, "members");

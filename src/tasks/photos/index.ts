@@ -1,6 +1,5 @@
 // Photographs: the `photo` namespace on the app object, with the platform's rules chosen as the app loads, the photo
 // strip `photos` of `ui` and the photo page `photoView`.
-import { qxTalvane } from "../../core/app";
 import { fillPort, type PhotoPort } from "../../core/ports";
 import { qxMobile } from "../../core/shell";
 import { applyPlatformRules, photo, type PhotoNamespace } from "./photoNamespace";
@@ -33,5 +32,5 @@ declare module "../../core/forms/ui" {
 
 applyPlatformRules(photo, { Android: qxMobile.Android, iOS: qxMobile.iOS });
 fillPort("photo", photo satisfies PhotoPort);
-qxTalvane.photoView = photoView;
-qxTalvane.ui.photos = photos;
+fillPort("photoView", photoView);
+fillPort("ui", { photos }, "members");

@@ -1,6 +1,6 @@
 // The searchable select list on the app object, the pickers built on it as members of `lookups`, and the street-works
 // inspection kinds that the category picker reads, on the street-works namespace.
-import { qxTalvane } from "../../core/app";
+import { fillPort } from "../../core/ports";
 import { lookups } from "../lookups";
 import { crewPickers } from "./crewPickers";
 import { featureTypePicker } from "./featureTypePicker";
@@ -45,7 +45,7 @@ declare module "../../core/app" {
   }
 }
 
-qxTalvane.selectFilterList = selectFilterList;
+fillPort("selectFilterList", selectFilterList);
 // The pickers go on the lookup getters' own object, which becomes the `lookups` namespace.
 Object.assign(lookups, pickers);
-Object.assign(qxTalvane.streetWorkInspection, { type: streetWorkInspectionType });
+fillPort("streetWorkInspection", { type: streetWorkInspectionType }, "members");

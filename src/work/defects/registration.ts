@@ -1,6 +1,5 @@
 // Puts the defect model in place: the `defect` namespace, `baseDefect` and the existing-defects store on the app
 // object (the kinds' module, `defectKind`, sends and places their tasks through them).
-import { qxTalvane } from "../../core/app";
 import { fillPort } from "../../core/ports";
 import type { DefectTypePort, ExistingDefectStorePort, NewDefectPort } from "../../tasks";
 import { baseDefect, defect, existingDefectStore, type DefectNamespace } from "./defectNamespace";
@@ -20,4 +19,4 @@ declare module "../../core/app" {
 
 fillPort("defect", defect satisfies DefectTypePort & NewDefectPort);
 fillPort("existingDefectStore", existingDefectStore satisfies ExistingDefectStorePort);
-qxTalvane.baseDefect = baseDefect;
+fillPort("baseDefect", baseDefect);

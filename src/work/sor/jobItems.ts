@@ -5,6 +5,7 @@ import { qxTalvane } from "../../core/app";
 // The app object's members, `model` among them, exist before this model adds itself.
 import "../../core/startup";
 import { rounding } from "../../core/forms";
+import { fillPort } from "../../core/ports";
 import { orvelloData } from "../../core/store";
 
 type Record_ = Record<string, unknown>;
@@ -142,4 +143,4 @@ export const jobItems = createJobItems({
   sorGroups: () => orvelloData.sorGroup.get(),
 });
 
-qxTalvane.model.jobItems = jobItems;
+fillPort("model", { jobItems }, "members");
