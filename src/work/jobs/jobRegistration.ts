@@ -68,4 +68,4 @@ fillPort("job", job satisfies JobItemsPort & NewJobPort & JobFromDefectPort);
 const jobDetail: NewTaskScreensPort["jobDetail"] = () => {
   throw new PortNotProvidedError("qxTalvane.jobDetail", "jobs");
 };
-qxTalvane.jobDetail = jobDetail;
+fillPort("qxTalvane", { jobDetail }, "members");
