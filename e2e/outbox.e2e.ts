@@ -46,7 +46,7 @@ test("messages wait while the server fails, survive a reload, and arrive once ea
       new message.Message("officerLocation", { Locations: [{ Coordinates: [-1.58, 53.8], Timestamp: "2024-03-05T09:00:00" }] }),
       new message.Message("offence", { OffenceType: "OT2", OffenceDate: "2025-03-12T09:00:00", EntityKey: 4401, LoggedDate: "2025-03-12T09:01:00", Description: "Working without permit" }),
     ];
-    const job = new message.Message("updateJob", { Notes: "started" });
+    const job = new message.Message("updateJob", { LoggedBy: "DEMO1", LoggedTime: "2024-03-05T09:05:00", StatusNotes: "started", Attributes: [], FeatureAttributes: [], FeatureConditions: [] });
     job.JobNumber = 417;
     message.controller.start();
     await new Promise<void>((done) => database.saveNewMessages(made, () => done()));

@@ -36,6 +36,8 @@ describe("lookup lists", () => {
   });
 });
 
+const JOB_UPDATE = { LoggedBy: "DEMO1", LoggedTime: "2025-03-12T09:51:00", Status: "STA", Attributes: [], FeatureAttributes: [], FeatureConditions: [] };
+const MONITORING = { ...JOB_UPDATE, ContractCode: "C1", MonitoringNumber: 5001, MonitoringItemNumber: 1, JobNumber: 417 };
 /** The members every new defect has. */
 const defect = { DefectType: "DT1", LoggedTime: "2024-05-01T09:30:00", LoggedBy: "DEMO1" };
 
@@ -46,7 +48,8 @@ describe("uploads", () => {
     ["officerLocation", "officers/DEMO1/locations"] as const,
   ])("%s at %s is recorded with its transaction id, tenant and body", async (type, path) => {
     const period = { LoggedDate: "2025-03-12T09:51:00", StartTime: "2025-03-12T09:00:00", EndTime: "2025-03-12T09:50:00", Officer: "DEMO1", Items: [] };
-    const reply = await post(path, { ...(type === "updateJobCosts" ? period : (VALID_BODIES[type] ?? { ...defect, Description: "x" })), access_token: sim.token }, `TX-${type}`);
+    const body = type === "updateJobCosts" ? period : type === "updateJob" ? JOB_UPDATE : type === "updatejobMonitoring" ? MONITORING : (VALID_BODIES[type] ?? { ...defect, Description: "x" });
+    const reply = await post(path, { ...body, access_token: sim.token }, `TX-${type}`);
     expect(reply.status).toBe(200);
     const [message] = outboxReceived(sim.sim.store).messages;
     expect(message).toMatchObject({ type, transactionId: `TX-${type}`, tenant: "DEMO" });
@@ -89,6 +92,34 @@ describe("uploads", () => {
     const reply = await post("costs", period);
     expect([reply.status, await reply.json()]).toEqual([400, { Warnings: [{ Description: warning, Messages: [] }] }]);
     expect(outboxReceived(sim.sim.store).messages.filter((message) => message.type === "updateJobCosts")).toEqual([]);
+  });
+});
+
+describe("job updates", () => {
+  it.each([
+    ["jobs/417", { LoggedTime: "09:51" }, ["LoggedTime must be a date and time (YYYY-MM-DDTHH:mm:ss)"]],
+    ["jobs/417", { LoggedBy: "" }, ["LoggedBy must name the officer"]],
+    ["jobs/417", { Attributes: undefined }, ["Attributes must be a list"]],
+    ["jobs/417", { Items: [{ Key: 10, SorItem: "S1" }] }, ["Items[0] needs a Quantity"]],
+    ["jobs/417", { Items: [{ SorItem: "S1", Quantity: 1 }] }, ["Items[0] needs a Key and a SorItem"]],
+    ["jobs/417", { Documents: [{ DocumentNotes: "x" }] }, ["Documents must be a list of entries naming their DocumentLocation"]],
+    ["monitoringinspections", { ...MONITORING, MonitoringNumber: undefined }, ["MonitoringNumber must be given"]],
+    ["monitoringinspections", { ...MONITORING, Failures: [{ LoggedTime: "2025-03-12T09:00:00" }] }, ["Failures[0] needs a FailureType"]],
+    ["monitoringinspections", { ...MONITORING, Failures: [{ FailureType: "F2", LoggedTime: "2025-03-12T09:00:00", ReinspectionTime: "soon" }] }, ["Failures[0] has a time that is not a date and time"]],
+  ])("%s refuses %j with its warnings, and records nothing", async (path, change, warnings) => {
+    const reply = await post(path, { ...JOB_UPDATE, ...change });
+    expect([reply.status, await reply.json()]).toEqual([400, { Warnings: warnings.map((Description) => ({ Description, Messages: [] })) }]);
+    expect(outboxReceived(sim.sim.store).messages.filter((message) => message.type !== "updateJobCosts")).toEqual([]);
+  });
+
+  it("takes a new job's update by the id of the defect message that raised it, items and failures as sent", async () => {
+    const items = [{ Key: 1, SorItem: "S1", Quantity: 2 }];
+    expect((await post("jobs/DEMO1%2F20250312?external=y", { ...JOB_UPDATE, Items: items })).status).toBe(200);
+    const failures = [{ FailureType: "F2", LoggedTime: "2025-03-12T09:00:00", ReinspectionTime: "2025-03-14T09:00:00", FixedPoints: 3 }];
+    expect((await post("monitoringinspections", { ...MONITORING, Failures: failures })).status).toBe(200);
+    const [job, monitoring] = outboxReceived(sim.sim.store).messages.slice(-2);
+    expect([job.params, job.query, (job.body as { Items: unknown }).Items]).toEqual([{ job: "DEMO1/20250312" }, { external: "y" }, items]);
+    expect((monitoring.body as { Failures: unknown }).Failures).toEqual(failures);
   });
 });
 

@@ -7,6 +7,7 @@ import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
 import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
+import { jobUpdateFaults, monitoringFaults } from "./jobChecks";
 
 type Item = Record<string, unknown>;
 
@@ -221,8 +222,8 @@ export function costPeriodFaults(body: Item): string[] {
   return faults;
 }
 
-/** The uploads whose bodies are checked before they are taken. */
-const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, ...ENQUIRY_BODY_CHECKS };
+/** The uploads whose bodies are checked before they are taken; a malformed one is refused with its faults as warnings. */
+const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults, ...ENQUIRY_BODY_CHECKS };
 
 export function registerOutboxRoutes(router: Router): void {
   for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });

@@ -225,13 +225,13 @@ describe("the row texts kept between listings", () => {
 
 describe("opening a task", () => {
   it("marks an unread task read and stores it, then says plainly that a kind without its screen cannot be opened", async () => {
-    const job = task("JobTask", 1, { state: "nonUrgent", unread: true });
-    list(job);
-    rowOf("JobTask-1").querySelector<HTMLElement>(".task-list-item")!.click();
+    const enquiry = task("EnquiryTask", 1, { state: "nonUrgent", unread: true });
+    list(enquiry);
+    rowOf("EnquiryTask-1").querySelector<HTMLElement>(".task-list-item")!.click();
     await app.settle();
-    expect(job.unread).toBeUndefined();
-    expect(rowOf("JobTask-1").classList.contains("task-unread")).toBe(false);
-    expect(app.orvelloData.tasks.getTask("JobTask-1")).toMatchObject({ Key: 1 });
+    expect(enquiry.unread).toBeUndefined();
+    expect(rowOf("EnquiryTask-1").classList.contains("task-unread")).toBe(false);
+    expect(app.orvelloData.tasks.getTask("EnquiryTask-1")).toMatchObject({ Key: 1 });
     expect(document.getElementById("error-popup-message")!.textContent).toBe("This task cannot be opened: its screen is not part of this version of the app.");
   });
 

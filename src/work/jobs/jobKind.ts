@@ -1,11 +1,11 @@
-// The job model's kinds (jobs, job inspections, monitoring jobs and new jobs). The model is not built yet: this module
-// places its tasks and shows them, and says that it cannot send or open them.
-import { listCallbacks, notBuiltKindModule, placingReaders, registerTaskKind, rowBuilders, taskKind, type KindParts } from "../../tasks";
+// The job model's kinds (jobs, job inspections, monitoring jobs and new jobs): the job model sends them, the job page
+// opens them.
+import { qxTalvane } from "../../core/app";
+import { listCallbacks, registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindModule } from "../../tasks";
 import { jobMessageTypes } from "./jobMessages";
+import { job } from "./jobRegistration";
 
-const { siteIn } = placingReaders;
-
-const job: KindParts = {
+const jobParts: KindParts = {
   row: { template: "job", build: rowBuilders.job },
   icon: { icon: "job" },
   texts: { name: "JOB" },
@@ -13,20 +13,25 @@ const job: KindParts = {
   detailMap: { taskShape: "jobShape", featureShapeBlue: true, taskShapeOrange: true },
 };
 
-export const jobKind = notBuiltKindModule("job", "jobs", {
-  placing: {
-    getSite: (task) => siteIn(task.Feature),
+export const jobKind: TaskKindModule = {
+  name: "job",
+  provider: "jobs",
+  built: true,
+  handler: {
+    sendTask: (task, closing, abandoning) => job.sendTask(task, closing, abandoning),
+    getSite: (task) => job.getSite(task) as never,
     // Jobs are placed through their feature and site.
-    getGeometry: () => undefined,
+    getGeometry: () => job.getGeometry(),
+    open: (task, callbacks) => qxTalvane.jobDetail(task, callbacks),
   },
   kinds: {
-    [taskKind.JOBINSPECTION]: job,
-    [taskKind.JOB]: job,
-    [taskKind.JOBMONITORING]: job,
-    [taskKind.NEWJOB]: { ...job, row: { template: "job", build: rowBuilders.newJob }, listCallbacks: undefined },
+    [taskKind.JOBINSPECTION]: jobParts,
+    [taskKind.JOB]: jobParts,
+    [taskKind.JOBMONITORING]: jobParts,
+    [taskKind.NEWJOB]: { ...jobParts, row: { template: "job", build: rowBuilders.newJob }, listCallbacks: undefined },
   },
   markerImages: ["map-job-done", "map-job-draft", "map-job-normal", "map-job-urgent"],
   messageTypes: jobMessageTypes,
-});
+};
 
 registerTaskKind(jobKind);
