@@ -111,7 +111,7 @@ describe("layer order", () => {
     ["core/app.ts", "import { fs } from '../platform/fileSystem';"],
     ["inspections/survey.ts", "import '../work/defects'; import '../map/index'; import '../tasks/x'; import '../core/y';"],
     ["core/outbox/sendLoop.ts", "import { Message } from './message'; import '../app';"],
-    ["MappingInterface/desktopPage/page.ts", "import '../../platform/network'; import '../shared/webService';"],
+    ["MappingInterface/desktopPage/page.ts", "import '../../platform/network'; import '../webService';"],
     ["core/app.ts", "import { openDB } from '@sqlite.org/sqlite-wasm';"],
   ])("allows %s importing its own layer or below", (file, code) => {
     expect(lint(file, code)).toEqual([]);

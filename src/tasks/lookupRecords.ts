@@ -164,6 +164,8 @@ export interface UnitOfMeasure extends LookupItem {
   LengthFlag?: boolean;
   WidthFlag?: boolean;
   DepthFlag?: boolean;
+  /** An uplift unit: its items take no notes. */
+  UpliftFlag?: boolean;
 }
 
 export interface MaterialType extends LookupItem {

@@ -60,7 +60,7 @@ export interface JobEnvironment {
     /** The defect's defect type record. */
     defectType(defect: Record_): Record_ | null | undefined;
     /** The values of the hazard-type attributes of the defect for that hazard type. */
-    hazardAttributes(defect: Record_, hazardTypeKey: unknown): AttributeValue[];
+    hazardAttributes(defect: Record_, hazardTypeKey: unknown): Record_[];
   };
 
   failures: {

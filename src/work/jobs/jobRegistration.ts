@@ -3,7 +3,7 @@ import { qxTalvane } from "../../core/app";
 import { fillPort, PortNotProvidedError } from "../../core/ports";
 import { data, orvelloData } from "../../core/store";
 import { textResources } from "../../core/texts";
-import { attributes, attributeValueHelpers, type AttributeValue } from "../../tasks/attributes";
+import { attributes, attributeValueHelpers } from "../../tasks/attributes";
 import type { JobItemsPort, NewJobPort, NewTaskScreensPort } from "../../tasks/ports";
 import { getUrgencyState } from "../../tasks/taskUrgency";
 import type { JobFromDefectPort } from "../defects/fixNow";
@@ -46,7 +46,7 @@ const environment: JobEnvironment = {
   removeTaskAndPhotos: (task) => qxTalvane.tasks.removeTaskAndPhotos(task),
   defects: {
     defectType: (defect) => qxTalvane.defect.getDefectType(defect),
-    hazardAttributes: (defect, hazardTypeKey) => qxTalvane.defect.getHazardTypeAttributes(hazardTypeKey, defect) as unknown as AttributeValue[],
+    hazardAttributes: (defect, hazardTypeKey) => qxTalvane.defect.getHazardTypeAttributes(hazardTypeKey, defect),
   },
   failures: {
     nonWorkingDates: () => orvelloData.getNonWorkingDates(),

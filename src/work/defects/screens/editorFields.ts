@@ -146,11 +146,8 @@ export function createEditorFields(session: EditorSession): EditorFields {
   function refreshContract(clear: boolean, asChange: boolean): void {
     const current = defect.getContract(record);
     const priceFactor = qxTalvane.defect.getDefectPriceFactor(record);
-    const valid = qxTalvane.contractSorFilter.getContractsForPriceFactor(priceFactor) as unknown as Entry[];
+    const valid: Entry[] = qxTalvane.contractSorFilter.getContractsForPriceFactor(priceFactor);
     contracts = fillSelect(contractSelect, translationService.translate("SELECT-CONTRACT"), valid, clear ? null : current);
-    if (!clear && isRecord(current) && keyOf(current) !== "" && !valid.some((entry) => keyOf(entry) === keyOf(current))) {
-      // The defect's own contract stays listed even when the price factor does not name it.
-    }
     if (contractSelect.value === "" && !defect.getContractChanged(record) && qxTalvane.defect.defaultedContract(record) && valid.length === 1) contractSelect.value = keyOf(valid[0]);
     contractSelect.parentElement!.hidden = states.readonly && !isRecord(current);
     if (asChange && !opening) contractChosen(chosen(contractSelect, contracts), true);

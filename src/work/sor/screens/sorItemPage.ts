@@ -52,7 +52,7 @@ function fill(scope: ShellPageScope, item: JobItem, callbacks: SorItemCallbacks)
   find("long-name").textContent = text(sorItem.LongName);
 
   const unitKey = sorItem.UnitOfMeasure;
-  const unit = qxTalvane.lookups.getUnitOfMeasure(unitKey as string) as unknown as Record<string, unknown>;
+  const unit = qxTalvane.lookups.getUnitOfMeasure(unitKey as string);
   const notes = find<HTMLTextAreaElement>("notes");
   notes.value = "";
   const uplift = unit.UpliftFlag === true;
