@@ -1,0 +1,6 @@
+// Route surveys: the model of "RouteSurveyTask" with its survey message, the route survey and driving pages, and
+// route assignment.
+export { routeSurveyModel, type RouteSurveyNamespace } from "./routeSurveyKind";
+export { buildRouteSurvey, sendRouteSurvey } from "./routeSurveySend";
+export { fitExtentAroundPosition } from "./fitExtent";
+export type { FeatureDefectsEntry, RouteSite, RouteSurveyDrafts, RouteSurveyTask } from "./routeSurveyRecords";
