@@ -27,6 +27,7 @@ export interface RouteSurveyTask extends Task {
   InspectionType?: unknown;
   NumberOfFeatures?: unknown;
   Sites?: RouteSite[] | null;
+  drafts?: RouteSurveyDrafts;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
