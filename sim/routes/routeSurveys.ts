@@ -108,6 +108,7 @@ export function demoRoute(names: readonly string[], perStreet: number, firstKey:
         PlotNumber: 2 * index + 1,
         SiteClassification: streetIndex % 2 === 0 ? { Key: "SC1", Name: "Strategic route" } : { Key: "SC2", Name: "Local access road" },
         Geometry: { type: "Point", coordinates: [lon, lat] },
+        CanCreateDefect: true,
       };
       own.push(feature);
       const recorded = (key - firstKey) % 20 === 7;

@@ -36,7 +36,7 @@ export function driveMap(setUp: (mapObject: MapObject) => void): DriveMap {
     const defectLayer = new VectorSource<Feature>();
     const style = new Style({ image: new Icon({ src: ROUTE_DEFECT_ICON, anchor: [15, 1], anchorXUnits: "pixels", anchorYUnits: "fraction" }) });
     mapObject.addLayer(new VectorLayer({ source: defectLayer, style, zIndex: MapObject.DEFECTS_INDEX }));
-    Object.assign(mapObject, { defectLayer });
+    mapObject.defectLayer = defectLayer;
     made = { mapObject, defectLayer };
   } else {
     // A page made afresh brings a new map element: the map moves into it.
