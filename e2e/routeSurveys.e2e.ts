@@ -155,3 +155,28 @@ test("a route driven with a defect on a clustered feature and one dropped on the
   const points = withDefects.map((feature) => (feature.Defects![0].Geometry as { coordinates: number[] }).coordinates);
   expect(points).toHaveLength(2);
 });
+
+test("a route's features are listed from the server and assigned to the officer from the main menu", async ({ page }) => {
+  await signInAsDemo(page, server.url);
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-select-routes").click();
+  const list = page.locator('[data-page="select-filter-list"]');
+  await list.locator(".select-filter-list-name", { hasText: "Headingley Drainage" }).click();
+  const assign = page.locator('[data-page="assign-route-features"]');
+  await expect(assign).toBeVisible();
+  await expect(assign.locator("#assign-route-features-title")).toHaveText("Route Features");
+  const rows = assign.locator(".assign-route-features-item");
+  // Only the features not yet assigned.
+  await expect(rows).toHaveCount(1);
+  await expect(assign.locator("#assign-route-features-wait")).toBeHidden();
+  await expect(rows.first().locator(".assign-route-features-site")).toHaveText("Otley Road, Far Headingley, Leeds");
+  await expect(rows.first().locator(".assign-route-features-due")).toHaveText(/^Due Date: \S/);
+  await shot(page, "assign-route-features");
+
+  await assign.locator("#assign-route-features-assign").click();
+  // Past the route picker, back home.
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  const assignments = () => server.sim.log.entries({ area: "rest" }).filter((entry) => entry.verb === "POST" && /\/inspectionroutes\/R10$/.test(entry.path));
+  await expect.poll(() => assignments().length).toBe(1);
+  expect(assignments()[0].body).toEqual({ Key: "R10", Officer: "DEMO1" });
+});
