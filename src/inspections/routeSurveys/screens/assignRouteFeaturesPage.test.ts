@@ -10,7 +10,7 @@ type Success = (features: FeatureRecord[]) => void;
 type Failure = (text: string) => void;
 
 let app: Awaited<ReturnType<typeof loadPickerLayer>>;
-let back: ReturnType<typeof vi.fn>;
+let back: ReturnType<typeof vi.fn<(pages?: number) => void>>;
 let reply: { success: Success; failure: Failure; route: unknown; doAll: boolean } | undefined;
 const abort = vi.fn();
 const ROUTE = { Key: "R10", Name: "Headingley Drainage" };
@@ -19,7 +19,7 @@ beforeEach(async () => {
   for (const level of ["log", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   app = await loadPickerLayer({ "assignRouteFeatures.html": assignPage });
   const { qxMobile } = await import("../../../core/shell");
-  back = vi.fn();
+  back = vi.fn<(pages?: number) => void>();
   vi.spyOn(qxMobile, "back").mockImplementation(back);
   reply = undefined;
   abort.mockReset();
