@@ -24,11 +24,12 @@ async function installHelpers(page: Page): Promise<void> {
     /** The same seeded route every time: 100 sites of 50 features along a winding way through Leeds. */
     let seed = 4242;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-    const sites = [];
+    type BenchFeature = { Key: number; FeatureId: string; FeatureType: { Name: string }; PlotNumber: number; Geometry: { type: string; coordinates: number[] } };
+    const sites: { Key: string; Name: string; TownName: string; Features: BenchFeature[] }[] = [];
     let [lon, lat] = [-1.62, 53.79];
     let heading = 0.3;
     for (let s = 0; s < count / 50; s++) {
-      const features = [];
+      const features: BenchFeature[] = [];
       for (let f = 0; f < 50; f++) {
         heading += (random() - 0.5) * 0.6;
         lon += Math.cos(heading) * 0.0004;
@@ -42,10 +43,10 @@ async function installHelpers(page: Page): Promise<void> {
     }
     const task = { __type: "RouteSurveyTask", Key: 9001, InspectionRoute: "Bench route", InspectionType: "Drainage", NumberOfFeatures: count, Sites: sites };
     const driveObject = () => qxMapping.maps.find((object) => object.divId === "route-survey-drive-map-div")!;
-    let plain: InstanceType<typeof qxMapping.MapObject> | undefined;
+    let plain: (typeof qxMapping.maps)[number] | undefined;
     const bench = {
       async openDrive(): Promise<void> {
-        qxTalvane.routeSurveyDrivePage(task as never, [], { createDefectContext: () => ({}) as never, changed: () => undefined });
+        qxTalvane.routeSurveyDrivePage(task, [], { createDefectContext: () => ({}) as never, changed: () => undefined });
         await new Promise<void>((done) => {
           const check = () => ((driveObject()?.map?.getSize()?.[1] ?? 0) > 0 && (driveObject().getIconLayer()?.getFeatures().length ?? 0) > 0 ? done() : setTimeout(check, 50));
           check();
@@ -62,8 +63,8 @@ async function installHelpers(page: Page): Promise<void> {
         element.style.cssText = `position:fixed;left:0;bottom:0;width:${size[0]}px;height:${size[1]}px;z-index:50;display:none;background:#fff`;
         content.append(element);
         document.body.append(content);
-        plain = new qxMapping.MapObject("bench-map", "bench-header", "bench-content");
-        qxMapping.init(plain);
+        qxMapping.init(new qxMapping.MapObject("bench-map", "bench-header", "bench-content"));
+        plain = qxMapping.maps.find((object) => object.divId === "bench-map")!;
         const points = sites.flatMap((site) =>
           site.Features.map((feature) => new qxMap.Feature({ geometry: new qxMap.geom.Point(qxMap.proj.fromLonLat(feature.Geometry.coordinates)), task: { __type: "AssetSurveyTask", Key: feature.Key, state: "nonUrgent" } })),
         );
