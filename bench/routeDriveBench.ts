@@ -170,7 +170,10 @@ async function main(): Promise<void> {
     await call(page, "openDrive");
     await call(page, "makePlain");
     console.log(`Chromium ${context.browser()?.version() ?? "(persistent profile)"}; ${FEATURES} route features; a warm-up round, then the median of ${RUNS} rounds`);
-    const pans: Record<Kind, { median: number[]; longest: number[]; over: number[] }> = { drive: { median: [], longest: [], over: [] }, plain: { median: [], longest: [], over: [] } };
+    const pans: Record<Kind, { median: number[]; mean: number[]; longest: number[]; over: number[] }> = {
+      drive: { median: [], mean: [], longest: [], over: [] },
+      plain: { median: [], mean: [], longest: [], over: [] },
+    };
     const taps: Record<Kind, { handler: number[]; frame: number[] }> = { drive: { handler: [], frame: [] }, plain: { handler: [], frame: [] } };
     for (let run = 0; run <= RUNS; run++) {
       for (const kind of run % 2 === 0 ? (["drive", "plain"] as const) : (["plain", "drive"] as const)) {
@@ -180,6 +183,8 @@ async function main(): Promise<void> {
         if (run === 0) continue;
         const over = drawing.filter((ms) => ms > 16.7).length / drawing.length;
         pans[kind].median.push(median(drawing));
+        // The clock's steps are a tenth of a millisecond: the mean tells apart what the median rounds together.
+        pans[kind].mean.push(drawing.reduce((sum, ms) => sum + ms, 0) / drawing.length);
         pans[kind].longest.push(Math.max(...drawing));
         pans[kind].over.push(over);
         taps[kind].handler.push(tap.handler);
@@ -193,6 +198,7 @@ async function main(): Promise<void> {
     const m = (values: number[]) => median(values);
     console.log("\nMedians of the rounds (driving map / plain map):");
     console.log(`  pan frame drawing time: ${m(pans.drive.median).toFixed(2)} ms / ${m(pans.plain.median).toFixed(2)} ms; ratio ${(m(pans.drive.median) / m(pans.plain.median)).toFixed(2)}x`);
+    console.log(`  mean pan frame:         ${m(pans.drive.mean).toFixed(3)} ms / ${m(pans.plain.mean).toFixed(3)} ms; ratio ${(m(pans.drive.mean) / m(pans.plain.mean)).toFixed(2)}x`);
     console.log(`  longest pan frame:      ${m(pans.drive.longest).toFixed(1)} ms / ${m(pans.plain.longest).toFixed(1)} ms`);
     console.log(`  frames over 16.7 ms:    ${(m(pans.drive.over) * 100).toFixed(1)} % / ${(m(pans.plain.over) * 100).toFixed(1)} %`);
     console.log(`  tap (handler):          ${m(taps.drive.handler).toFixed(1)} ms (hit detection and the cluster's list) / ${m(taps.plain.handler).toFixed(1)} ms (hit detection)`);
