@@ -6,7 +6,7 @@ import { qxMobile, type ServiceRequest, type ShellPageScope } from "../../../cor
 import { textResources, translationService } from "../../../core/texts";
 import { platform } from "../../../platform/platform";
 import type { FeatureRecord } from "../../../tasks";
-import type { InspectionRoute } from "../../../tasks/lookupRecords";
+import type { InspectionRoute } from "../../../tasks/lookups";
 
 export const ASSIGN_ROUTE_FEATURES_FILE = "assignRouteFeatures.html";
 export const ASSIGN_ROUTE_FEATURES_PAGE = "assign-route-features";
