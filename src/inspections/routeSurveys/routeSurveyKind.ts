@@ -1,5 +1,6 @@
 // The route survey model's kind: the handler of "RouteSurveyTask" (no site: a route has none) with its row, icon and
-// message, registered as one module; beside it the model namespace, the pages and the task list's opener.
+// message, registered as one module, and the model namespace. The pages come with the screens, which bring the map:
+// the handler reaches them through the app object.
 import { qxTalvane } from "../../core/app";
 import { fillPort } from "../../core/ports";
 import { data } from "../../core/store";
@@ -8,7 +9,6 @@ import { routeSurveyMessageTypes } from "./routeSurveyMessages";
 import { routeSurveyModel as model } from "./routeSurveyModel";
 import { routeFeatures, type RouteSurveyTask } from "./routeSurveyRecords";
 import { sendRouteSurvey } from "./routeSurveySend";
-import { assignRouteFeaturesPage, openRouteSurveyTask, routeSurveyDrivePage, routeSurveyPage } from "./screens";
 
 /** The model with its send, as the app object holds it. */
 export const routeSurveyModel = Object.assign(model, {
@@ -21,9 +21,6 @@ export type RouteSurveyNamespace = typeof routeSurveyModel;
 declare module "../../core/app" {
   interface QxTalvane {
     routeSurveyModel: RouteSurveyNamespace;
-    routeSurveyPage: typeof routeSurveyPage;
-    routeSurveyDrivePage: typeof routeSurveyDrivePage;
-    openRouteSurveyTask: typeof openRouteSurveyTask;
   }
 }
 
@@ -64,4 +61,4 @@ export const routeSurveyKind: TaskKindModule = {
 };
 
 registerTaskKind(routeSurveyKind);
-fillPort("qxTalvane", { routeSurveyModel, routeSurveyPage, routeSurveyDrivePage, openRouteSurveyTask, assignRouteFeaturesPage }, "members");
+fillPort("qxTalvane", { routeSurveyModel }, "members");

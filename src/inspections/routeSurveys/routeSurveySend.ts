@@ -9,7 +9,7 @@ import { data } from "../../core/store";
 import { textResources } from "../../core/texts";
 import type { FeatureRecord } from "../../tasks";
 import type { PhotoEntry } from "../../tasks/photos";
-import { getCurrentDraft, type DefectRecord } from "../../work/defects";
+import type { DefectRecord } from "../../work/defects";
 import { routeSurveyModel } from "./routeSurveyModel";
 import { existingEntries, findRouteFeature, isRecord, routeFeatures, sameKey, type RouteSite, type RouteSurveyTask } from "./routeSurveyRecords";
 
@@ -24,8 +24,8 @@ export interface BuiltSurvey {
 }
 
 function photosOf(defect: DefectRecord): PhotoEntry[] | null {
-  const photos = getCurrentDraft(defect).photos;
-  return Array.isArray(photos) ? (photos as PhotoEntry[]) : null;
+  const photos = qxTalvane.defect.getPhotos(defect);
+  return Array.isArray(photos) ? photos : null;
 }
 
 function appendPhotos(photoMessages: Message[], defect: DefectRecord, site: RouteSite, feature: FeatureRecord): void {

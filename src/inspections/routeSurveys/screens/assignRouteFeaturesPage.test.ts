@@ -18,6 +18,7 @@ const ROUTE = { Key: "R10", Name: "Headingley Drainage" };
 beforeEach(async () => {
   for (const level of ["log", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   app = await loadPickerLayer({ "assignRouteFeatures.html": assignPage });
+  await import("./index");
   const { qxMobile } = await import("../../../core/shell");
   back = vi.fn<(pages?: number) => void>();
   vi.spyOn(qxMobile, "back").mockImplementation(back);
