@@ -1,5 +1,5 @@
-// A tap whose next step fails, here because that step belongs to a part of the app this version lacks, tells the
-// officer so in the app's error popup: no native alert, no developer's text, no uncaught error, and the controls
+// A tap whose next step fails, because that step belongs to a part of the app this version lacks or its download
+// fails, tells the officer so in the app's error popup: no native alert, no developer's text, no uncaught error, and the controls
 // that were tapped are given back.
 import { expect, test, type Page } from "@playwright/test";
 import { pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
@@ -38,7 +38,7 @@ test("main menu entries whose screens are not built say so in the error popup", 
   expect(seen).toEqual({ dialogs: [], errors: [] });
 });
 
-test("a route whose next step fails gives the route list back, with Cancel, and says what happened", async () => {
+test("a route whose features cannot be downloaded gives the route list back, with Cancel, and says what happened", async () => {
   const page = own.page;
   const seen = watchFailures(page);
   await signInAsDemo(page, server.url);
@@ -47,8 +47,12 @@ test("a route whose next step fails gives the route list back, with Cancel, and 
   const list = page.locator('[data-page="select-filter-list"]');
   const rows = list.locator(".select-filter-list-item");
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  server.sim.control.add({ failNext: 1, status: 404, body: "no such route", match: "officers/DEMO1/inspectionroutes/" });
   await rows.first().click();
-  await popupSays(page, NOT_AVAILABLE, "select-routes-not-built");
+  await expect(page.locator("#error-popup-message")).toContainText("Unable to download Route Features: ");
+  await page.screenshot({ path: test.info().outputPath("select-routes-features-failed.png") });
+  await page.locator("#error-popup-ok").click();
+  server.sim.control.clear();
   await expect(list).toBeVisible();
   for (const row of await rows.all()) await expect(row).toBeEnabled();
   await expect(list.locator("#select-filter-list-cancel")).toBeEnabled();

@@ -75,12 +75,12 @@ describe("the route assignment page", () => {
   });
 
   it("leaves at once with the alert when the download fails", async () => {
-    const alert = vi.fn();
-    vi.stubGlobal("alert", alert);
     await open();
     reply!.failure("No Route Features available for Action Officer");
     expect(back).toHaveBeenCalledOnce();
-    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/: No Route Features available for Action Officer$/));
+    await settled();
+    const shown = document.querySelector("#error-popup-message")?.textContent ?? document.body.textContent ?? "";
+    expect(shown).toMatch(/Unable to download Route .*: No Route Features available for Action Officer/);
   });
 
   it.each([

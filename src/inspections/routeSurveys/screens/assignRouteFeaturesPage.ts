@@ -1,7 +1,7 @@
 // The route assignment page: the features of one inspection route fetched live from the server, and one button that
 // assigns them all to the officer. The request is kept while it waits, so that Back can abort it.
 import { qxTalvane } from "../../../core/app";
-import { formatDisplayDate, JSONDATEFORMAT } from "../../../core/forms";
+import { formatDisplayDate, JSONDATEFORMAT, showErrorPopup } from "../../../core/forms";
 import { qxMobile, type ServiceRequest, type ShellPageScope } from "../../../core/shell";
 import { textResources, translationService } from "../../../core/texts";
 import { platform } from "../../../platform/platform";
@@ -59,7 +59,7 @@ function open(scope: ShellPageScope, route: InspectionRoute, assigned: (() => vo
     (failure) => {
       request = undefined;
       qxMobile.back();
-      window.alert(`${textResources.getText("unable-to-download-route-features")}: ${failure}`);
+      showErrorPopup(`${textResources.getText("unable-to-download-route-features")}: ${failure}`);
     },
   );
   scope.bindTap(assign, () => {
