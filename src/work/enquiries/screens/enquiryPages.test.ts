@@ -207,7 +207,7 @@ describe("the new enquiry page", () => {
       }
     };
     const empty = await raiseWithSubject();
-    // The map's feature alone is no work of the officer's: nothing is asked.
+    // With nothing but the subject chosen there is nothing to lose: nothing is asked.
     delete (empty.task.drafts as { newEnquiry: Record<string, unknown> }).newEnquiry.feature;
     const ask = vi.fn(() => false);
     window.confirm = ask;
