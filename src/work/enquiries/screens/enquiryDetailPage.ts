@@ -22,6 +22,7 @@ export const ENQUIRY_DETAIL_FILE = "enquiryDetail.html";
 export const ENQUIRY_DETAIL_PAGE = "task-detail";
 const PREFIX = "task-detail";
 const SUBJECT_CHANGE_VERSION = "V15.20a.AM";
+
 interface Page extends EnquiryPageState {
   scope: ShellPageScope;
   draft: StatusUpdateDraft;

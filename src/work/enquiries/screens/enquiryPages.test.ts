@@ -79,6 +79,32 @@ describe("the enquiry detail page", () => {
     expect(stored).toHaveBeenCalledTimes(3);
   });
 
+  it("offers only subjects that allow defects once a defect is raised, and shows the chosen one at once", async () => {
+    const task = downloadedEnquiry({ Feature: feature(), drafts: { defects: [{ Key: 5, defectType: { Key: "DT1", Name: "Pothole" } }] } });
+    await openDetail(task);
+    $("#task-detail-subject-button").click();
+    await settled();
+    expect([shownList.names(), shownList.noneShown()]).toEqual([["Blocked Drain (BD)"], false]);
+    onList.tapRowNamed("Blocked Drain (BD)");
+    await settled();
+    expect(task.drafts?.enquiryStatusUpdate).toMatchObject({ subject: { Key: "DRN1" } });
+    expect($("#task-detail-subject-button").textContent).toBe("Blocked Drain (BD)");
+  });
+
+  it("stays on the page with the drafts kept when the outbox cannot store the update", async () => {
+    const task = downloadedEnquiry({ drafts: { enquiryStatusUpdate: { notes: "cleared" } } });
+    await openDetail(task);
+    const back = vi.spyOn(bed.qxMobile, "back");
+    bed.outbox.answer = "notSaved";
+    $<HTMLButtonElement>("#task-detail-send").click();
+    await settled();
+    expect([task.state, (task.drafts?.enquiryStatusUpdate as { notes?: string } | undefined)?.notes, back.mock.calls.length, $<HTMLButtonElement>("#task-detail-send").disabled]).toEqual(["draft", "cleared", 0, false]);
+    bed.outbox.answer = "stored";
+    $<HTMLButtonElement>("#task-detail-send").click();
+    await settled();
+    expect([task.state, task.drafts, back.mock.calls.length]).toEqual(["complete", undefined, 1]);
+  });
+
   it.each([
     ["without enquiry offence types", [{ Key: "OT1", Name: "Permit", PenaltyScheme: { Type: "S" } }], false],
     ["with them", [{ Key: "OT2", Name: "Obstruction", PenaltyScheme: { Type: "E" } }], true],
