@@ -7,6 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+import { fullPageShot as shot, takeSmallPhoto as takePhoto } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-enquiry-pages-");
@@ -14,33 +15,6 @@ const own = pageInOwnProfile(server, "orvello-enquiry-pages-");
 const HOSTILE_NAME = '<img src=x onerror="window.pwned=1">';
 const HOSTILE_NOTES = "<script>window.pwned=2</script> {{enquiry}} siteName";
 const HOSTILE_EMAIL = "joan@example.org?bcc=all@example.org";
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-/** A small JPEG drawn in the page. */
-async function picture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#7d3a44";
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL("image/jpeg", 0.9).slice("data:image/jpeg;base64,".length);
-  });
-  return Buffer.from(base64, "base64");
-}
-
-async function takePhoto(page: Page, button: string): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(button).click();
-  await (await chooser).setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: await picture(page) });
-  await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
-  await page.locator("#display-photo-ok").click();
-}
 
 const list = (page: Page) => page.locator('[data-page="select-filter-list"]');
 const detail = (page: Page) => page.locator('[data-page="task-detail"]');
