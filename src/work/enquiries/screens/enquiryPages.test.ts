@@ -91,6 +91,20 @@ describe("the enquiry detail page", () => {
     expect($("#task-detail-subject-button").textContent).toBe("Blocked Drain (BD)");
   });
 
+  it("without a location offers no features, and None takes the chosen feature away and clears the feature filter", async () => {
+    const task = downloadedEnquiry({ FilteredFeatureAttributeType: "WARD-HDY", drafts: { enquiryStatusUpdate: { feature: feature() } } });
+    await openDetail(task);
+    expect($("#task-detail-feature").textContent).toBe("High Street, GU0412 [12]");
+    $("#task-detail-feature").click();
+    await settled();
+    expect([shownList.names(), shownList.noneShown()]).toEqual([[], true]);
+    onList.none();
+    await settled();
+    expect(task.drafts?.enquiryStatusUpdate).not.toHaveProperty("feature");
+    expect(task.FilteredFeatureAttributeType).toBeNull();
+    expect($("#task-detail-feature").textContent).toBe("Select Feature");
+  });
+
   it("stays on the page with the drafts kept when the outbox cannot store the update", async () => {
     const task = downloadedEnquiry({ drafts: { enquiryStatusUpdate: { notes: "cleared" } } });
     await openDetail(task);

@@ -20,7 +20,6 @@ export const NEW_ENQUIRY_PAGE = "new-enquiry";
 const PREFIX = "new-enquiry";
 const OFFENCES_VERSION = "V14.19a.AM";
 
-
 /** Whether discarding would lose what the officer recorded: anything beyond the subject, or an offence. */
 export function holdsOfficerData(task: Task): boolean {
   const draft = newEnquiryDraftOf(task) ?? {};
