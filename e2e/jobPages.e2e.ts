@@ -5,9 +5,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
-import { serveApp, signInAsDemo } from "./appPage";
+import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 
 const server = serveApp();
+const own = pageInOwnProfile(server, "orvello-jobs-");
 
 async function shot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.waitForTimeout(200);
@@ -34,21 +35,146 @@ async function picture(page: Page): Promise<Buffer> {
 /** What the server took, in order: job updates with their status, cost periods and photo uploads. */
 function received(): string[] {
   return outboxReceived(server.sim.store).messages.map((message) => {
-    const body = message.body as Record<string, unknown>;
-    if (message.type === "updateJob") return `job ${String(body.Status ?? "-")}`;
+    const body = message.body as { Status?: string };
+    if (message.type === "updateJob") return `job ${body.Status ?? "-"}`;
     if (message.type === "updateJobCosts") return "costs";
     return message.type;
   });
 }
 
+/** The job, cost and photo requests in the order they reached the server. */
+function arrived(): string[] {
+  return server.sim.log
+    .entries({ area: "rest" })
+    .filter((entry) => entry.verb === "POST")
+    .map((entry) => (entry.path.includes("/jobs/") ? "job" : entry.path.endsWith("/costs") ? "costs" : entry.path.endsWith("/photos") ? "photo" : entry.path.endsWith("/monitoringinspections") ? "monitoring" : ""))
+    .filter((name) => name !== "");
+}
+
+const updates = () => outboxReceived(server.sim.store).messages.filter((message) => message.type === "updateJob").map((message) => message.body as Record<string, unknown>);
+
 test.beforeEach(() => server.sim.reset());
 
 test("a downloaded job is started with its costs, paused, resumed, given an item and a photo, and completed", async ({ page }) => {
   test.setTimeout(120_000);
-  page.on("console", (m) => console.log("CONSOLE", m.type(), m.text()));
-  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack));
   await signInAsDemo(page, server.url);
   await page.locator('[data-task-id="JobTask-417"]').click();
   await expect(jobPage(page)).toBeVisible();
   await shot(page, "job-opened");
+  const start = jobPage(page).locator("#job-detail-start-button");
+  await expect(start).toHaveText("Start");
+  await start.click();
+  await expect(popupRow(page, "Started")).toBeVisible();
+  await shot(page, "job-start-popup", false);
+  await popupRow(page, "Started").click();
+  await expect(costsPage(page)).toBeVisible();
+  await shot(page, "job-start-costs");
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(jobPage(page)).toBeVisible();
+  await expect(start).toHaveText("Pause");
+  await shot(page, "job-in-progress");
+
+  // Paused: the productive period ends on the costs page.
+  await start.click();
+  await popupRow(page, "Paused").click();
+  await expect(costsPage(page)).toBeVisible();
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(start).toHaveText("Resume");
+  await start.click();
+  await popupRow(page, "Started").click();
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(start).toHaveText("Pause");
+
+  await jobPage(page).locator("#job-job-items-add").click();
+  const list = page.locator('[data-page="select-filter-list"]');
+  await list.locator(".select-filter-list-name", { hasText: "Gully clean" }).click();
+  await page.locator("#sor-item-detail-quantity").fill("2");
+  await page.locator("#sor-item-detail-ok").click();
+  await expect(jobPage(page).locator("#job-job-items-list > li")).toHaveCount(1);
+  const chooser = page.waitForEvent("filechooser");
+  await jobPage(page).locator("#job-update-folder-button").click();
+  await (await chooser).setFiles({ name: "gully.jpg", mimeType: "image/jpeg", buffer: await picture(page) });
+  await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
+  await page.locator("#display-photo-ok").click();
+  await expect(jobPage(page).locator("#job-update-photos .photo-list > li")).toHaveCount(1);
+  await expect(jobPage(page).locator("#job-detail-final-photo-warning")).toBeHidden();
+  await shot(page, "job-ready-to-complete");
+  await jobPage(page).locator("#job-detail-complete").click();
+  await expect(costsPage(page)).toBeVisible();
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  // Each period's costs reach the server before the status change they end or begin, each once; the photo follows
+  // the completion that names it.
+  await expect.poll(() => arrived().length).toBe(9);
+  expect(arrived()).toEqual(["costs", "job", "costs", "job", "costs", "job", "costs", "job", "photo"]);
+  expect(received()).toEqual(["costs", "job STA", "costs", "job PAU", "costs", "job STA", "costs", "job COM"]);
+  const completion = updates().at(-1)!;
+  expect(completion.Items).toEqual([{ Key: 10, SorItem: "S3", Quantity: 2 }]);
+  expect(completion.Documents).toHaveLength(1);
+  expect(shellReceived(server.sim.store).uploads).toHaveLength(1);
+  await expect(page.locator('[data-task-id="JobTask-417"]')).toHaveCount(0);
+});
+
+test("offline after a reload, a completion with a mandatory attribute outstanding shows the error and sends nothing; completed, the job is sent once back online", async () => {
+  test.setTimeout(120_000);
+  const { page } = own;
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signInAsDemo(page, server.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The job's traffic management must be recorded before it is completed.
+  await page.evaluate(() => {
+    const { qxTalvane } = window;
+    const task = qxTalvane.myTasks.getTasks().find((entry) => entry.__type === "JobTask" && entry.Key === 417)!;
+    task.Attributes = [{ Type: { Key: "OA1", Name: "Traffic management", DataType: "P", TypeFlag: "P", Values: [{ Key: "Y", Name: "Yes" }, { Key: "N", Name: "No" }], MandatoryOnJobComplete: true } }];
+    qxTalvane.data.storeTask(task);
+  });
+  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
+  await page.context().setOffline(true);
+  await page.reload();
+  await appReady(page);
+
+  await page.locator('[data-task-id="JobTask-417"]').click();
+  await expect(jobPage(page)).toBeVisible();
+  await jobPage(page).locator("#job-detail-start-button").click();
+  await popupRow(page, "Started").click();
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(jobPage(page).locator("#job-detail-start-button")).toHaveText("Pause");
+  const complete = jobPage(page).locator("#job-detail-complete");
+  await expect(jobPage(page).locator("#job-detail-mandatory-complete")).toBeVisible();
+  await expect(complete).toBeDisabled();
+  await shot(page, "job-mandatory-outstanding");
+  const select = jobPage(page).locator("#job-attributes-attribute-list select").first();
+  await select.selectOption("Y");
+  await expect(complete).toBeEnabled();
+
+  // The value goes again before the tap (as the phase change's clear would take it): Complete tells the officer.
+  await page.evaluate(() => {
+    const task = window.qxTalvane.myTasks.getTasks().find((entry) => entry.__type === "JobTask" && entry.Key === 417)!;
+    const drafted = (task.drafts as { jobAttributes: Record<string, Record<string, unknown>> }).jobAttributes.OA1;
+    delete drafted.PickValue;
+  });
+  const queuedBefore = await page.evaluate(() => window.qxTalvane.message.getMessages().length);
+  await complete.click();
+  await expect(page.locator("#error-popup-message")).toHaveText("Mandatory Job Attributes are required");
+  await shot(page, "job-complete-refused", false);
+  await page.locator("#error-popup-ok").click();
+  await expect(costsPage(page)).toBeHidden();
+  expect(await page.evaluate(() => window.qxTalvane.message.getMessages().length)).toBe(queuedBefore);
+
+  await select.selectOption("N");
+  await expect(complete).toBeEnabled();
+  await complete.click();
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.qxTalvane.message.getMessages().map((message) => message.method))).toEqual(["updateJobCosts", "updateJob", "updateJobCosts", "updateJob"]);
+  expect(received()).toEqual([]);
+  await page.context().setOffline(false);
+  await page.evaluate(() => window.qxTalvane.message.sendNow());
+  await expect.poll(() => received(), { timeout: 30_000 }).toEqual(["costs", "job STA", "costs", "job COM"]);
+  expect(updates()[1].Attributes).toEqual([expect.objectContaining({ Type: "OA1" })]);
+  await page.waitForTimeout(500);
+  expect(received()).toHaveLength(4);
 });
