@@ -84,6 +84,11 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   await popupRow(page, "Started").click();
   await costsPage(page).locator("#job-cost-send").click();
   await expect(start).toHaveText("Pause");
+  // Another status of the same phase goes without costs.
+  await jobPage(page).locator("#job-detail-other-status").click();
+  await popupRow(page, "Working (gang)").click();
+  await expect(jobPage(page).locator("#job-detail-current-status")).toHaveText("Working (gang)");
+  await expect(costsPage(page)).toBeHidden();
 
   await jobPage(page).locator("#job-job-items-add").click();
   const list = page.locator('[data-page="select-filter-list"]');
@@ -106,9 +111,9 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
   // Each period's costs reach the server before the status change they end or begin, each once; the photo follows
   // the completion that names it.
-  await expect.poll(() => arrived().length).toBe(9);
-  expect(arrived()).toEqual(["costs", "job", "costs", "job", "costs", "job", "costs", "job", "photo"]);
-  expect(received()).toEqual(["costs", "job STA", "costs", "job PAU", "costs", "job STA", "costs", "job COM"]);
+  await expect.poll(() => arrived().length).toBe(10);
+  expect(arrived()).toEqual(["costs", "job", "costs", "job", "costs", "job", "job", "costs", "job", "photo"]);
+  expect(received()).toEqual(["costs", "job STA", "costs", "job PAU", "costs", "job STA", "job WGA", "costs", "job COM"]);
   const completion = updates().at(-1)!;
   expect(completion.Items).toEqual([{ Key: 10, SorItem: "S3", Quantity: 2 }]);
   expect(completion.Documents).toHaveLength(1);
@@ -177,4 +182,71 @@ test("offline after a reload, a completion with a mandatory attribute outstandin
   expect(updates()[1].Attributes).toEqual([expect.objectContaining({ Type: "OA1" })]);
   await page.waitForTimeout(500);
   expect(received()).toHaveLength(4);
+});
+
+test("a job inspection is sent with its new status and notes; a monitoring job is completed with two failures; a new job shows its own heading", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemo(page, server.url);
+
+  await page.locator('[data-task-id="JobInspection-419"]').click();
+  await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job 419");
+  const send = jobPage(page).locator("#job-detail-send");
+  await expect(send).toBeDisabled();
+  await expect(jobPage(page).locator("#job-detail-start-button")).toBeHidden();
+  await jobPage(page).locator("#job-detail-inspection-notes").pressSequentially("Reinstatement is sound");
+  await expect(send).toBeEnabled();
+  await jobPage(page).locator("#job-detail-status-select").selectOption("COM");
+  await shot(page, "job-inspection");
+  await send.click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await expect.poll(() => updates().length).toBe(1);
+  expect(updates()[0]).toMatchObject({ Status: "COM", StatusNotes: "Reinstatement is sound" });
+  await expect(page.locator('[data-task-id="JobInspection-419"]')).toHaveCount(0);
+
+  await page.locator('[data-task-id="JobMonitoringTask-420"]').click();
+  await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Monitoring Job 420");
+  await expect(jobPage(page).locator("#job-detail-monitoring-number")).toHaveText("5001");
+  await expect(jobPage(page).locator("#job-detail-reinspection")).toBeHidden();
+  // Expanding the empty failures section asks for a failure type at once.
+  await jobPage(page).locator("#job-detail-failures > summary").click();
+  const picker = page.locator('[data-page="select-filter-list"]');
+  await expect(picker.locator("#select-filter-list-title")).toHaveText("Select Failure Type");
+  // The type named by two of the contract's penalties is offered twice; the re-inspection-only type is not.
+  await expect(picker.locator(".select-filter-list-name")).toHaveText(["F1: Late completion", "F2: Unsafe signing", "F3: Reinstatement not to standard", "F2: Unsafe signing"]);
+  await shot(page, "failure-type-picker");
+  await picker.locator(".select-filter-list-name").nth(1).click();
+  const failure = page.locator('[data-page="failure"]');
+  await expect(failure.locator("#failure-type")).toHaveText("Unsafe signing (F2)");
+  await expect(failure.locator("#failure-severity")).toHaveText("High (H)");
+  await expect(failure.locator("#failure-reinspection-row")).toBeVisible();
+  await failure.locator("#failure-notes").pressSequentially("Cones missing at the junction");
+  await shot(page, "failure-page");
+  await failure.locator("#failure-save").click();
+  await expect(jobPage(page).locator("#job-detail-failures .failure-list-item")).toHaveCount(1);
+  await jobPage(page).locator("#job-detail-failures .failure-list-add").click();
+  await picker.locator(".select-filter-list-name").first().click();
+  await expect(failure.locator("#failure-reinspection-row")).toBeHidden();
+  await failure.locator("#failure-back").click();
+  await expect(jobPage(page).locator("#job-detail-failures .failure-list-item-type")).toHaveText(["Unsafe signing (F2)", "Late completion (F1)"]);
+  await shot(page, "job-monitoring");
+  await jobPage(page).locator("#job-detail-monitoring-complete").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await expect.poll(() => outboxReceived(server.sim.store).messages.filter((message) => message.type === "updatejobMonitoring").length).toBe(1);
+  const monitoring = outboxReceived(server.sim.store).messages.find((message) => message.type === "updatejobMonitoring")!.body as { Failures: Record<string, unknown>[] };
+  expect(monitoring.Failures).toEqual([
+    { FailureType: "F2", LoggedTime: expect.any(String), ReinspectionTime: expect.any(String), Notes: "Cones missing at the junction", FixedPoints: 3 },
+    { FailureType: "F1", LoggedTime: expect.any(String), FixedPoints: 5, FixedCharge: 50 },
+  ]);
+  // Twenty-eight working days on: never a weekend.
+  const day = new Date(String(monitoring.Failures[0].ReinspectionTime)).getDay();
+  expect([0, 6]).not.toContain(day);
+
+  await page.locator('[data-task-id="NewJob-418"]').click();
+  await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job TBA");
+  await expect(jobPage(page).locator("#job-detail-discard")).toBeVisible();
+  await expect(jobPage(page).locator("#job-detail-due-line")).toBeHidden();
+  // The page is the one the monitoring job left: nothing of its failures stays.
+  await expect(jobPage(page).locator("#job-detail-failures")).toBeHidden();
+  await expect(jobPage(page).locator("#job-detail-start-button")).toBeVisible();
+  await shot(page, "job-new");
 });

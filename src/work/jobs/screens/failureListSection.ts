@@ -36,6 +36,7 @@ export function failureListSection(binder: FailureListBinder, prefix: string, co
     const section = screenTemplates.clone<HTMLDetailsElement>("failure-list-widget-template");
     if (!section) return;
     section.id = `${prefix}-failures`;
+    section.classList.add(...place.classList);
     place.replaceWith(section);
     build(binder, section, context);
   });

@@ -297,6 +297,11 @@ function open(scope: ShellPageScope, job: JobTask, callbacks: ScreenCallbacks, s
   window.scrollTo(0, 0);
   qxTalvane.featureRisksPanel((isRecord(job.Feature) ? job.Feature : null), find("feature-risk-container"));
   find("tasks").textContent = callbacks.leftHeaderButtonText ?? translationService.translate("TASKS");
+  // The page is kept between openings: the failures section of an earlier monitoring job goes with it.
+  const failures = document.createElement("div");
+  failures.id = `${PREFIX}-failures`;
+  failures.className = "monitoring-controls";
+  find("failures").replaceWith(failures);
   for (const group of [".monitoring-controls", ".existing-job"]) for (const element of scope.findAll<HTMLElement>(group)) element.hidden = true;
   if (job.__type === JOB_KINDS.JOBMONITORING) for (const element of scope.findAll<HTMLElement>(".monitoring-controls")) element.hidden = false;
   if (job.__type !== JOB_KINDS.NEWJOB) for (const element of scope.findAll<HTMLElement>(".existing-job")) element.hidden = false;
