@@ -241,8 +241,24 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   const day = new Date(String(monitoring.Failures[0].ReinspectionTime)).getDay();
   expect([0, 6]).not.toContain(day);
 
+  // Reassignment allowed: choosing an officer on a new job swaps its status buttons for the inspection controls.
+  await page.evaluate(() => window.orvelloData.jobReassignment.set(true));
   await page.locator('[data-task-id="NewJob-418"]').click();
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job TBA");
+  const reassign = jobPage(page).locator("#job-detail-reassign");
+  await expect(reassign).toBeVisible();
+  await expect(jobPage(page).locator("#job-detail-send")).toBeHidden();
+  await reassign.click();
+  await picker.locator(".select-filter-list-name", { hasText: "Sam Taylor" }).click();
+  await expect(reassign).toHaveText("Sam Taylor");
+  await expect(jobPage(page).locator("#job-detail-start-button")).toBeHidden();
+  await expect(jobPage(page).locator("#job-detail-send")).toBeEnabled();
+  await shot(page, "job-new-reassigning");
+  await reassign.click();
+  await picker.locator("#select-filter-list-none").click();
+  await expect(reassign).toHaveText("Reassign To");
+  await expect(jobPage(page).locator("#job-detail-start-button")).toBeVisible();
+  await expect(jobPage(page).locator("#job-detail-send")).toBeHidden();
   await expect(jobPage(page).locator("#job-detail-discard")).toBeVisible();
   await expect(jobPage(page).locator("#job-detail-due-line")).toBeHidden();
   // The page is the one the monitoring job left: nothing of its failures stays.
