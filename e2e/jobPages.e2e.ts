@@ -60,6 +60,11 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   await signInAsDemo(page, server.url);
   await page.locator('[data-task-id="JobTask-417"]').click();
   await expect(jobPage(page)).toBeVisible();
+  await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job 417");
+  await expect(jobPage(page).locator("#job-detail-permit-reference")).toHaveText("LS LS417-GUL-0001");
+  await expect(jobPage(page).locator("#job-detail-permit-status")).toHaveText("Granted on 20/12/2026 by Leeds City Council");
+  await expect(jobPage(page).locator("#job-detail-permit-designations-list")).toHaveText("Traffic sensitive");
+  await expect(jobPage(page).locator("#job-detail-status-history-list > li")).toHaveCount(1);
   await shot(page, "job-opened");
   const start = jobPage(page).locator("#job-detail-start-button");
   await expect(start).toHaveText("Start");

@@ -52,7 +52,9 @@ function showPermit(find: Find, job: JobTask): void {
   optionalLine(find("permit-collaboration"), textOf(job.PermitCollaboration));
   optionalLine(find("permit-comments"), textOf(job.PermitComments));
   const designations = list(job.PermitDesignations);
-  find("permit-designations").hidden = designations.length === 0;
+  const designationSection = find<HTMLDetailsElement>("permit-designations");
+  designationSection.hidden = designations.length === 0;
+  designationSection.open = designations.length > 0;
   rows(find("permit-designations-list"), designations.map((entry) => ({ lines: [textOf(entry.Name)] })));
 }
 
