@@ -113,6 +113,8 @@ export function displayJob(find: Find, job: JobTask): void {
   const heading = find("heading");
   if (job.__type === JOB_KINDS.NEWJOB) {
     heading.textContent = translationService.translate("JOB-NUMBER", { jobNumber: present(job.JobNumber) ? textOf(job.JobNumber) : textResources.getText("tba") });
+    // The page is kept between openings: a job opened before leaves its Details expanded.
+    find<HTMLDetailsElement>("details").open = false;
     return;
   }
   if (job.__type === JOB_KINDS.JOBMONITORING) {
