@@ -1,7 +1,7 @@
 // The failures section of a monitoring job's page: one row per recorded failure with its validation, Add Failure, and
 // the failure page for a tapped row. Hidden when the job's contract offers no failure types for this inspection.
 import { screenTemplates, type ValidationResult } from "../../../core/forms";
-import { qxMobile } from "../../../core/shell";
+import { qxMobile, type ShellPageScope } from "../../../core/shell";
 import { orvelloData } from "../../../core/store";
 import type { Failure } from "../failureModel";
 import { failureModel } from "../jobRegistration";
@@ -19,11 +19,8 @@ export interface FailureListContext {
   applyCommentLibrary?(textAreas: HTMLTextAreaElement[]): void;
 }
 
-export interface FailureListBinder {
-  find<E extends HTMLElement = HTMLElement>(selector: string): E | null;
-  bind(target: EventTarget, events: string, handler: (event: Event) => void): unknown;
-  bindTap(target: EventTarget, handler: (event: Event) => void): unknown;
-}
+/** What the section binds through: the host page's scope. */
+export type FailureListBinder = Pick<ShellPageScope, "find" | "bind" | "bindTap">;
 
 export function failureListSection(binder: FailureListBinder, prefix: string, context: FailureListContext): void {
   orvelloData.getFailureTypes(context.getContractCode(), context.isReinspection(), (types) => {

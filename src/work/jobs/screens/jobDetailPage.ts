@@ -135,11 +135,11 @@ function buildJobAttributes(session: JobPageSession): void {
 }
 
 function buildFeatureSections(session: JobPageSession): void {
-  const { scope, job, find } = session;
+  const { scope, job } = session;
   const lookups = initialiseAllLookups();
   const feature = isRecord(job.Feature) ? job.Feature : undefined;
   const section = (prefix: string, field: string, draft: ReturnType<typeof jobModel.getCreateFeatureAttributesDraft>, lookup: typeof lookups.FeatureAttributeObject, rule: typeof validators.number10x2Neg, notes: boolean) => {
-    const div = find<HTMLDetailsElement>(prefix.replace(/^job-/, "") === "feature" ? "feature-div" : "feature-condition-div");
+    const div = scope.find<HTMLDetailsElement>(`#${prefix}-div`)!;
     const values = ownAttributes(feature, field);
     div.hidden = !Array.isArray(feature?.[field]);
     if (div.hidden) return;
