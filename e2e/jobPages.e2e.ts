@@ -271,3 +271,53 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   await expect(jobPage(page).locator("#job-detail-start-button")).toBeVisible();
   await shot(page, "job-new");
 });
+
+test("fix now from a new defect opens the new job, which is started and completed after its defect reached the server", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemo(page, server.url);
+  const list = page.locator('[data-page="select-filter-list"]');
+  const editor = page.locator('[data-page="new-defect"]');
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-new-defect").click();
+  await list.locator(".select-filter-list-name", { hasText: "Pothole" }).first().click();
+  await list.locator(".select-filter-list-name").first().click();
+  await page.locator('[data-page="sor-group-detail"] #sor-group-detail-length').fill("2");
+  await page.locator("#sor-group-detail-ok").click();
+  await expect(editor).toBeVisible();
+  await page.locator("#task-detail-map-locate").click();
+  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
+  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
+  await page.evaluate(() => {
+    const view = window.qxTalvane.mapping.locateMapObject!.map!.getView();
+    const [lon, lat] = [-1.5797, 53.8193];
+    const x = (lon * 20037508.34) / 180;
+    const y = (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180);
+    view.setCenter([x, y]);
+  });
+  await page.locator("#locate-map-ok").click();
+  await editor.locator("#new-defect-defect-feature").click();
+  await list.locator(".select-filter-list-name").first().click();
+  const fixNow = editor.locator("#new-defect-fix-now-button");
+  await expect(fixNow).toBeEnabled();
+  await fixNow.click();
+
+  await expect(jobPage(page)).toBeVisible();
+  await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job TBA");
+  await expect(jobPage(page).locator("#job-job-items-list > li")).toHaveCount(1);
+  await shot(page, "job-fix-now");
+  await jobPage(page).locator("#job-detail-start-button").click();
+  await popupRow(page, "Started").click();
+  await costsPage(page).locator("#job-cost-send").click();
+  await expect(jobPage(page).locator("#job-detail-start-button")).toHaveText("Pause");
+  await jobPage(page).locator("#job-detail-complete").click();
+  await costsPage(page).locator("#job-cost-send").click();
+  // Past the job, the costs and the defect editor, back on the home page.
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  const messages = outboxReceived(server.sim.store).messages;
+  expect(messages.map((message) => message.type)).toEqual(["createDefect", "updateJobCosts", "updateJob", "updateJobCosts", "updateJob"]);
+  const defectId = messages[0].transactionId;
+  const jobPosts = server.sim.log.entries({ area: "rest" }).filter((entry) => entry.path.includes("/jobs/"));
+  expect(jobPosts.map((entry) => [entry.path.endsWith(`/jobs/${String(defectId)}`), entry.query.external])).toEqual([[true, "y"], [true, "y"]]);
+  expect(messages.at(-1)!.body).toMatchObject({ Status: "COM", Items: [expect.objectContaining({ Quantity: 2 })] });
+});
