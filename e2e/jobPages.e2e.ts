@@ -68,6 +68,12 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   await shot(page, "job-opened");
   const start = jobPage(page).locator("#job-detail-start-button");
   await expect(start).toHaveText("Start");
+  // Leaving the costs page by its Back leaves the job not started, with nothing queued.
+  await start.click();
+  await popupRow(page, "Started").click();
+  await costsPage(page).locator("#job-cost-back").click();
+  await expect(start).toHaveText("Start");
+  expect(await page.evaluate(() => window.qxTalvane.message.getMessages().length)).toBe(0);
   await start.click();
   await expect(popupRow(page, "Started")).toBeVisible();
   await shot(page, "job-start-popup", false);

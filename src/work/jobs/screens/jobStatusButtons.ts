@@ -91,8 +91,12 @@ export function bindJobStatusButtons(session: JobPageSession): void {
     queueUpdate: (target, closing, abandoning, done) => jobModel.queueUpdate(target, closing, abandoning, done),
     setBusy: (on) => qxMobile.setBusy(on),
   }));
-  // One change at a time: a second tap while a status is being queued does nothing.
+  // One change at a time: a second tap while a status is being queued does nothing. Back on the page after leaving
+  // the costs page by its Back, nothing is under way any longer.
   let changing = false;
+  scope.onPageEvent("page-show", () => {
+    changing = false;
+  });
 
   /** The category's one status at once; otherwise the officer picks from the popup list. */
   function choose(statuses: JobStatus[], alwaysAsk: boolean, then: (status: JobStatus) => void): void {
