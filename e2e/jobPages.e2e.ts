@@ -239,6 +239,11 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   await expect(failure.locator("#failure-reinspection-row")).toBeHidden();
   await failure.locator("#failure-back").click();
   await expect(jobPage(page).locator("#job-detail-failures .failure-list-item-type")).toHaveText(["Unsafe signing (F2)", "Late completion (F1)"]);
+  // A third one recorded by mistake goes again with Discard.
+  await jobPage(page).locator("#job-detail-failures .failure-list-add").click();
+  await picker.locator(".select-filter-list-name", { hasText: "Reinstatement" }).click();
+  await failure.locator("#failure-discard").click();
+  await expect(jobPage(page).locator("#job-detail-failures .failure-list-item-type")).toHaveText(["Unsafe signing (F2)", "Late completion (F1)"]);
   await shot(page, "job-monitoring");
   await jobPage(page).locator("#job-detail-monitoring-complete").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
