@@ -128,4 +128,34 @@ describe("the job page", () => {
     expect(job.drafts?.jobStatusUpdate?.status).toMatchObject({ Key: "GONE" });
     expect(finished).not.toHaveBeenCalled();
   });
+
+  describe("the status buttons", () => {
+    const started = () => task({ ActualStartDate: "2025-01-01T08:00:00", Status: { Key: "STA", Name: "Started", Started: true, SendToOfficer: true } });
+    const popupRows = () => Array.from(document.querySelectorAll("#job-detail-status-container .popup-item-select-row")).map((row) => row.textContent);
+    const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+    it("a category of one status is taken at once by Complete, but Other Status still asks", async () => {
+      const job = started();
+      const { finished } = await open(job);
+      el("job-detail-other-status").click();
+      await wait(150);
+      expect(popupRows()).toEqual(["Started"]);
+      el("job-detail-complete").click();
+      await settled();
+      expect(queued).toHaveLength(1);
+      expect((queued[0] as { body: { Status: unknown } }).body.Status).toBe("COM");
+      expect(finished).toHaveBeenCalledWith(1);
+    });
+
+    it("Pause with no not-in-progress status opens an empty list and sends nothing", async () => {
+      app.orvelloData.jobStatus.set(STATUSES.filter((status) => status.Key !== "ISS"));
+      await open(started());
+      const pause = el<HTMLButtonElement>("job-detail-start-button");
+      expect([pause.textContent, pause.disabled]).toEqual(["Pause", false]);
+      pause.click();
+      await wait(150);
+      expect(popupRows()).toEqual([]);
+      expect(queued).toEqual([]);
+    });
+  });
 });
