@@ -147,6 +147,18 @@ describe("the job page", () => {
       expect(finished).toHaveBeenCalledWith(1);
     });
 
+    it("after a status sent without leaving the page, one tap on Add Item opens the item picker once", async () => {
+      const pick = vi.spyOn(app.qxTalvane.lookups, "pickSorItem").mockImplementation(() => undefined);
+      await open(started());
+      el("job-detail-other-status").click();
+      await wait(150);
+      document.querySelector<HTMLElement>("#job-detail-status-container .popup-item-select-row")!.click();
+      await wait(150);
+      expect(queued).toHaveLength(1);
+      el("job-job-items-add").click();
+      expect(pick).toHaveBeenCalledTimes(1);
+    });
+
     it("Pause with no not-in-progress status opens an empty list and sends nothing", async () => {
       app.orvelloData.jobStatus.set(STATUSES.filter((status) => status.Key !== "ISS"));
       await open(started());

@@ -153,6 +153,9 @@ function buildFeatureSections(session: JobPageSession): void {
 function fillUpdate(session: JobPageSession): void {
   const { scope, job, find } = session;
   displayJob(find, job);
+  // Filled again after a send that keeps the job: the widgets bind their buttons anew, so the earlier bindings go
+  // first, or one tap would add a photo or open the item picker once per filling.
+  scope.unbind("#job-update-photo-button, #job-update-folder-button, #job-job-items-add, #job-job-items-group", "click");
   const documents = jobModel.getCreateJobDocumentsDraft(job);
   const photos = Array.isArray(documents.photos) ? documents.photos : [];
   qxTalvane.ui.photos(scope, "job-update", photos, {
