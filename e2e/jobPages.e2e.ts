@@ -1,7 +1,8 @@
 // Jobs in the built app against the simulated server, as an officer works them on a phone at 360 × 740: a downloaded
-// job started with its travel costs, paused, resumed, given an item and a photo and completed; a completion refused
-// while a mandatory job attribute is outstanding; a job inspection and a monitoring job with its failures; and a job
-// worked offline after a reload, sent once the network is back.
+// job started with its travel costs, paused, resumed, given another status, an item and a photo and completed; a
+// completion refused while a mandatory job attribute is outstanding, worked offline after a reload and sent once the
+// network is back; a job inspection, a monitoring job with its failures, reassignment of a new job; and fix now from a
+// new defect opening the job it raises.
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
