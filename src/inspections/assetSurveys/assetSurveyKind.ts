@@ -1,6 +1,7 @@
 // The asset survey model's kinds (asset surveys, ad hoc surveys, feature monitoring and new assets). The model is not
 // built yet: this module places its tasks and shows them, and says that it cannot send or open them.
 import { notBuiltKindModule, placingReaders, registerTaskKind, rowBuilders, taskKind, type KindParts, type PlacingRules } from "../../tasks";
+import "./assetSurveyApi";
 import { assetSurveyMessageTypes } from "./assetSurveyMessages";
 
 const { draftOf, asSite, siteIn, validGeometry } = placingReaders;
