@@ -90,7 +90,8 @@ describe("a new asset", () => {
     pickType({ type: types.gully });
     app.qxTalvane.ui.createNewAsset(point, { Key: "F2", FeatureId: "X", Site: site });
     await vi.waitFor(() => expect(locate).toHaveBeenCalled());
-    expect([locate.mock.calls[0][0].geometryType, locate.mock.calls[0][0].fullGeometryValid]).toEqual(["Point", true]);
+    // The group's "Point" in the locate map's words.
+    expect([locate.mock.calls[0][0].geometryType, locate.mock.calls[0][0].fullGeometryValid]).toEqual(["point", true]);
     locate.mock.calls[0][0].callback(null, null);
     expect([added.mock.calls.length, back.mock.calls.length]).toEqual([0, 1]);
 
