@@ -25,6 +25,17 @@ async function popupSays(page: Page, text: string, shot: string): Promise<void> 
   await expect(page.locator("#error-popup")).toBeHidden();
 }
 
+test("the main menu's New Feature, now built, opens the feature type picker without a failure", async () => {
+  const page = own.page;
+  const seen = watchFailures(page);
+  await signInAsDemo(page, server.url);
+  // Add Routine Occasion is built: its pick list is tried in routineWorks.e2e.ts.
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-new-asset").click();
+  await expect(page.locator('[data-page="select-filter-list"] #select-filter-list-title')).toHaveText("Create Feature");
+  expect(seen).toEqual({ dialogs: [], errors: [] });
+});
+
 test("a route whose next step fails gives the route list back, with Cancel, and says what happened", async () => {
   const page = own.page;
   const seen = watchFailures(page);
@@ -41,5 +52,22 @@ test("a route whose next step fails gives the route list back, with Cancel, and 
   await expect(list.locator("#select-filter-list-cancel")).toBeEnabled();
   await list.locator("#select-filter-list-cancel").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
+  expect(seen).toEqual({ dialogs: [], errors: [] });
+});
+
+test("the map popup's New Feature, now built, opens the feature type picker without a failure", async () => {
+  const page = own.page;
+  const seen = watchFailures(page);
+  await signInAsDemo(page, server.url);
+  await page.locator("#map-tab-button").click();
+  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
+  const box = (await page.locator("#map-div").boundingBox())!;
+  // A corner clear of the markers.
+  await page.mouse.click(box.x + 30, box.y + box.height - 40);
+  const newFeature = page.locator('#map-task-info-menu [data-create="feature"]');
+  await expect(newFeature).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath("map-popup-create.png") });
+  await newFeature.click();
+  await expect(page.locator('[data-page="select-filter-list"] #select-filter-list-title')).toHaveText("Create Feature");
   expect(seen).toEqual({ dialogs: [], errors: [] });
 });
