@@ -7,6 +7,7 @@ import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
 import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
+import { featureBodyChecks } from "./featureBodies";
 import { jobUpdateFaults, monitoringFaults } from "./jobChecks";
 import { routeSurveyFaults } from "./routeSurveys";
 
@@ -230,6 +231,7 @@ const BODY_CHECKS: Partial<Record<string, BodyCheck>> = {
   updatejobMonitoring: monitoringFaults,
   updateRouteSurvey: (body) => routeSurveyFaults(body, defectBodyFaults),
   ...ENQUIRY_BODY_CHECKS,
+  ...featureBodyChecks(defectBodyFaults),
 };
 
 export function registerOutboxRoutes(router: Router): void {
