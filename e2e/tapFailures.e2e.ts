@@ -7,22 +7,12 @@ import { pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-tap-failures-");
 
-const NOT_AVAILABLE = "This is not part of this version of the app.";
-
 /** What reached the officer outside the page's own look: native dialogs and uncaught errors. */
 function watchFailures(page: Page): { dialogs: string[]; errors: string[] } {
   const seen = { dialogs: [] as string[], errors: [] as string[] };
   page.on("dialog", (dialog) => seen.dialogs.push(dialog.message()));
   page.on("pageerror", (error) => seen.errors.push(error.message));
   return seen;
-}
-
-async function popupSays(page: Page, text: string, shot: string): Promise<void> {
-  await expect(page.locator("#error-popup-message")).toHaveText(text);
-  await expect(page.locator("#error-popup")).not.toContainText("PortNotProvidedError");
-  await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
-  await page.locator("#error-popup-ok").click();
-  await expect(page.locator("#error-popup")).toBeHidden();
 }
 
 test("the main menu's New Feature, now built, opens the feature type picker without a failure", async () => {
