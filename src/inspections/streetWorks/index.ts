@@ -1,0 +1,6 @@
+// Street works: the model of scheduled, ad hoc and unattributable inspections of works, their validation and messages.
+import "./streetWorksKind";
+export { streetWorkInspection, type StreetWorkInspectionNamespace } from "./streetWorksNamespace";
+export type * from "./streetWorksRecords";
+export type { SendOutcome } from "./streetWorksSending";
+export type { CheckMessage, InspectionCheck, TrenchMark } from "./validation";
