@@ -4,19 +4,12 @@
 import { fillPort } from "../../../core/ports";
 import { orvelloData } from "../../../core/store";
 import type { NewInspectionPort } from "../../../tasks";
-import { adhocStreetWorkInspection } from "./adhocPage";
-import { displayCategory } from "./categoryButton";
-import { followUpInspection } from "./followUpSection";
-import { inspectionDetails } from "./resultsSection";
-import { streetWorkInspectionDetail } from "./scheduledPage";
-import { streetWorkInspectionResults } from "./trenchResultsPage";
-import { displayTrenches, showTrenchValidity } from "./trenchList";
-import { unattributableStreetWorkInspection } from "./unattributablePage";
-import { showStreetWorksDetails } from "./worksDetails";
+import type { TrenchValidityPort } from "../validation";
+import { adhocStreetWorkInspection, streetWorkInspectionDetail, streetWorkInspectionResults, unattributableStreetWorkInspection } from "./pages";
+import { displayCategory, displayTrenches, followUpInspection, inspectionDetails, showStreetWorksDetails, showTrenchValidity } from "./sections";
 import "./streetWorksScreens.css";
 
-export { streetWorksOffencesSection } from "./offencesSection";
-export { offeredOutcomes, inadequacyChoices } from "./outcomeChoices";
+export { inadequacyChoices, offeredOutcomes, streetWorksOffencesSection } from "./sections";
 
 declare module "../../../core/forms/ui" {
   interface UiNamespace {
@@ -37,6 +30,7 @@ declare module "../../../core/app" {
 /** A new unattributable inspection needs inspection categories to choose from. */
 const canCreate: NewInspectionPort["canCreate"] = (yes, no) => (orvelloData.inspectionCategory.get().length > 0 ? yes() : no());
 
-fillPort("ui", { inspectionDetails, displayCategory, displayTrenches, showTrenchValidity, followUpInspection, showStreetWorksDetails }, "members");
+fillPort("ui", { inspectionDetails, displayCategory, displayTrenches, followUpInspection, showStreetWorksDetails }, "members");
+fillPort("ui", { showTrenchValidity } satisfies TrenchValidityPort, "members");
 fillPort("qxTalvane", { streetWorkInspectionDetail, streetWorkInspectionResults, adhocStreetWorkInspection, unattributableStreetWorkInspection }, "members");
 fillPort("streetWorkInspection", { canCreate }, "members");

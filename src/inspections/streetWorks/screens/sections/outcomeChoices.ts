@@ -1,5 +1,5 @@
 // Which outcomes an inspection category offers, and which inadequacies an outcome allows.
-import type { InspectionCategory, InspectionOutcome } from "../../../tasks";
+import type { InspectionCategory, InspectionOutcome } from "../../../../tasks";
 
 /** A pair of outcome codes (first, second); a missing second code stands for an outcome without one. */
 type CodePair = readonly [string, string?];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { InspectionOutcome } from "../../../tasks";
+import type { InspectionOutcome } from "../../../../tasks";
 import { inadequacyChoices, offeredOutcomes } from "./outcomeChoices";
 
 const outcome = (first: string, second?: string | number): InspectionOutcome => ({

@@ -1,14 +1,14 @@
 // The results section of one inspection: outcome, inadequacy, notes, notification comments, the items of the
 // category's groups with a pass, fail or unseen each and notes, and the photographs. Every change goes into the
 // results draft at once (typing once it pauses) and is reported through `changed`.
-import { qxTalvane } from "../../../core/app";
-import { fillSelect, type BoundValue, type LookupItem } from "../../../core/forms";
-import type { ShellPageScope } from "../../../core/shell";
-import { orvelloData } from "../../../core/store";
-import { translationService } from "../../../core/texts";
-import type { InspectionCategory, InspectionItem, InspectionItemGroup, InspectionOutcome } from "../../../tasks";
-import type { PhotoEntry } from "../../../tasks/photos";
-import type { InspectionItemResult, InspectionResultsDraft, StreetWorkDocuments, StreetWorksTask } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import { fillSelect, type BoundValue, type LookupItem } from "../../../../core/forms";
+import type { ShellPageScope } from "../../../../core/shell";
+import { orvelloData } from "../../../../core/store";
+import { translationService } from "../../../../core/texts";
+import type { InspectionCategory, InspectionItem, InspectionItemGroup, InspectionOutcome } from "../../../../tasks";
+import type { PhotoEntry } from "../../../../tasks/photos";
+import type { InspectionItemResult, InspectionResultsDraft, StreetWorkDocuments, StreetWorksTask } from "../../index";
 import { codeText, inadequacyChoices, offeredOutcomes } from "./outcomeChoices";
 import { COMMENT_CONTEXT, createItemRows, type ItemRows } from "./itemRows";
 

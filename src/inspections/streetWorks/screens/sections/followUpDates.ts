@@ -1,7 +1,7 @@
 // The automatic dates of a follow-up inspection: the from date a number of working days on from today, the to date a
 // span of calendar days after it. The span is what the officer last made it (the days between the dates shown), else
 // the session's inspection window; it lives as long as the page's follow-up section.
-import { dateDifference, dateToJson, jsonToDate } from "../../../core/forms";
+import { dateDifference, dateToJson, jsonToDate } from "../../../../core/forms";
 
 export interface FollowUpDateSettings {
   /** Working days from today to the start of a follow-up (0 sets no date). */

@@ -1,10 +1,10 @@
 // The works' trenches on an inspection page recorded trench by trench: the primary trench first, each row opening its
 // own results page, and the marks that validation puts on the rows.
-import { qxTalvane } from "../../../core/app";
-import { formatDisplayDate, screenTemplates } from "../../../core/forms";
-import { qxMobile, type ShellPageScope } from "../../../core/shell";
-import { textResources, translationService } from "../../../core/texts";
-import type { StreetWorksTask, Trench } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import { formatDisplayDate, screenTemplates } from "../../../../core/forms";
+import { qxMobile, type ShellPageScope } from "../../../../core/shell";
+import { textResources, translationService } from "../../../../core/texts";
+import type { StreetWorksTask, Trench } from "../../index";
 
 export const TRENCH_TEMPLATE = "sw-trench-template";
 const INVALID = "sw-trench-invalid";

@@ -1,10 +1,10 @@
 // The inspection-category button of the ad hoc and unattributable pages: the chosen category's name, and a tap that
 // picks another, stored as the task's `inspectionCategory` draft.
-import { qxTalvane } from "../../../core/app";
-import type { ShellPageScope } from "../../../core/shell";
-import { textResources } from "../../../core/texts";
-import type { InspectionCategory } from "../../../tasks";
-import type { StreetWorksDrafts } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import type { ShellPageScope } from "../../../../core/shell";
+import { textResources } from "../../../../core/texts";
+import type { InspectionCategory } from "../../../../tasks";
+import type { StreetWorksDrafts } from "../../index";
 
 export function categoryName(category: InspectionCategory | null | undefined): string {
   return typeof category?.Name === "string" && category.Name !== "" ? category.Name : textResources.getText("sw-select-category");

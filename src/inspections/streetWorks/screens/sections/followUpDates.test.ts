@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WorkingDayCalculator } from "../../../work/jobs";
+import { WorkingDayCalculator } from "../../../../work/jobs";
 import { createFollowUpDates } from "./followUpDates";
 
 // Friday 13 June 2025, mid-afternoon; the Monday after is a non-working day.

@@ -1,11 +1,11 @@
 // The read-only details of the works on an inspection page: type and phase, conditions (formatting shown, nothing
 // run), traffic management, dates, status, excavation, notes, location, promoter, reference, the agent's contact with
 // a dialling link, the inspection history and the task map.
-import { qxTalvane } from "../../../core/app";
-import { formatDisplayDate, screenTemplates } from "../../../core/forms";
-import type { ShellPageScope } from "../../../core/shell";
-import { textResources, translationService } from "../../../core/texts";
-import type { InspectionHistoryEntry, StreetWorksTask } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import { formatDisplayDate, screenTemplates } from "../../../../core/forms";
+import type { ShellPageScope } from "../../../../core/shell";
+import { textResources, translationService } from "../../../../core/texts";
+import type { InspectionHistoryEntry, StreetWorksTask } from "../../index";
 import { showFormattedText } from "./formattedText";
 
 export const HISTORY_TEMPLATE = "sw-inspection-history-template";

@@ -1,9 +1,9 @@
 // A street-works task made on the device opens through the category picker: the task exists (joins the list) only
 // once a category is chosen, and its page then takes the picker's place without a new step back.
-import { qxTalvane } from "../../../core/app";
-import type { InspectionCategory, ScreenCallbacks } from "../../../tasks";
-import type { StreetWorkInspectionKind } from "../../../tasks/pickers";
-import type { StreetWorksTask } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import type { InspectionCategory, ScreenCallbacks } from "../../../../tasks";
+import type { StreetWorkInspectionKind } from "../../../../tasks/pickers";
+import type { StreetWorksTask } from "../../index";
 
 export function openWithCategory(
   task: StreetWorksTask,

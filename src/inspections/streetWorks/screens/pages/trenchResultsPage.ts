@@ -1,10 +1,10 @@
 // The results page of one trench: the results section on the trench's own drafts. Leaving it drops a trench draft
 // that holds nothing the officer recorded.
-import { qxTalvane } from "../../../core/app";
-import { qxMobile, type ShellPageScope } from "../../../core/shell";
-import type { InspectionCategory } from "../../../tasks";
-import type { StreetWorksTask, Trench } from "../index";
-import { inspectionDetails } from "./resultsSection";
+import { qxTalvane } from "../../../../core/app";
+import { qxMobile, type ShellPageScope } from "../../../../core/shell";
+import type { InspectionCategory } from "../../../../tasks";
+import type { StreetWorksTask, Trench } from "../../index";
+import { inspectionDetails } from "../sections";
 
 export const RESULTS_FILE = "streetWorkInspectionResults.html";
 export const RESULTS_PAGE = "streetworkinspection-results";

@@ -1,18 +1,18 @@
 // The ad hoc street-works inspection page, for works found on the map: as the scheduled page, with the category
 // chosen by the officer (and changeable), no linked documents, and Discard.
-import { qxTalvane } from "../../../core/app";
-import { qxMobile, type ShellPageScope } from "../../../core/shell";
-import type { ScreenCallbacks } from "../../../tasks";
-import type { StreetWorksTask } from "../index";
-import { displayCategory } from "./categoryButton";
+import { qxTalvane } from "../../../../core/app";
+import { qxMobile, type ShellPageScope } from "../../../../core/shell";
+import type { ScreenCallbacks } from "../../../../tasks";
+import type { StreetWorksTask } from "../../index";
+import { displayCategory } from "../sections";
 import { openWithCategory } from "./categoryFirst";
-import { followUpInspection } from "./followUpSection";
-import { streetWorksOffencesSection } from "./offencesSection";
+import { followUpInspection } from "../sections";
+import { streetWorksOffencesSection } from "../sections";
 import { bindPageButtons, bindSiteInformed, pageChange, showSiteInformed } from "./pageParts";
-import { inspectionDetails, type ResultsSection } from "./resultsSection";
+import { inspectionDetails, type ResultsSection } from "../sections";
 import { resultsOnTask } from "./scheduledPage";
-import { displayTrenches } from "./trenchList";
-import { showStreetWorksDetails } from "./worksDetails";
+import { displayTrenches } from "../sections";
+import { showStreetWorksDetails } from "../sections";
 
 export const ADHOC_FILE = "adhocStreetWorkInspection.html";
 export const ADHOC_PAGE = "adhoc-streetworkinspection-detail";

@@ -1,10 +1,10 @@
 // What the street-works inspection pages share: the change handling (validate, set Complete, store), the header and
 // bottom buttons, and the site-informed select.
-import { qxTalvane } from "../../../core/app";
-import { populateDropDown } from "../../../core/forms";
-import type { ShellPageScope } from "../../../core/shell";
-import type { ScreenCallbacks } from "../../../tasks";
-import type { StreetWorksTask } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import { populateDropDown } from "../../../../core/forms";
+import type { ShellPageScope } from "../../../../core/shell";
+import type { ScreenCallbacks } from "../../../../tasks";
+import type { StreetWorksTask } from "../../index";
 
 export interface PageChange {
   /** Validates and sets the Complete button; true when the inspection may be sent. */

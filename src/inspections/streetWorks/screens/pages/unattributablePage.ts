@@ -1,17 +1,17 @@
 // The unattributable street-works inspection page: works that no works record names, located on the map, with the
 // site picked near that point, the promoter, a location and description, and the inspection's results and follow-up.
-import { qxTalvane } from "../../../core/app";
-import type { BoundValue } from "../../../core/forms";
-import { qxMobile, type ShellPageScope } from "../../../core/shell";
-import { textResources, translationService } from "../../../core/texts";
-import { taskKind, type GeometryRecord, type ScreenCallbacks } from "../../../tasks";
-import type { InspectionResultsDraft, StreetWorksTask } from "../index";
-import { displayCategory } from "./categoryButton";
+import { qxTalvane } from "../../../../core/app";
+import type { BoundValue } from "../../../../core/forms";
+import { qxMobile, type ShellPageScope } from "../../../../core/shell";
+import { textResources, translationService } from "../../../../core/texts";
+import { taskKind, type GeometryRecord, type ScreenCallbacks } from "../../../../tasks";
+import type { InspectionResultsDraft, StreetWorksTask } from "../../index";
+import { displayCategory } from "../sections";
 import { openWithCategory } from "./categoryFirst";
-import { followUpInspection } from "./followUpSection";
-import { COMMENT_CONTEXT } from "./itemRows";
+import { followUpInspection } from "../sections";
+import { COMMENT_CONTEXT } from "../sections";
 import { bindPageButtons, bindSiteInformed, pageChange, showSiteInformed } from "./pageParts";
-import { inspectionDetails } from "./resultsSection";
+import { inspectionDetails } from "../sections";
 
 export const UNATTRIBUTABLE_FILE = "unattributableStreetWorkInspection.html";
 export const UNATTRIBUTABLE_PAGE = "unattributable-streetworkinspection-detail";

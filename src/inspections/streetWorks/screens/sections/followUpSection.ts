@@ -1,12 +1,12 @@
 // The follow-up section of an inspection page: the category, window, expiry, officer and notes of a follow-up
 // inspection, with dates filled from the session's settings over the working-day calendar when a category is picked.
-import { qxTalvane } from "../../../core/app";
-import { convertDisplayDateToJsonFormat, DISPLAYDATEFORMAT, formatDisplayDate, type BoundValue } from "../../../core/forms";
-import type { ShellPageScope } from "../../../core/shell";
-import { orvelloData } from "../../../core/store";
-import { textResources } from "../../../core/texts";
-import { createWorkingDayCalendar } from "../../../work/jobs";
-import type { InspectionResultsDraft } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import { convertDisplayDateToJsonFormat, DISPLAYDATEFORMAT, formatDisplayDate, type BoundValue } from "../../../../core/forms";
+import type { ShellPageScope } from "../../../../core/shell";
+import { orvelloData } from "../../../../core/store";
+import { textResources } from "../../../../core/texts";
+import { createWorkingDayCalendar } from "../../../../work/jobs";
+import type { InspectionResultsDraft } from "../../index";
 import { categoryName } from "./categoryButton";
 import { createFollowUpDates, type FollowUpDateRules } from "./followUpDates";
 import { COMMENT_CONTEXT } from "./itemRows";

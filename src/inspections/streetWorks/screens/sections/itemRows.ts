@@ -1,11 +1,11 @@
 // The item rows of a results section: one row per offered item with its pass, fail or unseen and its notes. The rows
 // are the officer's working copy; after each choice (and once typed notes pause) the draft's items are rewritten from
 // them, keeping only items with a result or notes.
-import { qxTalvane } from "../../../core/app";
-import { screenTemplates } from "../../../core/forms";
-import type { ShellPageScope } from "../../../core/shell";
-import type { InspectionItem } from "../../../tasks";
-import type { InspectionItemResult } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import { screenTemplates } from "../../../../core/forms";
+import type { ShellPageScope } from "../../../../core/shell";
+import type { InspectionItem } from "../../../../tasks";
+import type { InspectionItemResult } from "../../index";
 import { codeText } from "./outcomeChoices";
 
 export const ITEM_TEMPLATE = "sw-inspection-item-template";

@@ -1,10 +1,10 @@
 // The offences section of the scheduled and ad hoc inspection pages: the offence list of the task, with the offence
 // types of the street-works penalty scheme; hidden when no such type is stored.
-import { qxTalvane } from "../../../core/app";
-import type { ShellPageScope } from "../../../core/shell";
-import { orvelloData } from "../../../core/store";
-import { offenceListSection, offenceModel, type OffenceListOwner, type OffenceListSection, type OffenceType } from "../../../work/offences";
-import type { StreetWorksTask } from "../index";
+import { qxTalvane } from "../../../../core/app";
+import type { ShellPageScope } from "../../../../core/shell";
+import { orvelloData } from "../../../../core/store";
+import { offenceListSection, offenceModel, type OffenceListOwner, type OffenceListSection, type OffenceType } from "../../../../work/offences";
+import type { StreetWorksTask } from "../../index";
 import { COMMENT_CONTEXT } from "./itemRows";
 
 export interface OffencesController {

@@ -1,16 +1,16 @@
 // The scheduled street-works inspection page: the works, their documents, trenches and history; the whole-site
 // results (or the trench list, each trench recorded on its own page), whether the site was informed, the offences
 // and the follow-up. It has no Discard: a scheduled inspection stays in the list until it is sent.
-import { qxTalvane } from "../../../core/app";
-import { qxMobile, type ShellPageScope } from "../../../core/shell";
-import type { ScreenCallbacks } from "../../../tasks";
-import type { StreetWorksTask } from "../index";
-import { followUpInspection } from "./followUpSection";
-import { streetWorksOffencesSection } from "./offencesSection";
+import { qxTalvane } from "../../../../core/app";
+import { qxMobile, type ShellPageScope } from "../../../../core/shell";
+import type { ScreenCallbacks } from "../../../../tasks";
+import type { StreetWorksTask } from "../../index";
+import { followUpInspection } from "../sections";
+import { streetWorksOffencesSection } from "../sections";
 import { bindPageButtons, bindSiteInformed, pageChange, showSiteInformed } from "./pageParts";
-import { inspectionDetails } from "./resultsSection";
-import { displayTrenches } from "./trenchList";
-import { showStreetWorksDetails } from "./worksDetails";
+import { inspectionDetails } from "../sections";
+import { displayTrenches } from "../sections";
+import { showStreetWorksDetails } from "../sections";
 
 export const SCHEDULED_FILE = "streetWorkInspectionDetail.html";
 export const SCHEDULED_PAGE = "streetworkinspection-detail";
