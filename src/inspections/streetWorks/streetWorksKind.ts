@@ -22,9 +22,9 @@ import type { StreetWorksTask } from "./streetWorksRecords";
 
 const { asSite } = placingReaders;
 
-/** The scheduled inspection's page, which the task list opens. */
+/** Opens the page of a street-works task's kind (scheduled, ad hoc or unattributable); the pages provide it. */
 export interface StreetWorksScreensPort {
-  streetWorkInspectionDetail(task: Task, callbacks: ScreenCallbacks): void;
+  openStreetWorksTask(this: void, task: Task, callbacks: ScreenCallbacks): void;
 }
 
 declare module "../../tasks/ports/workPorts" {
@@ -36,7 +36,7 @@ declare module "../../core/app" {
   interface QxTalvane extends StreetWorksScreensPort {}
 }
 
-declarePort<StreetWorksScreensPort>("qxTalvane", "street works", { streetWorkInspectionDetail: FAILS });
+declarePort<StreetWorksScreensPort>("qxTalvane", "street works", { openStreetWorksTask: FAILS });
 
 const inspection: KindParts = {
   row: { template: "streetWorks", build: rowBuilders.streetWorks },
@@ -44,12 +44,6 @@ const inspection: KindParts = {
   texts: { name: "STREET-WORKS" },
 };
 
-/** Each kind's page, found on the app object when the task is opened. */
-function open(task: Task, callbacks: ScreenCallbacks): void {
-  if (task.__type === taskKind.UNATTRIBUTABLE) qxTalvane.unattributableStreetWorkInspection(task, callbacks);
-  else if (task.__type === taskKind.ADHOCSTREETWORKS) qxTalvane.adhocStreetWorkInspection(task, callbacks);
-  else qxTalvane.streetWorkInspectionDetail(task, callbacks);
-}
 
 export const streetWorksKind: TaskKindModule = {
   name: "streetWorkInspection",
@@ -59,7 +53,11 @@ export const streetWorksKind: TaskKindModule = {
     sendTask: (task) => streetWorkInspection.sendTask(task as StreetWorksTask),
     getSite: (task) => asSite(streetWorkInspection.getSite(task as StreetWorksTask)),
     getGeometry: (task) => streetWorkInspection.getGeometry(task as StreetWorksTask),
-    open,
+    // The pages load after the model: the task list finds their opener on the app object at each tap, and says that
+    // the page is not available while it is still the stand-in.
+    get open() {
+      return qxTalvane.openStreetWorksTask;
+    },
   },
   kinds: {
     [taskKind.STREETWORKS]: { ...inspection, listCallbacks: listCallbacks.streetWorks },
