@@ -34,7 +34,7 @@ export function showStreetWorksDetails(prefix: string, task: StreetWorksTask, de
     set(`${area}-message`, "");
   }
   set("-heading", textResources.getText("sw-inspection"));
-  set("-work-type-phase-type", `${nameOf(task.WorkType)} - ${text(task.PhaseType)}`);
+  set("-work-type-phase-type", [nameOf(task.WorkType), text(task.PhaseType)].filter((part) => part !== "").join(" - "));
   set("-description", text(description));
 
   const conditions = text(task.Conditions);
