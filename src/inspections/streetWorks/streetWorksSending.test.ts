@@ -2,6 +2,7 @@
 // Sending a street-works inspection: the two bodies field by field, the order of the messages handed to the outbox,
 // which photographs go, and a send that is all or nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STREET_WORKS_BODY_CHECKS } from "../../../sim/routes/streetWorksBodies";
 import type { InspectionResultsDraft, StreetWorksTask } from "./streetWorksRecords";
 import { categories, loadStreetWorks, NOW, trench, works, type SavedMessage, type StreetWorksBed } from "./streetWorksTestbed";
 
@@ -136,6 +137,8 @@ describe("the update body", () => {
     const [update] = bed.saves[0];
     expect(JSON.stringify(update.body)).toBe(JSON.stringify(body));
     expect(update).toMatchObject({ method: "updateStreetWorkInspection", WorkHeaderNo: 88001, info: ["Update Street Work Inspection NG123-WKS-0042"] });
+    // The simulated server takes it as it is.
+    expect(STREET_WORKS_BODY_CHECKS.updateStreetWorkInspection(update.body)).toEqual([]);
   });
 });
 
@@ -180,6 +183,7 @@ describe("the unattributable body", () => {
       }),
     );
     expect(created).toMatchObject({ method: "createUnattributableStreetWorkInspection", WorkHeaderNo: task.Key, info: ["Create Unattributable Street Work Inspection"] });
+    expect(STREET_WORKS_BODY_CHECKS.createUnattributableStreetWorkInspection(created.body)).toEqual([]);
     expect(upload).toMatchObject({ method: "photo", body: { id: "U1.jpg", entityType: "SWINSPECTION" } });
     expect(upload.info.join(" | ")).toContain("S104");
     expect(methods()).toEqual(["createUnattributableStreetWorkInspection", "photo"]);
