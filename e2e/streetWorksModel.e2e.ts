@@ -3,18 +3,15 @@
 // kept across a reload, and once it is back the server takes each message once, bodies as the model built them.
 import { expect, test } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
-import { pageInOwnProfile, serveApp, startInTestMode, storeDemoSession } from "./appPage";
+import { pageInOwnProfile, serveApp, startInTestMode, startSignedInWhileServerDown } from "./appPage";
 
 const server = serveApp();
+// The reload must find the outbox and the photograph in the origin's private file system, kept by a profile of its own.
 const own = pageInOwnProfile(server, "orvello-street-works-");
-const startApp = () => startInTestMode(own.page, server.url);
 
 test("a per-trench and an unattributable inspection survive a reload and reach the server once each", async () => {
   test.setTimeout(90_000);
-  const token = server.sim.store.issueToken();
-  await startApp();
-  await storeDemoSession(own.page, token);
-  server.sim.control.add({ failNext: 1000, status: 503, body: "down for maintenance" });
+  await startSignedInWhileServerDown(own.page, server);
 
   const made = await own.page.evaluate(async () => {
     const { streetWorkInspection: model, tasks, message, myTasks } = window.qxTalvane;
@@ -68,7 +65,7 @@ test("a per-trench and an unattributable inspection survive a reload and reach t
   expect(made).toMatchObject({ sendable: [true, true], listed: 0 });
 
   await own.page.goto("about:blank");
-  await startApp();
+  await startInTestMode(own.page, server.url);
   const queued = await own.page.evaluate(() => window.qxTalvane.message.getMessages().map((entry) => entry.method));
   expect([...queued].sort()).toEqual(["createUnattributableStreetWorkInspection", "offence", "photo", "updateStreetWorkInspection"]);
 
