@@ -4,3 +4,5 @@ export { streetWorkInspection, type StreetWorkInspectionNamespace } from "./stre
 export type * from "./streetWorksRecords";
 export type { SendOutcome } from "./streetWorksSending";
 export type { CheckMessage, InspectionCheck, TrenchMark } from "./validation";
+export type { StreetWorksScreensPort } from "./streetWorksKind";
+export type { TrenchMarker, TrenchValidityPort } from "./validation";

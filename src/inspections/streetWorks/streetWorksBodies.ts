@@ -3,17 +3,12 @@
 import { qxTalvane } from "../../core/app";
 import { data } from "../../core/store";
 import type { PhotoEntry } from "../../tasks/photos";
-import { getInspectionCategory, getPrimaryTrenchForWorks, getResultsDraft, isWholeSiteInspection, photosOf } from "./streetWorksDrafts";
-import { isRecord, ITEM_WITHOUT_RESULT, trenchesOf, type InspectionResultsDraft, type StreetWorkDocuments, type StreetWorksTask } from "./streetWorksRecords";
+import { getInspectionCategory, getPrimaryTrenchForWorks, getResultsDraft, hasFollowUp, isWholeSiteInspection, photosOf } from "./streetWorksDrafts";
+import { hasKey, hasText, isRecord, ITEM_WITHOUT_RESULT, trenchesOf, type InspectionResultsDraft, type StreetWorkDocuments, type StreetWorksTask } from "./streetWorksRecords";
 
 type Body = Record<string, unknown>;
 
 const keyOf = (choice: unknown): unknown => (isRecord(choice) ? choice.Key : undefined);
-const hasKey = (choice: unknown): boolean => {
-  const key = keyOf(choice);
-  return key !== undefined && key !== null && key !== "";
-};
-const filled = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** What an inspection's update sends: its body and the photographs of the records it holds. */
 export interface BuiltInspection {
@@ -25,15 +20,15 @@ export interface BuiltInspection {
 export function trenchInspectionRecord(draft: InspectionResultsDraft, siteNumber: unknown, documents: StreetWorkDocuments | null | undefined): Body {
   const record: Body = { SiteNumber: siteNumber };
   if (hasKey(draft.outcome)) record.Outcome = keyOf(draft.outcome);
-  if (filled(draft.notes)) record.DefectNotes = draft.notes;
-  if (filled(draft.notificationComments)) record.NotificationComments = draft.notificationComments;
+  if (hasText(draft.notes)) record.DefectNotes = draft.notes;
+  if (hasText(draft.notificationComments)) record.NotificationComments = draft.notificationComments;
   if (hasKey(draft.inadequacy)) record.InadequacyFlag = keyOf(draft.inadequacy);
   const items = Array.isArray(draft.items) ? draft.items.filter(isRecord) : [];
   if (items.length > 0) {
     record.Items = items.map((item) => ({
       Key: item.Key,
-      Value: filled(item.resultValue) ? item.resultValue : ITEM_WITHOUT_RESULT,
-      Notes: filled(item.notes) ? item.notes : "",
+      Value: hasText(item.resultValue) ? item.resultValue : ITEM_WITHOUT_RESULT,
+      Notes: hasText(item.notes) ? item.notes : "",
     }));
   }
   if (isRecord(documents) && Array.isArray(documents.photos)) record.Documents = qxTalvane.photo.getPhotoMessageData(documents.photos);
@@ -42,18 +37,11 @@ export function trenchInspectionRecord(draft: InspectionResultsDraft, siteNumber
 
 /** The follow-up inspection asked for on the task-level draft, or none. */
 export function followUpRecord(draft: InspectionResultsDraft): Body | undefined {
-  const asked =
-    hasKey(draft.followupCategory) ||
-    filled(draft.followupFromDate) ||
-    filled(draft.followupToDate) ||
-    hasKey(draft.followupExpiryFlag) ||
-    hasKey(draft.followupAssigned) ||
-    filled(draft.followupNotes);
-  if (!asked) return undefined;
+  if (!hasFollowUp(draft)) return undefined;
   const record: Body = { Category: keyOf(draft.followupCategory) };
-  if (filled(draft.followupNotes)) record.Notes = draft.followupNotes;
-  if (filled(draft.followupFromDate)) record.FromDate = draft.followupFromDate;
-  if (filled(draft.followupToDate)) record.ToDate = draft.followupToDate;
+  if (hasText(draft.followupNotes)) record.Notes = draft.followupNotes;
+  if (hasText(draft.followupFromDate)) record.FromDate = draft.followupFromDate;
+  if (hasText(draft.followupToDate)) record.ToDate = draft.followupToDate;
   if (hasKey(draft.followupExpiryFlag)) record.DeleteFlag = keyOf(draft.followupExpiryFlag);
   if (hasKey(draft.followupAssigned)) record.Officer = keyOf(draft.followupAssigned);
   return record;
@@ -116,8 +104,8 @@ export function buildUnattributableInspection(task: StreetWorksTask, now: string
   const body: Body = {};
   if (hasKey(draft.site)) body.Site = keyOf(draft.site);
   if (hasKey(draft.organisation)) body.Promoter = keyOf(draft.organisation);
-  if (filled(draft.location)) body.Location = draft.location;
-  if (filled(draft.description)) body.Description = draft.description;
+  if (hasText(draft.location)) body.Location = draft.location;
+  if (hasText(draft.description)) body.Description = draft.description;
   const geometry = isRecord(draft.geometry) ? globalThis.qxMapping.getValidGeometry(draft.geometry) : undefined;
   if (geometry) body.Geometry = geometry;
   siteInformedAndFollowUp(body, draft);

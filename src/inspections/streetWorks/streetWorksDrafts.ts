@@ -5,6 +5,8 @@ import type { GeometryRecord, InspectionCategory, SiteRecord } from "../../tasks
 import type { PhotoEntry } from "../../tasks/photos";
 import { offenceModel, type Offence } from "../../work/offences";
 import {
+  hasKey,
+  hasText,
   isRecord,
   RESULTS_DRAFT_KEY,
   streetWorksKindOf,
@@ -137,8 +139,19 @@ export function getOffences(task: StreetWorksTask): Offence[] {
   return offenceModel.getOffences(task);
 }
 
-const hasText = (value: unknown): boolean => typeof value === "string" && value !== "";
-const hasKey = (choice: unknown): boolean => isRecord(choice) && choice.Key !== undefined && choice.Key !== null && choice.Key !== "";
+
+/** A follow-up inspection is asked for when any of its six fields is set on the task-level draft. */
+export function hasFollowUp(draft: InspectionResultsDraft | null | undefined): boolean {
+  if (!draft) return false;
+  return (
+    hasKey(draft.followupCategory) ||
+    hasText(draft.followupFromDate) ||
+    hasText(draft.followupToDate) ||
+    hasKey(draft.followupExpiryFlag) ||
+    hasKey(draft.followupAssigned) ||
+    hasText(draft.followupNotes)
+  );
+}
 
 /** True when the results draft holds nothing the officer recorded: no outcome, inadequacy, notes, comments or items. */
 export function isEmptyResultsDraft(draft: InspectionResultsDraft): boolean {

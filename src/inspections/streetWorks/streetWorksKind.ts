@@ -18,7 +18,6 @@ import {
 import type { AdhocStreetWorksPort } from "../../map/ports";
 import { streetWorkInspection, type StreetWorkInspectionNamespace } from "./streetWorksNamespace";
 import { streetWorksMessageTypes } from "./streetWorksMessages";
-import type { StreetWorksTask } from "./streetWorksRecords";
 
 const { asSite } = placingReaders;
 
@@ -50,9 +49,9 @@ export const streetWorksKind: TaskKindModule = {
   provider: "street works",
   built: true,
   handler: {
-    sendTask: (task) => streetWorkInspection.sendTask(task as StreetWorksTask),
-    getSite: (task) => asSite(streetWorkInspection.getSite(task as StreetWorksTask)),
-    getGeometry: (task) => streetWorkInspection.getGeometry(task as StreetWorksTask),
+    sendTask: (task) => streetWorkInspection.sendTask(task),
+    getSite: (task) => asSite(streetWorkInspection.getSite(task)),
+    getGeometry: (task) => streetWorkInspection.getGeometry(task),
     // The pages load after the model: the task list finds their opener on the app object at each tap, and says that
     // the page is not available while it is still the stand-in.
     get open() {

@@ -1,4 +1,5 @@
 // The `streetWorkInspection` namespace: what the street-works pages and the task layer call of the model.
+import type { Task } from "../../tasks";
 import { streetWorkInspectionType } from "../../tasks/pickers";
 import { createAdhocStreetWorksInspection, createUnattributableStreetWorksInspection } from "./streetWorksCreation";
 import * as drafts from "./streetWorksDrafts";
@@ -17,7 +18,7 @@ import {
 import { sendTask } from "./streetWorksSending";
 import { canSend, checkInspection } from "./validation";
 
-export const streetWorkInspection = {
+const namespace = {
   STREETWORKS,
   ADHOCSTREETWORKS,
   UNATTRIBUTABLE,
@@ -74,4 +75,16 @@ export const streetWorkInspection = {
   sendTask: (task: StreetWorksTask, outcome?: import("./streetWorksSending").SendOutcome): boolean => sendTask(task, outcome),
 };
 
-export type StreetWorkInspectionNamespace = typeof streetWorkInspection;
+/** An operation as callers see it: any task may be handed in, as the task list and the pages hold plain tasks. */
+type OnAnyTask<F> = F extends (...args: infer P) => infer R
+  ? P extends [StreetWorksTask, ...infer A]
+    ? (task: Task, ...rest: A) => R
+    : P extends [StreetWorksTask | null | undefined, ...infer A]
+      ? (task: Task | null | undefined, ...rest: A) => R
+      : F
+  : F;
+
+export type StreetWorkInspectionNamespace = { [K in keyof typeof namespace]: OnAnyTask<(typeof namespace)[K]> };
+
+// Each operation reads the task's street-works fields as loosely as a downloaded record may hold them.
+export const streetWorkInspection: StreetWorkInspectionNamespace = namespace as StreetWorkInspectionNamespace;

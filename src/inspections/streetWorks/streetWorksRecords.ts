@@ -196,6 +196,12 @@ export interface TrenchRow {
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** A choice counts as made when it is a record with a `Key` that is not empty. */
+export const hasKey = (choice: unknown): boolean => isRecord(choice) && choice.Key !== undefined && choice.Key !== null && choice.Key !== "";
+
+/** A text counts as entered when it is not empty; a form stores a cleared one as absent. */
+export const hasText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
 /** The kind of a street-works task, or undefined for a task of another kind. */
 export function streetWorksKindOf(task: Task | null | undefined): StreetWorksKind | undefined {
   const kind = task?.__type;

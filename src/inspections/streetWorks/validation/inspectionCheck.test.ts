@@ -143,6 +143,13 @@ describe("per trench", () => {
     expect(bed.model.checkInspection(task)).toMatchObject({ canSend: true, error: null });
   });
 
+  it("works without trenches under a per-trench category are checked on the task's own draft, the ad hoc one for an ad hoc task", () => {
+    const task = works({ __type: "AdhocStreetWorksInspection", InspectionCategory: undefined, Trenches: [], drafts: { inspectionCategory: categories.perTrench, adhocStreetWorkInspection: { inadequacy: none } } });
+    expect(bed.model.checkInspection(task)).toMatchObject({ canSend: false, error: "outcome-must-be-specified", marks: [] });
+    task.drafts!.adhocStreetWorkInspection = valid;
+    expect(bed.model.checkInspection(task)).toMatchObject({ canSend: true, error: null, inDraft: true });
+  });
+
   it("a single trench without results is no missing primary trench", () => {
     const task = works({ InspectionCategory: categories.perTrench, Trenches: [trench("T1")], drafts: { inspectionCategory: categories.perTrench } });
     expect(bed.model.checkInspection(task)).toMatchObject({ canSend: false, error: null });

@@ -1,10 +1,10 @@
 // The whole inspection's check: every results draft (the task's own, or each trench's), the follow-up, and an
 // unattributable inspection's works fields, counted into what the page shows. Nothing here touches the task or page.
 import { taskKind } from "../../../tasks";
-import { getInspectionCategory, getResultsDraft, isPerTrenchInspection, photosOf } from "../streetWorksDrafts";
+import { getInspectionCategory, getResultsDraft, hasFollowUp, isPerTrenchInspection, photosOf } from "../streetWorksDrafts";
 import { trenchesOf, type InspectionResultsDraft, type StreetWorksTask } from "../streetWorksRecords";
 import type { CheckMessage, InspectionCheck, TrenchMark } from "./checkTypes";
-import { checkFollowUp, checkResults, checkWorksFields, hasFollowUp, outcomeOf, type CheckLookups } from "./resultsRules";
+import { checkFollowUp, checkResults, checkWorksFields, outcomeOf, type CheckLookups } from "./resultsRules";
 
 /** Categories under which a failed outcome without a follow-up draws no warning. */
 const NO_FOLLOW_UP_WARNING = "16";

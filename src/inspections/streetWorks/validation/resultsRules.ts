@@ -2,7 +2,8 @@
 // first failure found as a message id, or null when it passes; none of them touches the task or the page.
 import { jsonToDate } from "../../../core/forms";
 import type { InspectionCategory, InspectionItem, InspectionOutcome } from "../../../tasks";
-import { inadequacyKey, isRecord, itemResultType, outcomeFlag, type InspectionResultsDraft } from "../streetWorksRecords";
+import { hasFollowUp } from "../streetWorksDrafts";
+import { hasKey, hasText, inadequacyKey, isRecord, itemResultType, outcomeFlag, type InspectionResultsDraft } from "../streetWorksRecords";
 import type { CheckMessage } from "./checkTypes";
 
 /** The stored lookups the checks read. */
@@ -15,8 +16,7 @@ export interface CheckLookups {
 
 /** Codes are compared as text, whatever the server sent them as. */
 const code = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
-const isEmptyText = (value: unknown): boolean => typeof value !== "string" || value === "";
-const hasKey = (choice: unknown): boolean => isRecord(choice) && code(choice.Key) !== "";
+const isEmptyText = (value: unknown): boolean => !hasText(value);
 
 /** Categories that may be recorded without any item. */
 const NO_ITEMS_NEEDED = new Set(["1", "14", "15", "16"]);
@@ -125,19 +125,6 @@ export function checkResults(draft: InspectionResultsDraft, category: Inspection
     if (code(outcome.ExternalReference2) === "5") return "outcome-notes-required-for-outcome";
   }
   return itemRules(draft, outcome, category, lookups);
-}
-
-/** A follow-up is asked for when any of its six fields is set. */
-export function hasFollowUp(draft: InspectionResultsDraft | null | undefined): boolean {
-  if (!draft) return false;
-  return (
-    hasKey(draft.followupCategory) ||
-    !isEmptyText(draft.followupFromDate) ||
-    !isEmptyText(draft.followupToDate) ||
-    hasKey(draft.followupExpiryFlag) ||
-    hasKey(draft.followupAssigned) ||
-    !isEmptyText(draft.followupNotes)
-  );
 }
 
 /** The follow-up, when one is asked for: its category, both dates, the from date not after the to date. */
