@@ -189,6 +189,28 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
   expect(types.indexOf("updateStreetWorkInspection")).toBeLessThan(types.indexOf("offence"));
 });
 
+test("trench results survive a browser killed between two trench edits", async () => {
+  const page = own.page;
+  await signInAsDemo(page, server.url);
+  await page.locator('[data-task-id="StreetWorksInspectionTask-5101"]').click();
+  await expect(page.locator('[data-page="streetworkinspection-detail"]')).toBeVisible();
+  await page.locator(`#${S}-trench-detail-T1`).click();
+  await page.locator(`#${R}-outcome-select`).selectOption("PASS");
+  await page.locator(`#${R}-ok`).click();
+  await page.locator(`#${S}-trench-detail-T2`).click();
+  await page.locator(`#${R}-outcome-select`).selectOption("FAIL");
+  // Still on the trench's page: nothing but the edit itself has stored the task.
+  await page.waitForTimeout(500);
+  await own.crashAndRestart();
+  await own.page.setViewportSize({ width: 360, height: 740 });
+  await own.page.goto(server.url);
+  await appReady(own.page);
+  const again = own.page;
+  await again.locator('[data-task-id="StreetWorksInspectionTask-5101"]').click();
+  await expect(again.locator(`#${S}-trench-detail-T1 .sw-trench-outcome`)).toHaveText("Passed");
+  await expect(again.locator(`#${S}-trench-detail-T2 .sw-trench-outcome`)).toHaveText("Failed");
+});
+
 test("an unattributable inspection from the main menu is refused until located, placed at a site, given a promoter and a location, then sent", async () => {
   test.setTimeout(90_000);
   const page = own.page;
