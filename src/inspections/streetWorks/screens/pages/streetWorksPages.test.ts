@@ -83,6 +83,8 @@ describe("the scheduled page", () => {
     const task = works({ InspectionCategory: CATEGORIES.perTrench, Trenches: [trench("T0"), trench("T1")], SiteNumber: "T1" });
     await openScheduled(task);
     expect(element(`${S}-results`).hidden).toBe(true);
+    // No offence type of the street-works penalty scheme is stored: no offences section.
+    expect(element("streetworkinspection-detail-offences").hidden).toBe(true);
     const rows = Array.from(element(`${S}-trenches-content`).children) as HTMLElement[];
     expect(rows.map((row) => row.id)).toEqual([`${S}-trench-detail-T1`, `${S}-trench-detail-T0`]);
     expect(rows.map((row) => (row.querySelector<HTMLElement>(".sw-trench-primary")!.hidden ? "" : row.querySelector(".sw-trench-primary")!.textContent))).toEqual(["Primary Trench", ""]);
