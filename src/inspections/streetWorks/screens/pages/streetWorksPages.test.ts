@@ -171,6 +171,21 @@ describe("the ad hoc page", () => {
     expect(draftOf(task)?.inadequacy).toBeUndefined();
     expect(optionValues(`${A}-inadequacy-select`)).toEqual([""]);
   });
+  it("binds the item notes of the rows a category change brings", async () => {
+    vi.useFakeTimers();
+    const task = works({ __type: "AdhocStreetWorksInspection" });
+    task.drafts = { inspectionCategory: CATEGORIES.wholeSite };
+    bed.qxTalvane.adhocStreetWorkInspection(task, callbacks);
+    await vi.runAllTimersAsync();
+    const A = "adhoc-streetworkinspection";
+    vi.spyOn(bed.qxTalvane.lookups, "pickInspectionCategory").mockImplementation((_kind, finished) => finished({ ...CATEGORIES.perTrench, Key: "WS2", WholeSite: "Y" }));
+    element(`${A}-category-select`).click();
+    const notes = element(`${A}-item-I3`).querySelector<HTMLTextAreaElement>(".sw-item-notes")!;
+    notes.value = "Surface cracked";
+    notes.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(350);
+    expect(draftOf(task)?.items).toEqual([{ Key: "I3", resultValue: "", notes: "Surface cracked" }]);
+  });
 });
 
 describe("the works details", () => {
