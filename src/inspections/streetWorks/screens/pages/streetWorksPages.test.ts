@@ -171,6 +171,7 @@ describe("the ad hoc page", () => {
     expect(draftOf(task)?.inadequacy).toBeUndefined();
     expect(optionValues(`${A}-inadequacy-select`)).toEqual([""]);
   });
+
   it("binds the item notes of the rows a category change brings", async () => {
     vi.useFakeTimers();
     const task = works({ __type: "AdhocStreetWorksInspection" });
