@@ -57,6 +57,8 @@ const namespace = {
   addOffence: drafts.addOffence,
   getOffences: drafts.getOffences,
   checkDraftTrench: drafts.checkDraftTrench,
+  /** Whether the task-level draft asks for a follow-up (any of its six follow-up fields set). */
+  hasFollowUp: drafts.hasFollowUp,
 
   /** What a check of the inspection finds (messages, trench marks, whether it may be sent), shown nowhere. */
   checkInspection,

@@ -8,8 +8,8 @@ import { qxMobile } from "../../core/shell";
 import { fillPlaceholderWords, textResources, translationService } from "../../core/texts";
 import { offenceModel } from "../../work/offences";
 import { buildInspectionUpdate, buildUnattributableInspection, type BuiltInspection } from "./streetWorksBodies";
-import { getOffences, getSite } from "./streetWorksDrafts";
-import { isRecord, UNATTRIBUTABLE, type StreetWorksTask } from "./streetWorksRecords";
+import { getOffences, getSite, photosOf } from "./streetWorksDrafts";
+import { isRecord, trenchesOf, UNATTRIBUTABLE, type StreetWorksTask } from "./streetWorksRecords";
 
 export interface SendOutcome {
   /** The outbox holds the messages and the task is gone from the list and storage. */
@@ -56,16 +56,16 @@ function keep(task: StreetWorksTask, reason: string, outcome: SendOutcome, tell:
   outcome.notSent?.(reason);
 }
 
-/** Once the outbox holds the messages: the drafts go first, so that removing the task deletes no photograph it sends. */
+/**
+ * Once the outbox holds the messages the drafts go, then the task. Photographs that went with no message (a trench
+ * not inspected, whole-site photographs of a per-trench inspection) would be left behind: their files are deleted.
+ */
 function sent(task: StreetWorksTask, queued: readonly Message[], outcome: SendOutcome): void {
-  const uploading = new Set<unknown>(queued.map((message) => (isRecord(message.body) ? message.body.id : undefined)).filter((id) => id !== undefined));
-  const left = [...(isRecord(task.drafts) ? Object.values(task.drafts) : []), ...(task.Trenches ?? []).map((trench) => trench?.drafts?.streetWorkDocuments)]
-    .flatMap((draft): unknown[] => (isRecord(draft) && Array.isArray(draft.photos) ? (draft.photos as unknown[]) : []))
-    .filter((photo) => isRecord(photo) && !uploading.has(photo.id));
-  // Photographs of trenches that were not inspected go nowhere: their files are deleted, not left behind.
-  for (const photo of left) qxTalvane.photo.deletePhoto(photo);
+  const uploading = new Set(queued.map((message) => (isRecord(message.body) ? message.body.id : undefined)));
+  const photos = [task.drafts, ...trenchesOf(task).map((trench) => trench.drafts)].flatMap(photosOf);
+  for (const photo of photos) if (!uploading.has(photo.id)) qxTalvane.photo.deletePhoto(photo);
   delete task.drafts;
-  for (const trench of task.Trenches ?? []) if (isRecord(trench)) delete trench.drafts;
+  for (const trench of trenchesOf(task)) delete trench.drafts;
   qxTalvane.tasks.removeTask(task);
   outcome.done?.();
 }
