@@ -17,20 +17,6 @@ export interface FollowUpCallbacks {
 
 const FOLLOW_UP_FIELDS = ["followupCategory", "followupFromDate", "followupToDate", "followupExpiryFlag", "followupAssigned", "followupNotes"] as const;
 
-const filled = (value: unknown): boolean => {
-  if (value === undefined || value === null || value === "") return false;
-  if (typeof value === "object") {
-    const key = (value as { Key?: unknown }).Key;
-    return key !== undefined && key !== null && key !== "";
-  }
-  return true;
-};
-
-/** A follow-up is present when any of its six fields is set. */
-export function hasFollowUp(draft: InspectionResultsDraft | null | undefined): boolean {
-  return draft !== null && draft !== undefined && FOLLOW_UP_FIELDS.some((field) => filled(draft[field]));
-}
-
 /** The dates of a new follow-up as the session's settings and the calendar give them. */
 export function followUpDateRules(): FollowUpDateRules {
   return createFollowUpDates({
@@ -71,7 +57,7 @@ export function followUpInspection(
   const notes = scope.find<HTMLTextAreaElement>(`#${prefix}-followup-notes`);
 
   const showDiscard = () => {
-    if (discard) discard.hidden = !hasFollowUp(draft);
+    if (discard) discard.hidden = !qxTalvane.streetWorkInspection.hasFollowUp(draft);
   };
   const showDate = (input: HTMLInputElement | null, json: string | undefined) => {
     if (input) input.value = formatDisplayDate(json);
