@@ -10,6 +10,7 @@ import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
 import { featureBodyChecks } from "./featureBodies";
 import { jobUpdateFaults, monitoringFaults } from "./jobChecks";
 import { routeSurveyFaults } from "./routeSurveys";
+import { STREET_WORKS_BODY_CHECKS } from "./streetWorksBodies";
 
 type Item = Record<string, unknown>;
 
@@ -232,6 +233,7 @@ const BODY_CHECKS: Partial<Record<string, BodyCheck>> = {
   updateRouteSurvey: (body) => routeSurveyFaults(body, defectBodyFaults),
   ...ENQUIRY_BODY_CHECKS,
   ...featureBodyChecks(defectBodyFaults),
+  ...STREET_WORKS_BODY_CHECKS,
 };
 
 export function registerOutboxRoutes(router: Router): void {
