@@ -92,7 +92,7 @@ async function startWorking(page: Page, firstSerial: number, seed: number): Prom
             await window.orvelloPlatform.fs.writeFile(url, new Uint8Array([0xff, 0xd8, BenchSerial & 0xff, 0xff, 0xd9]));
             made.push(new message.Message("photo", { id: `bench-${BenchSerial}.jpg`, url, entityType: "Defect", BenchSerial }, [`Photo ${BenchSerial}`]));
           } else {
-            made.push(new message.Message("createDefect", { Description: `Pothole ${BenchSerial}`, BenchSerial }, [`Defect ${BenchSerial}`]));
+            made.push(new message.Message("createDefect", { DefectType: "DT1", LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Description: `Pothole ${BenchSerial}`, BenchSerial }, [`Defect ${BenchSerial}`]));
           }
         }
         database.saveNewMessages(made, (result) => {
