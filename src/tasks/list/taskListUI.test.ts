@@ -258,3 +258,45 @@ describe("opening a task", () => {
     expect(back.mock.calls).toEqual([[1], [2]]);
   });
 });
+
+describe("the first screen kept for the next start", () => {
+  const KEPT = "orvello.keptFirstScreen";
+  const jobs = (...keys: number[]) => keys.map((key) => task("JobTask", key, { TaskDescription: `Repair ${key}`, Feature: { Site: { Name: `Street ${key}` } } }));
+
+  it("keeps the listing's first rows, which the next start paints until its own listing takes their place", async () => {
+    const startup = await import("../../core/startup/keptFirstScreen");
+    app.qxTalvane.version = "3.0";
+    app.orvelloData.accessToken.set("token-1");
+    list(...jobs(1, 2, 3));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
+    const shownTexts = rowTexts();
+
+    // The next start: the page as it loads, then the kept rows before the store is read.
+    app.list.taskListUI.clearTasks();
+    expect(startup.showKeptFirstScreen("3.0")).toBe(true);
+    expect([listedIds(), rowTexts()]).toEqual([["JobTask-1", "JobTask-2", "JobTask-3"], shownTexts]);
+    // The store says otherwise by now: the list ends as the listing gives it, none of the kept rows left.
+    list(...jobs(3, 4));
+    expect(listedIds()).toEqual(["JobTask-3", "JobTask-4"]);
+    expect(document.querySelectorAll(`[${startup.KEPT_ROW_ATTRIBUTE}]`)).toHaveLength(0);
+    startup.dropKeptFirstScreen();
+    expect(listedIds()).toEqual(["JobTask-3", "JobTask-4"]);
+  });
+
+  it("keeps nothing new while a search narrows the list or after the sign-out began", async () => {
+    app.qxTalvane.version = "3.0";
+    app.orvelloData.accessToken.set("token-1");
+    list(...jobs(1, 2));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
+    const kept = app.platform.storage.getItem(KEPT);
+    app.list.taskListUI.filterItems("repair 2");
+    await new Promise((done) => setTimeout(done, 400));
+    expect(app.platform.storage.getItem(KEPT)).toBe(kept);
+    app.list.taskListUI.filterItems("");
+    app.orvelloData.accessToken.remove();
+    app.myTasks.setTasks(jobs(7));
+    app.list.taskListUI.listTasks();
+    await new Promise((done) => setTimeout(done, 400));
+    expect(app.platform.storage.getItem(KEPT)).toBe(kept);
+  });
+});
