@@ -91,6 +91,16 @@ function spatialQuery(page: Page, name: string): Promise<{ ms: number; rows: num
   );
 }
 
+/** What the page-side baselines use of spl.js's browser build (types only: each evaluated function stands alone). */
+interface Result {
+  rows: unknown[][];
+}
+interface Db {
+  exec(sql: string): unknown;
+  close(): unknown;
+  readonly get: { readonly sync: PromiseLike<Result> };
+}
+
 /**
  * The baseline: the package read once and opened once in a spl.js engine of the same build (the app's own chunk),
  * then the same query timed `repeats` times; gives the median and the row count.
@@ -98,14 +108,6 @@ function spatialQuery(page: Page, name: string): Promise<{ ms: number; rows: num
 function openedOnce(page: Page, chunk: string, name: string, repeats: number): Promise<{ ms: number; rows: number }> {
   return page.evaluate(
     async ([url, file, sql, times]) => {
-      interface Result {
-        rows: unknown[][];
-      }
-      interface Db {
-        exec(sql: string): unknown;
-        close(): unknown;
-        readonly get: { readonly sync: PromiseLike<Result> };
-      }
       const factory = (await import(url)) as { default: (options: { autoJSON: boolean; autoGeoJSON: false }) => Promise<{ db(source: ArrayBuffer): Db }> };
       const spl = await factory.default({ autoJSON: false, autoGeoJSON: false });
       const bytes = await window.orvelloPlatform.fs.readBytes(file);
@@ -142,14 +144,6 @@ function openedOnce(page: Page, chunk: string, name: string, repeats: number): P
 function bareFirstQuery(page: Page, chunk: string, name: string): Promise<{ ms: number; rows: number }> {
   return page.evaluate(
     async ([url, warmFile, file, sql]) => {
-      interface Result {
-        rows: unknown[][];
-      }
-      interface Db {
-        exec(sql: string): unknown;
-        close(): unknown;
-        readonly get: { readonly sync: PromiseLike<Result> };
-      }
       interface Spl {
         db(path: string): Db;
         fs: { mount(path: string, files: { name: string; data: Blob }[]): PromiseLike<unknown> };
