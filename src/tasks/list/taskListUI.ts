@@ -10,7 +10,7 @@ import { refreshNavbarCount } from "../../core/forms";
 import { keptFirstScreenReplaced } from "../../core/startup";
 import { terminology } from "../../core/texts";
 import { textResources } from "../../core/texts";
-import { createEntityFilter } from "../entityFilter";
+import { createEntityFilter } from "../order/entityFilter";
 import { getTaskIdentifierString } from "../taskIdentity";
 import { myTasks } from "../taskList";
 import { tasks } from "../taskModel";
