@@ -2,11 +2,13 @@
 // change of a row, once the page is idle, while no search narrows the list (a start lists without one).
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
-import { keepFirstScreen } from "../../core/startup";
+import { forgetFirstScreen, keepFirstScreen } from "../../core/startup";
 import { FEED_STEP } from "./rowFeed";
 
-/** Shown with the list at start-up whatever tab was last on screen: the home page opens on the Tasks tab. */
-const ALWAYS_SHOWN = ['[data-page="index"]', "#index-tab"];
+/** The Tasks tab: the list is kept only while it is the tab on screen, which a start then opens on. */
+const LIST_TAB = "#index-tab";
+/** Shown with the list at start-up. */
+const ALWAYS_SHOWN = ['[data-page="index"]', LIST_TAB];
 /** Shown with it when they were on screen. */
 const SHOWN_WHEN_VISIBLE = ["#index-filter-bar", "#task-list-filter-attribute-container"];
 /** Drawn as they were: the tab's place below the header, the chosen tab and the count of tasks. */
@@ -22,10 +24,18 @@ export function keepRowsSoon(list: HTMLElement, searched: () => boolean): void {
     pending = undefined;
     // After a sign-out has begun the rows belong to no one: the reset forgets what was kept.
     if (searched() || !list.isConnected || !qxMobile.isLoggedIn()) return;
+    if (document.querySelector<HTMLElement>(LIST_TAB)?.hidden !== false) return;
     const visible = SHOWN_WHEN_VISIBLE.filter((selector) => {
       const element = document.querySelector<HTMLElement>(selector);
       return element !== null && !element.hidden;
     });
     keepFirstScreen(list, [...ALWAYS_SHOWN, ...visible], DRESSED, qxTalvane.version, FEED_STEP);
   }, KEEP_DELAY_MS);
+}
+
+/** The officer chose a tab that a start opens on instead of the list: a start has no rows to show early. */
+export function forgetKeptRows(): void {
+  if (pending !== undefined) clearTimeout(pending);
+  pending = undefined;
+  forgetFirstScreen();
 }

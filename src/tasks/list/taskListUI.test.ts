@@ -261,6 +261,8 @@ describe("opening a task", () => {
 
 describe("the first screen kept for the next start", () => {
   const KEPT = "orvello.keptFirstScreen";
+  // The Tasks tab on screen, as after a start on it.
+  beforeEach(() => void (document.getElementById("index-tab")!.hidden = false));
   const jobs = (...keys: number[]) => keys.map((key) => task("JobTask", key, { TaskDescription: `Repair ${key}`, Feature: { Site: { Name: `Street ${key}` } } }));
 
   it("keeps the listing's first rows, which the next start paints until its own listing takes their place", async () => {
@@ -298,5 +300,22 @@ describe("the first screen kept for the next start", () => {
     app.list.taskListUI.listTasks();
     await new Promise((done) => setTimeout(done, 400));
     expect(app.platform.storage.getItem(KEPT)).toBe(kept);
+  });
+
+  it("keeps nothing while another tab is on screen, and forgets what it kept once the officer chooses the map", async () => {
+    const { showTab } = await import("../home/homeTabs");
+    const { TAB } = await import("../home/tabIds");
+    app.qxTalvane.version = "3.0";
+    app.orvelloData.accessToken.set("token-1");
+    showTab(TAB.list);
+    list(...jobs(1, 2));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
+    showTab(TAB.map);
+    expect(app.platform.storage.getItem(KEPT)).toBeNull();
+    list(...jobs(3));
+    await new Promise((done) => setTimeout(done, 400));
+    expect(app.platform.storage.getItem(KEPT)).toBeNull();
+    showTab(TAB.list);
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).toContain("JobTask-3"));
   });
 });

@@ -239,6 +239,12 @@ export function getTaskUI(task: Task): TaskFields {
   return { ...taskFields(task, rowTexts()) };
 }
 
+/** Keeps the list's first screen for the next start, soon (the Tasks tab was chosen). */
+export function keepListedRowsSoon(): void {
+  const list = listElement();
+  if (list) keepRowsSoon(list, searched);
+}
+
 /** Forgets the last search text (tests). */
 export function resetTaskListState(): void {
   lastSearchText = undefined;
