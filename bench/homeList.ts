@@ -266,7 +266,7 @@ async function main(): Promise<void> {
           });
         }
         if (name === "orvello:kept-task-rows") {
-          const rows = document.querySelectorAll("#task-list > [data-kept-row]").length;
+          const rows = Number(options?.detail ?? 0);
           requestAnimationFrame(() => {
             void document.body.offsetHeight;
             mark("bench:kept-rows-painted", { detail: rows });

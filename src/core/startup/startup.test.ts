@@ -82,23 +82,22 @@ describe("start-up", () => {
     expect(initialise.mock.calls.map((args) => args[0])).toEqual([null, "fs:/data/"]);
   });
 
-  it("paints the first screen kept by the last run before the store is open, and takes it down when start-up fails", async () => {
-    const list = Object.assign(document.createElement("ul"), { id: "task-list" });
-    document.body.append(list);
-    const row = ["li", [["data-task-id", "JobTask-1"]], ["High Street"]];
-    device.storage.setItem("orvello.keptFirstScreen", JSON.stringify({ format: 1, version: "21.10.9.16693", list: "task-list", reveal: [], texts: [], dress: [], rows: [row] }));
+  it("shows the first screen kept by the last run before the store is open, and takes it down when start-up fails", async () => {
+    const page = ["section", [["class", "home-page"]], [["ul", [["class", "task-list"]], [["li", [], ["High Street"]]]]]];
+    device.storage.setItem("orvello.keptFirstScreen", JSON.stringify({ format: 2, version: "21.10.9.16693", rows: 1, page }));
+    const shown = () => document.querySelector(".kept-first-screen")?.textContent;
     const core = await boot();
     vi.spyOn(core.startup, "initialiseUi").mockImplementation(() => undefined);
     await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
     const at = (name: string) => performance.getEntriesByName(name).at(-1)!.startTime;
     expect(at("orvello:kept-task-rows")).toBeLessThanOrEqual(at(core.DATABASE_OPEN_MARK));
-    expect(list.textContent).toBe("High Street");
+    expect(shown()).toBe("High Street");
 
+    document.querySelector(".kept-first-screen")!.remove();
     device.fs.seedApplicationFile("www/config.xml", "not a widget");
-    list.replaceChildren();
     const again = await boot();
     await vi.waitFor(() => expect(again.startup.state).toBe("failed"));
-    expect(list.children).toHaveLength(0);
+    expect(shown()).toBeUndefined();
   });
 
   it("does not go on when the app's config.xml cannot be read", async () => {

@@ -1,5 +1,6 @@
-// Keeps the first screen of the task list for the next start (see core/startup/keptFirstScreen): after a listing or a
-// change of a row, once the page is idle, while no search narrows the list (a start lists without one).
+// Keeps the home page with the first screen of the task list for the next start (see core/startup/keptFirstScreen):
+// after a listing or a change of a row, soon, while the Tasks tab is on screen and no search narrows the list (a
+// start lists without one).
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
 import { forgetFirstScreen, keepFirstScreen } from "../../core/startup";
@@ -7,12 +8,8 @@ import { FEED_STEP } from "./rowFeed";
 
 /** The Tasks tab: the list is kept only while it is the tab on screen, which a start then opens on. */
 const LIST_TAB = "#index-tab";
-/** Shown with the list at start-up. */
-const ALWAYS_SHOWN = ['[data-page="index"]', LIST_TAB];
-/** Shown with it when they were on screen. */
-const SHOWN_WHEN_VISIBLE = ["#index-filter-bar", "#task-list-filter-attribute-container"];
-/** Drawn as they were: the tab's place below the header, the chosen tab and the count of tasks. */
-const DRESSED = ["#index-tab", "#index-tab-button", "#index-list-count"];
+/** The home page, kept as it is drawn around the list. */
+const HOME_PAGE = '[data-page="index"]';
 const KEEP_DELAY_MS = 200;
 
 let pending: ReturnType<typeof setTimeout> | undefined;
@@ -25,11 +22,8 @@ export function keepRowsSoon(list: HTMLElement, searched: () => boolean): void {
     // After a sign-out has begun the rows belong to no one: the reset forgets what was kept.
     if (searched() || !list.isConnected || !qxMobile.isLoggedIn()) return;
     if (document.querySelector<HTMLElement>(LIST_TAB)?.hidden !== false) return;
-    const visible = SHOWN_WHEN_VISIBLE.filter((selector) => {
-      const element = document.querySelector<HTMLElement>(selector);
-      return element !== null && !element.hidden;
-    });
-    keepFirstScreen(list, [...ALWAYS_SHOWN, ...visible], DRESSED, qxTalvane.version, FEED_STEP);
+    const page = document.querySelector<HTMLElement>(HOME_PAGE);
+    if (page) keepFirstScreen(page, list, qxTalvane.version, FEED_STEP);
   }, KEEP_DELAY_MS);
 }
 

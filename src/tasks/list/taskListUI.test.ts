@@ -265,7 +265,7 @@ describe("the first screen kept for the next start", () => {
   beforeEach(() => void (document.getElementById("index-tab")!.hidden = false));
   const jobs = (...keys: number[]) => keys.map((key) => task("JobTask", key, { TaskDescription: `Repair ${key}`, Feature: { Site: { Name: `Street ${key}` } } }));
 
-  it("keeps the listing's first rows, which the next start paints until its own listing takes their place", async () => {
+  it("keeps the home page with the listing's first rows, which the next start shows until its own listing is in", async () => {
     const startup = await import("../../core/startup/keptFirstScreen");
     app.qxTalvane.version = "3.0";
     app.orvelloData.accessToken.set("token-1");
@@ -273,16 +273,20 @@ describe("the first screen kept for the next start", () => {
     await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
     const shownTexts = rowTexts();
 
-    // The next start: the page as it loads, then the kept rows before the store is read.
+    // The next start: the picture before the store is read, the page itself still empty.
     app.list.taskListUI.clearTasks();
     expect(startup.showKeptFirstScreen("3.0")).toBe(true);
-    expect([listedIds(), rowTexts()]).toEqual([["JobTask-1", "JobTask-2", "JobTask-3"], shownTexts]);
-    // The store says otherwise by now: the list ends as the listing gives it, none of the kept rows left.
+    const picture = document.querySelector(`.${startup.KEPT_SCREEN_CLASS}`)!;
+    const pictured = Array.from(picture.querySelectorAll(".task-row"), (row) =>
+      Array.from(row.querySelectorAll(".task-list-lines > *"), (line) => line.textContent?.trim() ?? "")
+        .filter((text) => text !== "")
+        .join(" | "),
+    );
+    expect([pictured, listedIds()]).toEqual([shownTexts, []]);
+    // The store says otherwise by now: the list is as the listing gives it, and the picture goes.
     list(...jobs(3, 4));
     expect(listedIds()).toEqual(["JobTask-3", "JobTask-4"]);
-    expect(document.querySelectorAll(`[${startup.KEPT_ROW_ATTRIBUTE}]`)).toHaveLength(0);
-    startup.dropKeptFirstScreen();
-    expect(listedIds()).toEqual(["JobTask-3", "JobTask-4"]);
+    await vi.waitFor(() => expect(document.querySelector(`.${startup.KEPT_SCREEN_CLASS}`)).toBeNull());
   });
 
   it("keeps nothing new while a search narrows the list or after the sign-out began", async () => {
@@ -316,6 +320,6 @@ describe("the first screen kept for the next start", () => {
     await new Promise((done) => setTimeout(done, 400));
     expect(app.platform.storage.getItem(KEPT)).toBeNull();
     showTab(TAB.list);
-    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).toContain("JobTask-3"));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).toContain("Repair 3"));
   });
 });
