@@ -1,3 +1,5 @@
 // The inspection layer: street works, asset surveys, route surveys and routine works.
 import "./kinds";
+import "./streetWorks/screens";
 export * from "./routineWorks";
+export * from "./routeSurveys";
