@@ -1,6 +1,7 @@
 // Benchmark: the home page's task list over 500, 5,000 and 20,000 stored tasks of every kind, in headless Chromium on
 // a persistent profile. Two measures, each against a plain baseline of the same work in the same run:
-// - start: from device-ready to the first rows of the list painted, against the raw read of the stored task rows
+// - start: from device-ready to the first rows of the list painted (the first screen kept from the last run, and the
+//   first rows of the listing made from the store), against the raw read of the stored task rows
 //   (one query and the JSON parsing of every row, on the same open database), and against a page load of its own that
 //   stops at device-ready and then opens the store and reads the same rows;
 // - filter: from the search being applied (the moment the 500 ms wait ends) to the filtered list painted, for a word
@@ -26,8 +27,12 @@ const SEARCH = "street";
 const SEARCH_NONE = "culvert";
 
 interface StartTiming {
-  /** Device-ready to the first rows painted. */
+  /** Device-ready to the first rows painted: the kept first screen where there is one, else the listing's. */
   painted: number;
+  /** Device-ready to the first rows of the listing made from the store painted. */
+  listingPainted: number;
+  /** Rows painted from the kept first screen (none when the start had none to show). */
+  keptRows: number;
   /** Device-ready to the first rows put in the list. */
   listed: number;
   /** Device-ready to the database open. */
@@ -144,7 +149,10 @@ async function measureStart(page: Page, url: string): Promise<StartTiming> {
   return page.evaluate(async () => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
     const ready = at("orvello:device-ready");
-    const painted = at("bench:first-rows-painted") - ready;
+    const listingPainted = at("bench:first-rows-painted") - ready;
+    const kept = performance.getEntriesByName("bench:kept-rows-painted").length > 0;
+    const painted = kept ? Math.min(at("bench:kept-rows-painted") - ready, listingPainted) : listingPainted;
+    const keptRows = kept ? Number((performance.getEntriesByName("bench:kept-rows-painted")[0] as PerformanceMark).detail ?? 0) : 0;
     const listed = at("orvello:first-task-rows") - ready;
     const upgradeChecked = at("orvello:upgrade-checked") - ready;
     const databaseOpen = at("orvello:database-open") - ready;
@@ -160,7 +168,7 @@ async function measureStart(page: Page, url: string): Promise<StartTiming> {
     await read();
     const raw = await read();
     await handle.close();
-    return { painted, listed, databaseOpen, storeWarm, upgradeChecked, rawRead: raw.ms, rows: raw.rows };
+    return { painted, listingPainted, keptRows, listed, databaseOpen, storeWarm, upgradeChecked, rawRead: raw.ms, rows: raw.rows };
   }).then((timing) => ({ ...timing, openAndRead }));
 }
 
@@ -257,6 +265,13 @@ async function main(): Promise<void> {
             mark("bench:first-rows-painted");
           });
         }
+        if (name === "orvello:kept-task-rows") {
+          const rows = Number(options?.detail ?? 0);
+          requestAnimationFrame(() => {
+            void document.body.offsetHeight;
+            mark("bench:kept-rows-painted", { detail: rows });
+          });
+        }
         return entry;
       };
     });
@@ -279,14 +294,14 @@ async function main(): Promise<void> {
       const pick = <T>(list: T[], field: keyof T) => median(list.map((entry) => entry[field] as number));
       results.push({
         size,
-        start: { painted: pick(starts, "painted"), listed: pick(starts, "listed"), databaseOpen: pick(starts, "databaseOpen"), storeWarm: pick(starts, "storeWarm"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), openAndRead: pick(starts, "openAndRead"), rows: starts[0].rows },
+        start: { painted: pick(starts, "painted"), listingPainted: pick(starts, "listingPainted"), keptRows: starts[0].keptRows, listed: pick(starts, "listed"), databaseOpen: pick(starts, "databaseOpen"), storeWarm: pick(starts, "storeWarm"), upgradeChecked: pick(starts, "upgradeChecked"), rawRead: pick(starts, "rawRead"), openAndRead: pick(starts, "openAndRead"), rows: starts[0].rows },
         filter: { filter: pick(filters, "filter"), none: pick(filters, "none"), plain: pick(filters, "plain"), plainNone: pick(filters, "plainNone"), shown: filters[0].shown, listed: filters[0].listed },
       });
     }
     console.log(`Home page task list, median of ${RUNS} runs after a warm-up (headless Chromium, 360×740):`);
     for (const { size, start, filter } of results) {
       console.log(`  ${size} tasks (${start.rows} stored rows, ${filter.listed} listed):`);
-      console.log(`    device-ready to first rows painted  ${start.painted.toFixed(1)} ms `);
+      console.log(`    device-ready to first rows painted  ${start.painted.toFixed(1)} ms (${start.keptRows} rows kept from the last run); the listing's first rows ${start.listingPainted.toFixed(1)} ms`);
       console.log(`      database open ${start.databaseOpen.toFixed(1)} ms, lookups held ${start.storeWarm.toFixed(1)} ms, upgrade check ended ${start.upgradeChecked.toFixed(1)} ms, first rows in ${start.listed.toFixed(1)} ms`);
       console.log(`    raw read of the task rows           ${start.rawRead.toFixed(1)} ms   ratio ${(start.painted / start.rawRead).toFixed(2)}`);
       console.log(`    store opened and the rows read      ${start.openAndRead.toFixed(1)} ms   ratio ${(start.painted / start.openAndRead).toFixed(2)}`);

@@ -1,8 +1,10 @@
 // Benchmark: the map's extent query on custom map packages of about 240 KB, 18 MB and 70 MB in the data directory,
 // through `spatialSql` in the built app (persistent Chromium profile, OPFS): the first query on a package and the
 // same query again, against the same query on the same package opened once in the same engine (spl.js in its
-// worker), which is the least a query costs. Each round reloads the page and loads the engine on a small package
-// first; a warm-up round goes first. Run after `npx vite build`: `npx tsx bench/spatialite.ts` (BENCH_RUNS, default 7).
+// worker), which is the least a query costs; and the first query against a bare spl.js worker of the same build
+// (started and warmed on a small package beforehand, as the app's engine is) that mounts the same file, opens it and
+// runs the same query, the least a first query costs. Each round reloads the page and loads the engine on a small
+// package first; a warm-up round goes first. Run after `npx vite build`: `npx tsx bench/spatialite.ts` (BENCH_RUNS, default 7).
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -89,6 +91,16 @@ function spatialQuery(page: Page, name: string): Promise<{ ms: number; rows: num
   );
 }
 
+/** What the page-side baselines use of spl.js's browser build (types only: each evaluated function stands alone). */
+interface Result {
+  rows: unknown[][];
+}
+interface Db {
+  exec(sql: string): unknown;
+  close(): unknown;
+  readonly get: { readonly sync: PromiseLike<Result> };
+}
+
 /**
  * The baseline: the package read once and opened once in a spl.js engine of the same build (the app's own chunk),
  * then the same query timed `repeats` times; gives the median and the row count.
@@ -96,14 +108,6 @@ function spatialQuery(page: Page, name: string): Promise<{ ms: number; rows: num
 function openedOnce(page: Page, chunk: string, name: string, repeats: number): Promise<{ ms: number; rows: number }> {
   return page.evaluate(
     async ([url, file, sql, times]) => {
-      interface Result {
-        rows: unknown[][];
-      }
-      interface Db {
-        exec(sql: string): unknown;
-        close(): unknown;
-        readonly get: { readonly sync: PromiseLike<Result> };
-      }
       const factory = (await import(url)) as { default: (options: { autoJSON: boolean; autoGeoJSON: false }) => Promise<{ db(source: ArrayBuffer): Db }> };
       const spl = await factory.default({ autoJSON: false, autoGeoJSON: false });
       const bytes = await window.orvelloPlatform.fs.readBytes(file);
@@ -133,8 +137,47 @@ function openedOnce(page: Page, chunk: string, name: string, repeats: number): P
   );
 }
 
+/**
+ * The bare first query: a new spl.js worker of the app's build, warmed on the small package, then timed from reading
+ * the file through the mount, the open and the query to its rows; gives the milliseconds and the row count.
+ */
+function bareFirstQuery(page: Page, chunk: string, name: string): Promise<{ ms: number; rows: number }> {
+  return page.evaluate(
+    async ([url, warmFile, file, sql]) => {
+      interface Spl {
+        db(path: string): Db;
+        fs: { mount(path: string, files: { name: string; data: Blob }[]): PromiseLike<unknown> };
+        terminate?(all?: boolean): unknown;
+      }
+      const factory = (await import(url)) as { default: (options: { autoJSON: boolean; autoGeoJSON: false }) => Promise<Spl> };
+      const spl = await factory.default({ autoJSON: false, autoGeoJSON: false });
+      const query = async (db: Db, statement: string) => {
+        db.exec(statement);
+        return db.get.sync;
+      };
+      const openAndQuery = async (path: string, point: string, statement: string) => {
+        const data = await window.orvelloPlatform.fs.readBlob(path);
+        await spl.fs.mount(point, [{ name: "package.sqlite", data }]);
+        const db = spl.db(`file:${point}/package.sqlite?immutable=1`);
+        return { db, result: await query(db, statement) };
+      };
+      const warm = await openAndQuery(warmFile, "/warm", "SELECT count(*) FROM lamps");
+      await warm.db.close();
+      const started = performance.now();
+      const { db, result } = await openAndQuery(file, "/timed", sql);
+      const ms = performance.now() - started;
+      await db.close();
+      spl.terminate?.(false);
+      return { ms, rows: result.rows.length };
+    },
+    [chunk, address("engine"), address(name), EXTENT_QUERY] as const,
+  );
+}
+
 interface Round {
   first: number;
+  /** The first query in a bare spl.js worker. */
+  bare: number;
   repeat: number;
   once: number;
 }
@@ -168,22 +211,24 @@ async function main(): Promise<void> {
         const repeats: number[] = [];
         for (let i = 0; i < REPEATS; i++) repeats.push((await spatialQuery(page, name)).ms);
         const once = await openedOnce(page, `/assets/${chunkName}`, name, REPEATS);
-        if (once.rows !== first.rows || first.rows === 0) throw new Error(`${name}: ${first.rows} rows through spatialSql, ${once.rows} opened once`);
+        const bare = await bareFirstQuery(page, `/assets/${chunkName}`, name);
+        if (once.rows !== first.rows || bare.rows !== first.rows || first.rows === 0) throw new Error(`${name}: ${first.rows} rows through spatialSql, ${once.rows} opened once, ${bare.rows} bare`);
         found.set(name, first.rows);
-        if (round > 0) rounds.get(name)!.push({ first: first.ms, repeat: median(repeats), once: once.ms });
+        if (round > 0) rounds.get(name)!.push({ first: first.ms, bare: bare.ms, repeat: median(repeats), once: once.ms });
       }
     }
 
     console.log(`SpatiaLite extent query through spatialSql, median of ${RUNS} rounds after a warm-up (headless Chromium, OPFS, persistent profile):`);
-    console.log("package        | rows found | first query | repeat query | opened once | repeat / opened once");
+    console.log("package        | rows found | first query | bare first | first / bare | repeat query | opened once | repeat / opened once");
     let last = 0;
     for (const { name } of PACKAGES) {
       const list = rounds.get(name)!;
       const pick = (field: keyof Round) => median(list.map((entry) => entry[field]));
       last = median(list.map((entry) => entry.repeat / entry.once));
+      const firstRatio = median(list.map((entry) => entry.first / entry.bare));
       const size = `${name} ${(sizes.get(name)! / 1e6).toFixed(name === "small" ? 2 : 1)} MB`;
       console.log(
-        `${size.padEnd(14)} | ${String(found.get(name)).padStart(10)} | ${pick("first").toFixed(1).padStart(8)} ms | ${pick("repeat").toFixed(1).padStart(9)} ms | ${pick("once").toFixed(2).padStart(8)} ms | ${last.toFixed(1)}`,
+        `${size.padEnd(14)} | ${String(found.get(name)).padStart(10)} | ${pick("first").toFixed(1).padStart(8)} ms | ${pick("bare").toFixed(1).padStart(7)} ms | ${firstRatio.toFixed(2).padStart(12)} | ${pick("repeat").toFixed(1).padStart(9)} ms | ${pick("once").toFixed(2).padStart(8)} ms | ${last.toFixed(1)}`,
       );
     }
     console.log(`Repeat query on the ${(sizes.get("large")! / 1e6).toFixed(0)} MB package against the same query on it opened once: ${last.toFixed(1)}`);

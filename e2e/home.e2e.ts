@@ -159,6 +159,33 @@ test("a reload comes back to the home page on the tab shown last, and sign-out l
   expect(await page.evaluate(() => window.qxTalvane.myTasks.getTasks().length)).toBe(0);
 });
 
+test("a reload shows the rows the officer saw last before the store is read, then the rows from the store take their place", async () => {
+  test.setTimeout(60_000);
+  const page = own.page;
+  await signIn(page);
+  await page.locator("#index-tab-button").click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("orvello.keptFirstScreen") !== null)).toBe(true);
+  const headings = () => rows(page).locator(".task-list-heading").allTextContents();
+  const before = (await headings()).slice(0, 20);
+  // What the kept screen showed at the moment it came in, before the store was open.
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+      if (name === "orvello:kept-task-rows") {
+        const shown = Array.from(document.querySelectorAll(".kept-first-screen .task-row .task-list-heading"), (heading) => heading.textContent);
+        Reflect.set(window, "keptAtStart", { shown, storeOpen: performance.getEntriesByName("orvello:database-open").length > 0 });
+      }
+      return mark(name, options);
+    };
+  });
+  await page.reload();
+  await appReady(page);
+  await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(".kept-first-screen")).toHaveCount(0);
+  expect(await page.evaluate(() => Reflect.get(window, "keptAtStart") as unknown)).toEqual({ shown: before, storeOpen: false });
+  expect((await headings()).slice(0, 20)).toEqual(before);
+});
+
 test("a long list is put in as the officer scrolls towards its end, and a search starts again from the top", async () => {
   test.setTimeout(60_000);
   const page = own.page;

@@ -24,11 +24,22 @@ export function isSameTask(a: Task, b: Task): boolean {
 }
 
 /**
- * An index key that tells tasks apart exactly as `isSameTask` does: unlike the identifier string, the key 417 and the
- * text "417" stay different tasks.
+ * Values held by task identity, told apart as `isSameTask` tells tasks apart: by the kind, then the key, each as it
+ * is (the key 417 and the text "417" stay different tasks). No text is made per task, so a lookup costs two map
+ * reads of values that hash cheaply.
  */
-export function identityKey(task: Task): string {
-  return `${typeof task.Key}\u0000${plainText(task.__type)}\u0000${plainText(task.Key)}`;
+export function createIdentityMap<V>() {
+  const kinds = new Map<unknown, Map<unknown, V>>();
+  return {
+    get(task: Task): V | undefined {
+      return kinds.get(task.__type)?.get(task.Key);
+    },
+    set(task: Task, value: V): void {
+      let keys = kinds.get(task.__type);
+      if (!keys) kinds.set(task.__type, (keys = new Map<unknown, V>()));
+      keys.set(task.Key, value);
+    },
+  };
 }
 
 /** True when both tags are present and equal. */

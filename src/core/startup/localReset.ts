@@ -5,6 +5,7 @@ import { qxDatabase } from "../database/qxDatabase";
 import "../ports";
 import { qxTalvane } from "../app";
 import { orvelloData } from "../store/orvelloData";
+import { forgetFirstScreen } from "./keptFirstScreen";
 import { getDataDirectory } from "./shellLayer";
 
 /** The items whose values come through a reset. */
@@ -23,6 +24,7 @@ const CARRIED = [
 export function localReset(carryOutbox: boolean, done: () => void): void {
   const carried = CARRIED.map((name) => [name, orvelloData[name].get()] as const);
   const messages = carryOutbox ? orvelloData.messages.get() : undefined;
+  forgetFirstScreen();
 
   qxTalvane.myFeatures.clearFeatureList();
   qxTalvane.mySites.clearSiteList();

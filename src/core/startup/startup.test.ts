@@ -82,6 +82,24 @@ describe("start-up", () => {
     expect(initialise.mock.calls.map((args) => args[0])).toEqual([null, "fs:/data/"]);
   });
 
+  it("shows the first screen kept by the last run before the store is open, and takes it down when start-up fails", async () => {
+    const page = ["section", [["class", "home-page"]], [["ul", [["class", "task-list"]], [["li", [], ["High Street"]]]]]];
+    device.storage.setItem("orvello.keptFirstScreen", JSON.stringify({ format: 2, version: "21.10.9.16693", rows: 1, page }));
+    const shown = () => document.querySelector(".kept-first-screen")?.textContent;
+    const core = await boot();
+    vi.spyOn(core.startup, "initialiseUi").mockImplementation(() => undefined);
+    await vi.waitFor(() => expect(core.startup.state).toBe("uiInitialisation"), { timeout: 10_000 });
+    const at = (name: string) => performance.getEntriesByName(name).at(-1)!.startTime;
+    expect(at("orvello:kept-task-rows")).toBeLessThanOrEqual(at(core.DATABASE_OPEN_MARK));
+    expect(shown()).toBe("High Street");
+
+    document.querySelector(".kept-first-screen")!.remove();
+    device.fs.seedApplicationFile("www/config.xml", "not a widget");
+    const again = await boot();
+    await vi.waitFor(() => expect(again.startup.state).toBe("failed"));
+    expect(shown()).toBeUndefined();
+  });
+
   it("does not go on when the app's config.xml cannot be read", async () => {
     vi.stubGlobal("fetch", vi.fn(() => Promise.resolve(new Response("gone", { status: 404 }))));
     const core = await boot();

@@ -8,6 +8,7 @@ import "../outbox";
 import "../location";
 import { orvelloData } from "../store/orvelloData";
 import { installAndroidDataDirectory } from "./device/androidDataDirectory";
+import { dropKeptFirstScreen, showKeptFirstScreen } from "./keptFirstScreen";
 import "./appMembers";
 import { localReset } from "./localReset";
 import { checkPortsAtStartUp } from "./portCheck";
@@ -145,6 +146,8 @@ function secondStage(): void {
   if (secondStageStarted) return;
   secondStageStarted = true;
   startup.state = "secondStage";
+  // The rows the officer saw last are painted now; the listing from the store takes their place.
+  showKeptFirstScreen(qxTalvane.version);
   platform.fs.readText(`${platform.fs.applicationDirectory}${NATIVE_CONFIG}`).then((xml) => {
     try {
       const nativeVersion = readWidgetVersion(xml).version;
@@ -192,9 +195,11 @@ function runUpgradeCheck(): void {
         startup.initialiseUi();
       },
       () => {
+        dropKeptFirstScreen();
         startup.state = "upgradeDialog";
       },
       () => {
+        dropKeptFirstScreen();
         startup.state = "stopped";
       },
     );
@@ -282,6 +287,7 @@ export function signOut(shellLogout: () => void, callback?: () => void): void {
 
 function fail(error: unknown): void {
   startup.state = "failed";
+  dropKeptFirstScreen();
   displayException(error);
 }
 

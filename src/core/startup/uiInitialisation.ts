@@ -7,6 +7,7 @@ import { qxTalvane } from "../app";
 import { standInOf } from "../ports";
 import { screenTemplates } from "../forms/screenTemplates";
 import { textResources } from "../texts/textResources";
+import { dropKeptFirstScreen, forgetFirstScreen } from "./keptFirstScreen";
 import { displayException, positionService, shell } from "./shellLayer";
 
 /** The pages preloaded, in this order, so that they open at once later. */
@@ -94,6 +95,7 @@ function createMainMap(): void {
 function afterSharedDropDowns(): void {
   qxTalvane.ui.lookups.initialiseAllLookups();
   if (qxTalvane.isCreateFeatureApp) {
+    dropKeptFirstScreen();
     qxTalvane.startCreateFeatureApp();
     return;
   }
@@ -103,8 +105,12 @@ function afterSharedDropDowns(): void {
   const plugin = platform.backgroundLocation;
   if (plugin) handleBackgroundLocation(plugin);
   if (!shell().isLoggedIn()) {
+    // Signed out since: the rows kept for this officer are neither shown nor kept.
+    dropKeptFirstScreen();
+    forgetFirstScreen();
     qxTalvane.ui.login();
   } else if (shell().isOfficerRedirected()) {
+    dropKeptFirstScreen();
     qxTalvane.ui.redirect();
   } else {
     startSignedIn();
@@ -126,6 +132,8 @@ function runGuarded(step: () => void): void {
   try {
     step();
   } catch (error) {
+    // Kept rows still waiting for their listing would stay under the error.
+    dropKeptFirstScreen();
     displayException(error);
   }
 }

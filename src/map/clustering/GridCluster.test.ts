@@ -120,6 +120,18 @@ describe("grid clustering", () => {
     expect(groups(clustered(markers).cluster)).toEqual(expected);
   });
 
+  it("clusters markers spread too wide for a table of cells as it clusters close ones", () => {
+    const near = [
+      { id: "a", at: [2, 2] as [number, number] },
+      { id: "b", at: [4, 6] as [number, number] },
+      { id: "c", at: [9, 15] as [number, number] },
+      { id: "d", at: [11, 15] as [number, number] },
+    ];
+    const alone = groups(clustered(near).cluster);
+    const far: Marker = { id: "z", at: [4e6, -4e6] };
+    expect(groups(clustered([...near, far]).cluster)).toEqual([...alone, { members: ["z"], at: [4e6, -4e6] }]);
+  });
+
   it("shows nothing until a resolution is known", () => {
     const source = new VectorSource<Feature>({ features: [new Feature(new Point([1, 1]))] });
     expect(new GridCluster({ source, distance: 30 }).getFeatures()).toEqual([]);

@@ -38,16 +38,6 @@ export class GridCluster extends Cluster<Feature> {
     this.emitClusterEvents = options.emitClusterEvents === true;
   }
 
-  /**
-   * A lone marker's cluster feature shares the marker's own geometry and so listens to it; a cluster feature that is
-   * dropped lets go of it, or every re-clustering would leave one more listener on each lone marker.
-   */
-  override clear(fast?: boolean): void {
-    const dropped = this.features.filter((feature) => clusterMembers(feature).length === 1);
-    super.clear(fast);
-    for (const feature of dropped) feature.setGeometry(undefined);
-  }
-
   protected override cluster(): void {
     if (this.resolution === undefined || !this.source) return;
     this.features.length = 0;
@@ -64,17 +54,40 @@ export class GridCluster extends Cluster<Feature> {
 
   /** Puts every feature of the wrapped source into its cell, in the source's order. */
   private fillCells(size: number): CellGrid {
-    const grid = new CellGrid(size);
-    for (const feature of this.source!.getFeatures()) {
+    const features = this.source!.getFeatures();
+    const placed: Feature[] = [];
+    const rows = new Int32Array(features.length);
+    const columns = new Int32Array(features.length);
+    const xs = new Float64Array(features.length);
+    const ys = new Float64Array(features.length);
+    let span: CellSpan | undefined;
+    for (const feature of features) {
       const geometry = this.geometryFunction(feature);
       if (!geometry) continue;
-      const extent = geometry.getExtent();
-      const x = (extent[0] + extent[2]) / 2;
-      const y = (extent[1] + extent[3]) / 2;
-      const cell = grid.cellAt(Math.floor(y / size), Math.floor(x / size), true)!;
-      cell.members.push(feature);
-      cell.sumX += x;
-      cell.sumY += y;
+      // The marker's own point (a cluster source clusters points), without making its extent on a first load.
+      const flat = geometry.getFlatCoordinates();
+      const at = placed.length;
+      xs[at] = flat[0];
+      ys[at] = flat[1];
+      const row = Math.floor(flat[1] / size);
+      const column = Math.floor(flat[0] / size);
+      rows[at] = row;
+      columns[at] = column;
+      placed.push(feature);
+      if (span === undefined) span = { firstRow: row, lastRow: row, firstColumn: column, lastColumn: column };
+      else {
+        if (row < span.firstRow) span.firstRow = row;
+        else if (row > span.lastRow) span.lastRow = row;
+        if (column < span.firstColumn) span.firstColumn = column;
+        else if (column > span.lastColumn) span.lastColumn = column;
+      }
+    }
+    const grid = new CellGrid(size, span, placed.length);
+    for (let at = 0; at < placed.length; at++) {
+      const cell = grid.cellAt(rows[at], columns[at], true)!;
+      cell.members.push(placed[at]);
+      cell.sumX += xs[at];
+      cell.sumY += ys[at];
     }
     return grid;
   }
@@ -120,8 +133,12 @@ export class GridCluster extends Cluster<Feature> {
     } else {
       geometry = members[0].getGeometry();
     }
-    const cluster = new Feature(geometry);
-    // Set before anyone can listen, so there is nobody to tell.
+    const cluster = new Feature();
+    // Set before anyone can listen, so there is nobody to tell. The geometry is set silently too, so the cluster
+    // feature does not listen to it: a lone marker's cluster feature shares the marker's own geometry, and a change
+    // of a marker clusters the markers again anyway (through the wrapped source), so a listener would only pile up
+    // on the marker's geometry at each clustering.
+    cluster.set(cluster.getGeometryName(), geometry, true);
     cluster.set("features", members, true);
     if (this.emitClusterEvents) {
       const type = several ? FeatureEventType.CLUSTERED : FeatureEventType.NONCLUSTERED;
@@ -159,25 +176,72 @@ function moveMembers(from: GridCell, to: GridCell): void {
 
 /** Rows and columns within this many cells of the origin share one number as their key. */
 const KEY_SPAN = 2 ** 25;
+/** A table of every cell in the markers' span is kept when it has at most this many slots, or four per marker. */
+const DENSE_SLOTS = 1 << 16;
 
-/** The cells of one clustering by row and column, iterated in order of creation. */
+/** The first and last rows and columns that hold markers. */
+interface CellSpan {
+  firstRow: number;
+  lastRow: number;
+  firstColumn: number;
+  lastColumn: number;
+}
+
+/**
+ * The cells of one clustering by row and column, iterated in order of creation: a table over the markers' span when
+ * it is small enough (a slot per cell, read by position), else a map by a key of the row and the column.
+ */
 class CellGrid implements Iterable<GridCell> {
+  private readonly cells: GridCell[] = [];
   private readonly byKey = new Map<number | string, GridCell>();
+  /** Each cell's place in `cells` plus one, by slot; 0 for none. */
+  private readonly slots: Int32Array | undefined;
+  private readonly width: number = 0;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly span: CellSpan | undefined,
+    markers: number,
+  ) {
+    if (span === undefined) return;
+    const width = span.lastColumn - span.firstColumn + 1;
+    const height = span.lastRow - span.firstRow + 1;
+    if (width * height <= Math.max(DENSE_SLOTS, 4 * markers)) {
+      this.width = width;
+      this.slots = new Int32Array(width * height);
+    }
+  }
 
   cellAt(row: number, column: number, create: boolean): GridCell | undefined {
+    const { slots, span } = this;
+    if (slots !== undefined && span !== undefined) {
+      // No marker lies outside the span, so neither does any cell.
+      if (row < span.firstRow || row > span.lastRow || column < span.firstColumn || column > span.lastColumn) return undefined;
+      const slot = (row - span.firstRow) * this.width + (column - span.firstColumn);
+      const place = slots[slot];
+      if (place > 0) return this.cells[place - 1];
+      if (!create) return undefined;
+      const cell = this.newCell(row, column);
+      slots[slot] = this.cells.length;
+      return cell;
+    }
     const key = Math.abs(row) < KEY_SPAN && Math.abs(column) < KEY_SPAN ? (row + KEY_SPAN) * 2 * KEY_SPAN + (column + KEY_SPAN) : `${row}:${column}`;
     let cell = this.byKey.get(key);
     if (cell === undefined && create) {
-      cell = { row, column, members: [], sumX: 0, sumY: 0, centre: [(column + 0.5) * this.size, (row + 0.5) * this.size] };
+      cell = this.newCell(row, column);
       this.byKey.set(key, cell);
     }
     return cell;
   }
 
+  private newCell(row: number, column: number): GridCell {
+    const cell: GridCell = { row, column, members: [], sumX: 0, sumY: 0, centre: [(column + 0.5) * this.size, (row + 0.5) * this.size] };
+    this.cells.push(cell);
+    return cell;
+  }
+
   [Symbol.iterator](): Iterator<GridCell> {
-    return this.byKey.values();
+    return this.cells.values();
   }
 }
 

@@ -70,6 +70,17 @@ describe("SpatiaLite package plug-in over spl.js", () => {
     expect(result.rows[0].text).toBe("[1,2]");
   });
 
+  it("gives every column as a plain own property of its row, one named __proto__ too", async () => {
+    const plugin = await pluginWithPackage();
+    const named = await query(plugin, "SELECT id, name FROM lamps WHERE id = 2");
+    expect(Object.keys(named.rows[0])).toEqual(["id", "name"]);
+    const odd = await query(plugin, "SELECT 'x' AS __proto__, 1 AS n");
+    const row = odd.rows[0];
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(row, "__proto__")).toMatchObject({ value: "x", enumerable: true });
+    expect(row.n).toBe(1);
+  });
+
   it.each([
     ["a missing package", "fs:/data/maps/none.sqlite", "SELECT 1", [], SQLITE_CANTOPEN, /cannot be read/],
     ["an address outside the file system", "../lamps.sqlite", "SELECT 1", [], SQLITE_CANTOPEN, /cannot be read/],

@@ -278,18 +278,17 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 function toResultSet(result: SplResult): ResultSet {
   const columns = result.cols;
+  // A column named "__proto__" would set the row's prototype if assigned: such a result defines its properties.
+  const plain = !columns.includes("__proto__");
   const rows = result.rows.map((values) => {
     const row: Record<string, unknown> = {};
-    columns.forEach((column, index) => {
-      const value = values[index];
+    for (let index = 0; index < columns.length; index++) {
+      const raw = values[index];
       // Blobs arrive as buffers; the app's database plug-in gives bytes, and so does this one.
-      Object.defineProperty(row, column, {
-        value: value instanceof ArrayBuffer ? new Uint8Array(value) : value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    });
+      const value = raw instanceof ArrayBuffer ? new Uint8Array(raw) : raw;
+      if (plain) row[columns[index]] = value;
+      else Object.defineProperty(row, columns[index], { value, enumerable: true, writable: true, configurable: true });
+    }
     return row;
   });
   return { rows, rowsAffected: 0 };

@@ -91,6 +91,29 @@ describe("the queued task download", () => {
     expect(ids()).toEqual(["JobTask-2"]);
   });
 
+  it("gives the tasks that enter the list their urgency; a kept task and a draft's new copy keep their state", async () => {
+    const past = "2000-01-01T00:00:00";
+    const future = "2999-01-01T00:00:00";
+    app.myTasks.setTasks([
+      task("JobTask", 1, { ETag: "a", state: "nonUrgent", DueDate: past }),
+      task("JobTask", 2, { ETag: "a", state: "nonUrgent", DueDate: future }),
+      task("JobTask", 3, { ETag: "a", state: "draft", DueDate: past, drafts: { jobStatusUpdate: {} } }),
+      task("JobTask", 4, { ETag: "a", state: "urgent", DueDate: past }),
+    ]);
+    await download({
+      Tasks: [
+        task("JobTask", 1, { ETag: "a", DueDate: past }),
+        task("JobTask", 2, { ETag: "b", DueDate: past }),
+        task("JobTask", 3, { ETag: "b", DueDate: past }),
+        task("JobTask", 4, { ETag: "b", DueDate: future }),
+        task("JobTask", 5, { ETag: "a", DueDate: past }),
+        task("JobTask", 6, { ETag: "a", DueDate: future }),
+      ],
+    });
+    const states = Object.fromEntries(app.myTasks.getTasks().map((entry) => [String(entry.Key), String(entry.state)]));
+    expect(states).toEqual({ 1: "nonUrgent", 2: "urgent", 3: "draft", 4: "nonUrgent", 5: "urgent", 6: "nonUrgent" });
+  });
+
   it("stores the merged list and relists the screens, then calls back", async () => {
     app.myTasks.setTasks([task("JobTask", 7, { state: "nonUrgent", ETag: "a" })]);
     app.orvelloData.tasks.set(app.myTasks.getTasks());

@@ -9,7 +9,7 @@ import type { LookupRecord } from "../../core/store";
 import { orvelloData } from "../../core/store";
 import { translationService } from "../../core/texts";
 import { isEnquiryKind, readStateProperty, state } from "../taskKinds";
-import { mergeTasks } from "./taskMerge";
+import { mergeTasks, type MergeResult } from "./taskMerge";
 import { downloadTaskFeatures, officerPath } from "../outboxAccess";
 import type { Message } from "../../core/outbox";
 import { getSite } from "../taskPosition";
@@ -25,20 +25,29 @@ export const SERVER_ERROR = "SERVER-ERROR";
 
 type Done = () => void;
 
-/** Downloaded tasks of a kind with a handler, each with its urgency state and the unread marker. */
+/**
+ * Downloaded tasks of a kind with a handler, each with the unread marker. Their urgency state is given once the merge
+ * has chosen the ones that enter the list (`giveUrgency`): an unchanged task keeps the listed record.
+ */
 export function prepareDownloadedTasks(downloaded: readonly unknown[]): { tasks: Task[]; sawEnquiry: boolean } {
   const tasks: Task[] = [];
   let sawEnquiry = false;
-  const due = dueTest();
   for (const entry of downloaded) {
     if (!isRecord(entry) || !hasTaskHandler(entry)) continue;
     const task = entry as Task;
-    task.state = due(task.DueDate) ? state.URGENT : state.NONURGENT;
     task[readStateProperty] = true;
     if (isEnquiryKind(task.__type)) sawEnquiry = true;
     tasks.push(task);
   }
   return { tasks, sawEnquiry };
+}
+
+/** The urgency state of the downloaded tasks that entered the list, but for the drafts whose state they took over. */
+function giveUrgency(merge: MergeResult): void {
+  const due = dueTest();
+  const urgency = (task: Task) => (due(task.DueDate) ? state.URGENT : state.NONURGENT);
+  for (const task of merge.added) task.state = urgency(task);
+  for (const { existing, downloaded } of merge.replaced) if (existing.state !== state.DRAFT) downloaded.state = urgency(downloaded);
 }
 
 /** What leaves the list with a task that the download no longer holds: its warnings, documents and photographs. */
@@ -111,6 +120,7 @@ export const taskDownload = {
     const { tasks: prepared, sawEnquiry } = prepareDownloadedTasks(reply.Tasks);
 
     const merge = mergeTasks(myTasks.getTasks(), prepared, (added) => sortTasks(added, data.getSortOrder(), getSite));
+    giveUrgency(merge);
     // Warnings are counted in before any is counted out, so that a warning the list still carries keeps its read mark.
     risks.appendRisks(merge.replaced.map((pair) => pair.downloaded));
     risks.appendRisks(merge.added);

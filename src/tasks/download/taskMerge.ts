@@ -6,7 +6,7 @@
 // that is the same task (same `__type` and `Key`) and has not been taken yet. An equal `ETag` then means unchanged.
 // A tag alone never matches: two different tasks that share a tag must both stay. Matches are found through an index
 // of the download by task identity, so the merge grows with the lists, not with their product.
-import { identityKey, sameETag } from "../taskIdentity";
+import { createIdentityMap, sameETag } from "../taskIdentity";
 import { state, type } from "../taskKinds";
 import type { Task } from "../taskRecord";
 
@@ -33,30 +33,30 @@ export function carryOverDraft(existing: Task, downloaded: Task): void {
  * download order. Nearly every identity comes once: those come from one map entry each, the rare repeats from a
  * second map.
  */
-function indexDownload(downloaded: readonly Task[]): { take(key: string): number | undefined } {
+function indexDownload(downloaded: readonly Task[]): { take(task: Task): number | undefined } {
   /** The first position of each identity; -1 once it is taken. */
-  const first = new Map<string, number>();
+  const first = createIdentityMap<number>();
   /** The later positions of an identity that comes more than once, in download order. */
-  const repeats = new Map<string, number[]>();
+  const repeats = createIdentityMap<number[]>();
   for (let position = 0; position < downloaded.length; position++) {
-    const key = identityKey(downloaded[position]);
-    if (!first.has(key)) {
-      first.set(key, position);
+    const task = downloaded[position];
+    if (first.get(task) === undefined) {
+      first.set(task, position);
       continue;
     }
-    const later = repeats.get(key);
+    const later = repeats.get(task);
     if (later) later.push(position);
-    else repeats.set(key, [position]);
+    else repeats.set(task, [position]);
   }
   return {
-    take(key) {
-      const position = first.get(key);
+    take(task) {
+      const position = first.get(task);
       if (position === undefined) return undefined;
       if (position >= 0) {
-        first.set(key, -1);
+        first.set(task, -1);
         return position;
       }
-      return repeats.get(key)?.shift();
+      return repeats.get(task)?.shift();
     },
   };
 }
@@ -74,7 +74,7 @@ export function mergeTasks(existing: readonly Task[], downloaded: readonly Task[
 
   for (let i = existing.length - 1; i >= 0; i--) {
     const task = existing[i];
-    const position = index.take(identityKey(task));
+    const position = index.take(task);
     if (position !== undefined) {
       taken[position] = 1;
       const copy = downloaded[position];

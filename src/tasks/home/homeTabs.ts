@@ -2,7 +2,7 @@
 // and each tab's reaction to being shown or hidden (the filter bar it wants, its place under the fixed header).
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
-import { feedDownTo } from "../list";
+import { feedDownTo, forgetKeptRows, keepListedRowsSoon } from "../list";
 import { attributeFilterPresent } from "./attributeFilter";
 import { layoutFilterBar } from "./filterBar";
 import { updateRiskCount } from "./riskBadge";
@@ -69,8 +69,14 @@ export function showTab(id?: TabId): void {
     feedDownTo(savedScroll + window.innerHeight);
     window.scrollTo(0, savedScroll);
   }
-  if (chosen === TAB.map) orvelloData.preferredView.set(MAP_PAGE);
-  else if (chosen === TAB.list) orvelloData.preferredView.set(TASK_LIST_PAGE);
+  // A start opens on the tab chosen last: on the list, with the first screen kept from now.
+  if (chosen === TAB.map) {
+    orvelloData.preferredView.set(MAP_PAGE);
+    forgetKeptRows();
+  } else if (chosen === TAB.list) {
+    orvelloData.preferredView.set(TASK_LIST_PAGE);
+    keepListedRowsSoon();
+  }
   qxTalvane.logCurrentPage();
 }
 

@@ -8,7 +8,8 @@ export { buildTaskFields, ROW_TEMPLATES, rowBuilders, type FieldBuilder, type Ro
 export { applyTaskStateClasses, isReadOnlyTask } from "./taskStateClasses";
 export { taskOfRow } from "./taskRows";
 export { feedDownTo, feedMore, feedPending, FEED_STEP } from "./rowFeed";
-export { getTaskUI, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_END_ID, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
+export { forgetKeptRows } from "./keptRows";
+export { getTaskUI, keepListedRowsSoon, listableTasks, resetTaskListState, rowTexts, taskListUI, TASK_LIST_END_ID, TASK_LIST_ID, updateTaskUI } from "./taskListUI";
 
 declare module "../../core/ports/taskPorts" {
   interface AppTaskListUi extends Omit<typeof taskListUI, keyof TaskListUiPort | keyof TaskListRowsPort> {}

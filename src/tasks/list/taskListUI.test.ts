@@ -262,3 +262,68 @@ describe("opening a task", () => {
     expect(back.mock.calls).toEqual([[1], [2]]);
   });
 });
+
+describe("the first screen kept for the next start", () => {
+  const KEPT = "orvello.keptFirstScreen";
+  // The Tasks tab on screen, as after a start on it.
+  beforeEach(() => void (document.getElementById("index-tab")!.hidden = false));
+  const jobs = (...keys: number[]) => keys.map((key) => task("JobTask", key, { TaskDescription: `Repair ${key}`, Feature: { Site: { Name: `Street ${key}` } } }));
+
+  it("keeps the home page with the listing's first rows, which the next start shows until its own listing is in", async () => {
+    const startup = await import("../../core/startup/keptFirstScreen");
+    app.qxTalvane.version = "3.0";
+    app.orvelloData.accessToken.set("token-1");
+    list(...jobs(1, 2, 3));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
+    const shownTexts = rowTexts();
+
+    // The next start: the picture before the store is read, the page itself still empty.
+    app.list.taskListUI.clearTasks();
+    expect(startup.showKeptFirstScreen("3.0")).toBe(true);
+    const picture = document.querySelector(`.${startup.KEPT_SCREEN_CLASS}`)!;
+    const pictured = Array.from(picture.querySelectorAll(".task-row"), (row) =>
+      Array.from(row.querySelectorAll(".task-list-lines > *"), (line) => line.textContent?.trim() ?? "")
+        .filter((text) => text !== "")
+        .join(" | "),
+    );
+    expect([pictured, listedIds()]).toEqual([shownTexts, []]);
+    // The store says otherwise by now: the list is as the listing gives it, and the picture goes.
+    list(...jobs(3, 4));
+    expect(listedIds()).toEqual(["JobTask-3", "JobTask-4"]);
+    await vi.waitFor(() => expect(document.querySelector(`.${startup.KEPT_SCREEN_CLASS}`)).toBeNull());
+  });
+
+  it("keeps nothing new while a search narrows the list or after the sign-out began", async () => {
+    app.qxTalvane.version = "3.0";
+    app.orvelloData.accessToken.set("token-1");
+    list(...jobs(1, 2));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
+    const kept = app.platform.storage.getItem(KEPT);
+    app.list.taskListUI.filterItems("repair 2");
+    await new Promise((done) => setTimeout(done, 400));
+    expect(app.platform.storage.getItem(KEPT)).toBe(kept);
+    app.list.taskListUI.filterItems("");
+    app.orvelloData.accessToken.remove();
+    app.myTasks.setTasks(jobs(7));
+    app.list.taskListUI.listTasks();
+    await new Promise((done) => setTimeout(done, 400));
+    expect(app.platform.storage.getItem(KEPT)).toBe(kept);
+  });
+
+  it("keeps nothing while another tab is on screen, and forgets what it kept once the officer chooses the map", async () => {
+    const { showTab } = await import("../home/homeTabs");
+    const { TAB } = await import("../home/tabIds");
+    app.qxTalvane.version = "3.0";
+    app.orvelloData.accessToken.set("token-1");
+    showTab(TAB.list);
+    list(...jobs(1, 2));
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).not.toBeNull());
+    showTab(TAB.map);
+    expect(app.platform.storage.getItem(KEPT)).toBeNull();
+    list(...jobs(3));
+    await new Promise((done) => setTimeout(done, 400));
+    expect(app.platform.storage.getItem(KEPT)).toBeNull();
+    showTab(TAB.list);
+    await vi.waitFor(() => expect(app.platform.storage.getItem(KEPT)).toContain("Repair 3"));
+  });
+});

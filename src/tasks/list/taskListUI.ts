@@ -7,6 +7,7 @@ import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
 import { orvelloData } from "../../core/store";
 import { refreshNavbarCount } from "../../core/forms";
+import { keptFirstScreenReplaced } from "../../core/startup";
 import { terminology } from "../../core/texts";
 import { textResources } from "../../core/texts";
 import { createEntityFilter } from "../order/entityFilter";
@@ -17,6 +18,7 @@ import type { Task } from "../taskRecord";
 import { openTask } from "./openTask";
 import type { RowTexts, TaskFields } from "./taskFieldBuilders";
 import { forgetTaskTexts, keepTextsAhead, taskFields, taskSearchText } from "./taskTexts";
+import { keepRowsSoon } from "./keptRows";
 import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
 import { isReadOnlyTask } from "./taskStateClasses";
@@ -107,7 +109,11 @@ function remember(row: HTMLElement): void {
   if (id !== undefined) rowsById.set(id, row);
 }
 
+const searched = () => (lastSearchText ?? "") !== "";
+
 function afterChange(): void {
+  const list = listElement();
+  if (list) keepRowsSoon(list, searched);
   refreshNavbarCount(listableTasks().length, LIST_COUNT_SELECTOR);
   qxTalvane.tasks.showMapWithTasks();
   qxTalvane.ui.updateRiskCount();
@@ -135,6 +141,7 @@ export const taskListUI = {
       rowsById.clear();
       removedIds.clear();
       list.replaceChildren();
+      keptFirstScreenReplaced();
       startFeed(
         list,
         shown,
@@ -147,6 +154,7 @@ export const taskListUI = {
       );
       list.toggleAttribute("data-empty", list.children.length === 0);
       performance.mark(FIRST_ROWS_MARK);
+      keepRowsSoon(list, searched);
       // The tasks the rows put in did not reach: their texts are made while the page is idle, for the first search.
       keepTextsAhead(shown, texts);
       if (place > 0 && window.scrollY !== place) window.scrollTo(0, place);
@@ -172,6 +180,7 @@ export const taskListUI = {
     const list = listElement();
     if (list) {
       list.replaceChildren();
+      keptFirstScreenReplaced();
       list.toggleAttribute("data-empty", true);
     }
   },
@@ -218,12 +227,22 @@ export const taskListUI = {
 export function updateTaskUI(task: Task): void {
   forgetTaskTexts(task);
   const row = rowOf(task);
-  if (row) fillTaskRow(row, task, taskFields(task, rowTexts()));
+  if (row) {
+    fillTaskRow(row, task, taskFields(task, rowTexts()));
+    const list = listElement();
+    if (list) keepRowsSoon(list, searched);
+  }
 }
 
 /** The task's row texts by field class (a copy: the list keeps its own). */
 export function getTaskUI(task: Task): TaskFields {
   return { ...taskFields(task, rowTexts()) };
+}
+
+/** Keeps the list's first screen for the next start, soon (the Tasks tab was chosen). */
+export function keepListedRowsSoon(): void {
+  const list = listElement();
+  if (list) keepRowsSoon(list, searched);
 }
 
 /** Forgets the last search text (tests). */
