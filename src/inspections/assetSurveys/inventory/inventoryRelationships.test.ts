@@ -92,7 +92,7 @@ beforeEach(async () => {
     picker = { items: () => items?.() ?? [], finished, register, cancelled };
     register?.(() => undefined);
   };
-  app.qxTalvane.myFeatures.getFeaturesByLocation = vi.fn(() => nearby) as never;
+  app.qxTalvane.myFeatures.getFeaturesByLocation = vi.fn(() => nearby);
   app.qxTalvane.message.downloadFeaturesForLocation = vi.fn();
   app.qxTalvane.openAssetTask = vi.fn();
 }, 30_000);
