@@ -1,10 +1,12 @@
-// The asset survey model's kinds (asset surveys, ad hoc surveys, feature monitoring and new assets). The model is not
-// built yet: this module places its tasks and shows them, and says that it cannot send or open them.
-import { notBuiltKindModule, placingReaders, registerTaskKind, rowBuilders, taskKind, type KindParts, type PlacingRules } from "../../tasks";
+// The asset survey model's kinds (new assets, asset and condition surveys, ad hoc surveys and feature monitoring),
+// registered as one module: the `asset` namespace sends and places their tasks, and a tapped task opens on the survey
+// page through `openAssetTask`.
+import { qxTalvane } from "../../core/app";
+import { registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindHandler, type TaskKindModule } from "../../tasks";
 import "./assetSurveyApi";
+import type { SurveyDefect } from "./assetSurveyRecords";
 import { assetSurveyMessageTypes } from "./assetSurveyMessages";
-
-const { draftOf, asSite, siteIn, validGeometry } = placingReaders;
+import { asset } from "./assetSurveyNamespace";
 
 const survey: KindParts = {
   row: { template: "asset", build: rowBuilders.asset },
@@ -14,14 +16,28 @@ const survey: KindParts = {
   detailMap: { fullGeometry: "always" },
 };
 
-const placing: PlacingRules = {
-  getSite: (task) => asSite(draftOf(task, "assetSurveyUpdate")?.site) ?? siteIn(task.Feature),
-  getGeometry: (task) => validGeometry(draftOf(task, "assetSurveyUpdate")?.geometry) ?? validGeometry(task.Feature?.Geometry),
-  getGeoLocation: (task) => placing.getGeometry(task) ?? validGeometry(asSite(draftOf(task, "assetSurveyUpdate")?.site)?.Geometry),
+const handler: TaskKindHandler = {
+  // Sent from elsewhere than its page: the task is stored here once the outbox holds its messages, then `sent` runs.
+  sendTask(task, existingDefects, sent) {
+    asset.sendTask(task, Array.isArray(existingDefects) ? (existingDefects as SurveyDefect[]) : null, {
+      done: () => {
+        qxTalvane.data.storeTask(task);
+        if (typeof sent === "function") (sent as () => void)();
+      },
+    });
+    return true;
+  },
+  getGeometry: (task) => asset.getGeometry(task),
+  getSite: (task) => asset.getSite(task),
+  getGeoLocation: (task) => asset.getGeoLocation(task),
+  open: (task) => qxTalvane.openAssetTask(task),
 };
 
-export const assetSurveyKind = notBuiltKindModule("asset", "asset surveys", {
-  placing,
+export const assetSurveyKind: TaskKindModule = {
+  name: "asset",
+  provider: "asset surveys",
+  built: true,
+  handler,
   kinds: {
     [taskKind.NEWASSET]: { ...survey, row: { template: "asset", build: rowBuilders.newAsset }, icon: { icon: "survey", completeReadOnly: true } },
     [taskKind.ASSET]: { ...survey, detailMap: { taskShape: "featureShape", featureShape: "relatedDefectShape", fullGeometry: "always" } },
@@ -30,6 +46,6 @@ export const assetSurveyKind = notBuiltKindModule("asset", "asset surveys", {
   },
   markerImages: ["map-survey-defect", "map-survey-done-readonly", "map-survey-done", "map-survey-draft", "map-survey-normal", "map-survey-urgent"],
   messageTypes: assetSurveyMessageTypes,
-});
+};
 
 registerTaskKind(assetSurveyKind);

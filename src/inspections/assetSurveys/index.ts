@@ -1,0 +1,8 @@
+// Asset surveys: the model of new assets, asset and condition surveys, ad hoc surveys and feature monitoring, with
+// their messages, and the openers that bring survey tasks into being and onto the survey page.
+import "./assetSurveyKind";
+import "./registration";
+
+export { asset } from "./assetSurveyNamespace";
+export type * from "./assetSurveyApi";
+export { PAUSED, STARTED, SURVEY_DRAFT, sameLink, surveyDraftOf, type InventoryLink, type RecentFeatureCopy, type SurveyDefect, type SurveyDraft, type SurveyStatus, type SurveyTask } from "./assetSurveyRecords";
