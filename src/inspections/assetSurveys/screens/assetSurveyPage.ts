@@ -143,7 +143,12 @@ function open(scope: ShellPageScope, task: SurveyTask, existingDefects: SurveyDe
     changeType: () => changeType(),
   });
 
-  const comments = (boxes: HTMLTextAreaElement[]): void => qxTalvane.ui.commentlibrary(boxes, scope);
+  // Notes boxes the lists leave hidden take no comments.
+  const comments = (boxes: HTMLTextAreaElement[]): void =>
+    qxTalvane.ui.commentlibrary(
+      boxes.filter((box) => !box.hidden),
+      scope,
+    );
 
   function changeType(): void {
     const current = newAsset ? (asset.getCreateSurveyDraft(task).featureType ?? null) : ((asset.getFeature(task)?.FeatureType as FeatureType | null | undefined) ?? null);
@@ -296,7 +301,8 @@ function open(scope: ShellPageScope, task: SurveyTask, existingDefects: SurveyDe
   scope.bindTap(buttons.save, () => save(leaving));
   scope.bindTap(buttons.complete, () => complete(leaving));
   scope.bindTap(buttons.discard, () => discard(leaving));
-  qxTalvane.ui.commentlibrary(scope.findAll<HTMLTextAreaElement>("#asset-survey-details textarea"), scope);
+  // Only the boxes the officer may write in take comments.
+  if (!flags.readOnly) qxTalvane.ui.commentlibrary(scope.findAll<HTMLTextAreaElement>("#asset-survey-details textarea"), scope);
 
   // Every showing of the page.
   let opened = false;
