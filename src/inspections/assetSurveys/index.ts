@@ -2,6 +2,7 @@
 // their messages, and the openers that bring survey tasks into being and onto the survey page.
 import "./assetSurveyKind";
 import "./registration";
+import "./opening";
 
 export { asset } from "./assetSurveyNamespace";
 export type * from "./assetSurveyApi";
