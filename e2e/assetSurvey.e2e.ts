@@ -126,3 +126,49 @@ test("a lighting column survey: started with its costs, edited, a condition defe
   expect(body.Documents as unknown[]).toHaveLength(1);
   await expect.poll(() => shellReceived(server.sim.store).uploads.length).toBe(1);
 });
+
+/** Moves the open locate map's centre to the point (WGS84) and accepts it. */
+async function locateAt(page: Page, lon: number, lat: number): Promise<void> {
+  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
+  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
+  await page.evaluate(
+    ([x, y]) => window.qxTalvane.mapping.locateMapObject!.map!.getView().setCenter([x, y]),
+    [(lon * 20037508.34) / 180, (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180)],
+  );
+  await page.locator("#locate-map-ok").click();
+}
+
+test("a new lighting column from the map: its type, located, its site picked, sent as one new feature", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemo(page, server.url);
+  await page.locator("#map-tab-button").click();
+  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
+  const box = (await page.locator("#map-div").boundingBox())!;
+  await page.mouse.click(box.x + 30, box.y + box.height - 40);
+  await page.locator('#map-task-info-menu [data-create="feature"]').click();
+  await expect(list(page).locator("#select-filter-list-title")).toHaveText("Create Feature");
+  await list(page).locator(".select-filter-list-name", { hasText: "Lighting Column" }).first().click();
+  await locateAt(page, -1.5796, 53.8193);
+
+  await expect(survey(page)).toBeVisible();
+  await expect(survey(page).locator("#asset-survey-heading")).toHaveText("Create Feature");
+  await expect(survey(page).locator("#asset-survey-feature-type")).toHaveText("Lighting Column (LC)");
+  await expect(survey(page).locator("#asset-survey-routes")).toBeVisible();
+  const complete = survey(page).locator("#asset-survey-complete");
+  await expect(complete).toBeDisabled();
+  await survey(page).locator("#asset-survey-site").click();
+  await list(page).locator(".select-filter-list-name", { hasText: "High Street" }).first().click();
+  await expect(survey(page).locator("#asset-survey-site")).toHaveText("High Street, Headingley, Leeds");
+  await survey(page).locator("#asset-survey-feature-id").fill("lc0099");
+  await survey(page).locator("#asset-survey-location").fill("outside no. 9");
+  await survey(page).locator("#asset-survey-location").press("Tab");
+  await expect(complete).toBeEnabled();
+  await shot(page, "new-asset-ready");
+  await complete.click();
+  await expect(survey(page)).toBeHidden();
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+
+  const sent = featureMessages();
+  expect(sent.map((message) => message.type)).toEqual(["createFeature"]);
+  expect(sent[0].body).toMatchObject({ Site: "S100", FeatureType: "LC", FeatureId: "LC0099", FeatureLocation: "outside no. 9", Geometry: { type: "Point" } });
+});
