@@ -25,16 +25,14 @@ async function popupSays(page: Page, text: string, shot: string): Promise<void> 
   await expect(page.locator("#error-popup")).toBeHidden();
 }
 
-test("main menu entries whose screens are not built say so in the error popup", async () => {
+test("the main menu's New Feature, now built, opens the feature type picker without a failure", async () => {
   const page = own.page;
   const seen = watchFailures(page);
   await signInAsDemo(page, server.url);
   // Add Routine Occasion is built: its pick list is tried in routineWorks.e2e.ts.
-  for (const [entry, shot] of [["#main-menu-new-asset", "menu-new-feature-not-built"]] as const) {
-    await page.locator("#main-menu-button").click();
-    await page.locator(entry).click();
-    await popupSays(page, NOT_AVAILABLE, shot);
-  }
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-new-asset").click();
+  await expect(page.locator('[data-page="select-filter-list"] #select-filter-list-title')).toHaveText("Create Feature");
   expect(seen).toEqual({ dialogs: [], errors: [] });
 });
 
@@ -57,7 +55,7 @@ test("a route whose next step fails gives the route list back, with Cancel, and 
   expect(seen).toEqual({ dialogs: [], errors: [] });
 });
 
-test("the map popup's New Feature says in the error popup that it is not built", async () => {
+test("the map popup's New Feature, now built, opens the feature type picker without a failure", async () => {
   const page = own.page;
   const seen = watchFailures(page);
   await signInAsDemo(page, server.url);
@@ -70,6 +68,6 @@ test("the map popup's New Feature says in the error popup that it is not built",
   await expect(newFeature).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath("map-popup-create.png") });
   await newFeature.click();
-  await popupSays(page, NOT_AVAILABLE, "map-popup-new-feature-not-built");
+  await expect(page.locator('[data-page="select-filter-list"] #select-filter-list-title')).toHaveText("Create Feature");
   expect(seen).toEqual({ dialogs: [], errors: [] });
 });
