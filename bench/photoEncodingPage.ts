@@ -1,6 +1,6 @@
 // The page of the photo encoding benchmark: makes camera-sized JPEGs, then times the app's scaling and encoding step
 // and, for the baseline, the decoding that step begins with.
-import { decodePicture, encodePicture } from "../src/platform/pictureEncoding";
+import { decodePicture, encodePicture } from "../src/platform/device/pictureEncoding";
 
 export interface PhotoBenchApi {
   /** Makes `count` JPEGs of `width` by `height` with detail everywhere (as a photograph has), kept in the page. */

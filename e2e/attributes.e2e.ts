@@ -3,9 +3,9 @@
 // check; and the text areas of these pages at their length limit.
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, serveApp } from "./appPage";
-import type { AttributeType } from "../src/tasks/lookupRecords";
+import type { AttributeType } from "../src/tasks/lookups/lookupRecords";
 import type { AttributeValue, DraftMap } from "../src/tasks/attributes/index";
-import type { SimulatedNfcProvider } from "../src/platform/nfc";
+import type { SimulatedNfcProvider } from "../src/platform/device/nfc";
 
 const server = serveApp();
 test.beforeEach(() => server.sim.reset());

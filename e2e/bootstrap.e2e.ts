@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { type Page } from "@playwright/test";
 import { expect, test } from "./workerSim";
 import { strToU8, zipSync } from "fflate";
-import { PACKAGE_DIGEST_NAME, PACKAGE_NAME } from "../src/core/bootstrap/updatePackage";
+import { PACKAGE_DIGEST_NAME, PACKAGE_NAME } from "../src/core/bootstrap/package/updatePackage";
 import { DEFAULT_OPFS_FOLDER } from "../src/platform/fileSystem";
 
 const LOCAL_START = "/bootstrap.html#localfiles=true";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LOOKUP_DOWNLOADS } from "../../src/core/outbox/lookupDownloads";
+import { LOOKUP_DOWNLOADS } from "../../src/core/outbox/downloads/lookupDownloads";
 import { sharedSim } from "../harness";
 import { outboxReceived, UPLOADS } from "./outbox";
 

@@ -1,7 +1,7 @@
 // The registry of platform stand-ins in use: the browser's at start-up, the memory ones in tests.
 // The app reaches every device service through `platform`, so a test swaps them all in one call.
-import type { Camera } from "./camera";
-import { createBrowserCamera, createMemoryCamera, type MemoryCamera } from "./camera";
+import type { Camera } from "./device/camera";
+import { createBrowserCamera, createMemoryCamera, type MemoryCamera } from "./device/camera";
 import {
   createBrowserDatabasePlugin,
   createMemoryDatabasePlugin,
@@ -23,7 +23,7 @@ import {
   type DeviceGeolocation,
   type MemoryBackgroundLocation,
   type MemoryGeolocation,
-} from "./geolocation";
+} from "./device/geolocation";
 import {
   createBrowserInAppBrowser,
   createMemoryInAppBrowser,
@@ -43,7 +43,7 @@ import {
   type MemoryNetworkState,
   type NetworkState,
 } from "./network";
-import { createBrowserNfcProvider, createSimulatedNfcProvider, type NfcProvider, type SimulatedNfcProvider } from "./nfc";
+import { createBrowserNfcProvider, createSimulatedNfcProvider, type NfcProvider, type SimulatedNfcProvider } from "./device/nfc";
 import { createPageFramework, type PageFramework, type PageLoader } from "./pages";
 import { browserShellFlags, memoryShellFlags, type ShellFlags } from "./shellFlags";
 import { createSpatialitePlugin, type SpatialitePlugin } from "./spatialite";

@@ -2,17 +2,17 @@
 import type { SharedLookupObjects } from "../core/forms";
 import { fillPort, type LookupsPort, type MyTasksPort, type SitePort, type TasksPort } from "../core/ports";
 import "./ports";
-import { createEntityFilter } from "./entityFilter";
-import { feature } from "./feature";
+import { createEntityFilter } from "./order";
+import { feature } from "./features";
 import { features } from "./features";
 import { lookups } from "./lookups";
 import "./menu";
 import "./newTasks";
 import "./pickers";
-import { recentItemList } from "./recentItemList";
-import { riskList } from "./riskList";
-import { risks } from "./risks";
-import { site } from "./site";
+import { recentItemList } from "./lookups";
+import { riskList } from "./features";
+import { risks } from "./features";
+import { site } from "./features";
 import { myTasks } from "./taskList";
 import { tasks, type TasksNamespace } from "./taskModel";
 import "./attributes";
@@ -22,9 +22,9 @@ import "./list";
 import "./home";
 import "./sections";
 
-export type { EntityFilter, FilterContext, DisplayTexts, FilteredEntity } from "./entityFilter";
-export type * from "./lookupRecords";
-export type { RiskEntry } from "./risks";
+export type { EntityFilter, FilterContext, DisplayTexts, FilteredEntity } from "./order";
+export type * from "./lookups";
+export type { RiskEntry } from "./features";
 export type { TasksNamespace } from "./taskModel";
 export type { FeatureRecord, GeometryRecord, RouteAssignment, SiteRecord, Task, TaskIdentifier, TaskKey } from "./taskRecord";
 export {

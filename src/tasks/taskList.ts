@@ -7,10 +7,10 @@ import { isSameTask } from "./taskIdentity";
 import { type } from "./taskKinds";
 import { getGeoLocation, getSite } from "./taskPosition";
 import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
-import { sortTasks } from "./taskSorting";
-import { dueTodayTest } from "./taskUrgency";
+import { sortTasks } from "./order/taskSorting";
+import { dueTodayTest } from "./order/taskUrgency";
 import { qxTalvane } from "../core/app";
-import { risks } from "./risks";
+import { risks } from "./features/risks";
 
 let list: Task[] = [];
 

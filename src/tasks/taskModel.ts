@@ -3,18 +3,18 @@
 // with its store and list-view effects.
 import { qxTalvane } from "../core/app";
 import { data } from "../core/store";
-import { risks } from "./risks";
-import { site } from "./site";
+import { risks } from "./features/risks";
+import { site } from "./features/site";
 import { deleteTaskPropertyValue, getCreateDraft, getCurrentValue, getTaskPropertyValue, valueChanged } from "./taskDrafts";
 import { compareTaskIdentifier, getTaskIdentifier, getTaskIdentifierString } from "./taskIdentity";
 import { readStateProperty, state, surveyType, type } from "./taskKinds";
-import { taskDownload } from "./taskDownload";
+import { taskDownload } from "./download/taskDownload";
 import { myTasks } from "./taskList";
-import { carryOverDraft } from "./taskMerge";
+import { carryOverDraft } from "./download/taskMerge";
 import { getGeoLocation, getGeometry, getSite } from "./taskPosition";
 import type { Task } from "./taskRecord";
-import { sortTasks } from "./taskSorting";
-import { getUrgencyState } from "./taskUrgency";
+import { sortTasks } from "./order/taskSorting";
+import { getUrgencyState } from "./order/taskUrgency";
 import { getTaskHandler, handlerNameOf } from "./kinds";
 import { orvelloData } from "../core/store";
 

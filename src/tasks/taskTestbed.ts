@@ -2,7 +2,7 @@
 // a shell whose server requests the test answers, and an outbox stand-in that records what is queued.
 import { vi } from "vitest";
 import type { HeaderStep, ServiceFailures } from "../core/shell/services";
-import type { ServiceReply } from "../core/shell/serviceReply";
+import type { ServiceReply } from "../core/shell/requests/serviceReply";
 import type { MemoryPlatformOptions } from "../platform/platform";
 import type { Task } from "./taskRecord";
 

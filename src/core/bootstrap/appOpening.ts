@@ -1,11 +1,11 @@
 // Opens the app: the current app copy (refreshing its shell files when the shell changed since), or, when there
 // is none yet, the shipped start page after storing a copy of the shipped web files for the next launch.
 import { copyFolderOf, shellFileCopyContext, type BootstrapContext } from "./bootstrapContext";
-import { readConfigVersion } from "./configVersion";
+import { readConfigVersion } from "./package/configVersion";
 import { currentCopy } from "./copySelection";
 import { uniqueDirectoryName } from "./directoryName";
 import { errorCodeOf, errorTextOf } from "./failureText";
-import { copyFromApplication, copyShellFiles, NATIVE_CONFIG_NAME } from "./shellFileCopy";
+import { copyFromApplication, copyShellFiles, NATIVE_CONFIG_NAME } from "./package/shellFileCopy";
 
 /**
  * Opens the copy in the directory `remembered` when given (the one this run just made), otherwise the current

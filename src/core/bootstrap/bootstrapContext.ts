@@ -4,7 +4,7 @@ import type { ShellFlags } from "../../platform/shellFlags";
 import type { SplashScreen } from "../../platform/splashScreen";
 import type { ZipExtractor } from "../../platform/zip";
 import type { BootstrapView } from "./bootstrapView";
-import type { ShellFileCopyContext, ShellScriptNames } from "./shellFileCopy";
+import type { ShellFileCopyContext, ShellScriptNames } from "./package/shellFileCopy";
 
 export interface BootstrapContext {
   readonly fs: FileSystem;

@@ -7,9 +7,9 @@ import { createBrowserSplashScreen } from "../../platform/splashScreen";
 import { createZipExtractor } from "../../platform/zip";
 import { runBootstrap } from "./bootstrapRun";
 import { createPageView } from "./bootstrapView";
-import { createLocalCopyOpening } from "./localCopyOpening";
+import { createLocalCopyOpening } from "./localCopies/localCopyOpening";
 import { browserPageAddress, createRelocation, createSessionReloadBudget, shippedStartPageOf } from "./relocation";
-import { BROWSER_SHELL_SCRIPTS } from "./shellFileCopy";
+import { BROWSER_SHELL_SCRIPTS } from "./package/shellFileCopy";
 
 const pageUrl = location.href;
 const webRoot = new URL("./", pageUrl);

@@ -12,7 +12,7 @@ import { createZipExtractor, type ZipExtractor } from "../../platform/zip";
 import type { BootstrapContext } from "./bootstrapContext";
 import { ERROR_ALERT_DELAY_MS, LOG_VISIBLE_AFTER_MS, runBootstrap } from "./bootstrapRun";
 import { uniqueDirectoryName } from "./directoryName";
-import { sha256Hex } from "./sha256Hex";
+import { sha256Hex } from "./package/sha256Hex";
 
 const SHIPPED_VERSION = "2.0.0.7";
 const NOW = new Date(2026, 11, 19, 9, 15);

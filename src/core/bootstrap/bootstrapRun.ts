@@ -3,8 +3,8 @@
 import { openApp, openShippedStartPage } from "./appOpening";
 import type { BootstrapContext } from "./bootstrapContext";
 import { errorAlertText } from "./errorAlert";
-import { installUpdatePackage } from "./packageInstallation";
-import { findUpdatePackage } from "./updatePackage";
+import { installUpdatePackage } from "./package/packageInstallation";
+import { findUpdatePackage } from "./package/updatePackage";
 
 /** After this long the log shows, so an officer facing a stuck banner sees how far the page got. */
 export const LOG_VISIBLE_AFTER_MS = 30_000;

@@ -1,7 +1,7 @@
 // Picks the app copy to open among the entries of the data directory's `www` folder.
 import type { DirectoryEntry, FileSystem } from "../../platform/fileSystem";
 import { directoryNameTime } from "./directoryName";
-import { NATIVE_CONFIG_NAME } from "./shellFileCopy";
+import { NATIVE_CONFIG_NAME } from "./package/shellFileCopy";
 
 /**
  * The copy to open, or null when the folder holds none. Normally there is exactly one. A run cut short while

@@ -1,2 +1,2 @@
 // What the service worker takes of the bootstrap: the route that answers the unpacked app copies from the data folder.
-export { addLocalCopyRoute } from "./localCopyRoute";
+export { addLocalCopyRoute } from "./localCopies";

@@ -4,10 +4,10 @@ import { platform } from "../../platform/platform";
 import { qxTalvane } from "../app";
 import { steppedFontSize, applyFontSize } from "./fontSize";
 import { bind, KEYUP_DELAY_MS } from "./inputBinding";
-import { populateDropDown, populateSelect, SelectMenuLookupObject } from "./lookupDropDowns";
+import { populateDropDown, populateSelect, SelectMenuLookupObject } from "./dropDowns/lookupDropDowns";
 import { getTextField, refreshNavbarCount } from "./navbarCount";
 import { page, withScreenTemplates } from "./formsTestPage";
-import type { LookupItem } from "./selectFilling";
+import type { LookupItem } from "./dropDowns/selectFilling";
 
 withScreenTemplates();
 

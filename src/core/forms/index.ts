@@ -1,11 +1,11 @@
 // The form helpers: validation, numeric rules, dates, the `ui` namespace with its lookup drop-downs, and the shared
 // widgets, added to the app object; the text-area behaviours are registered with the page framework here.
 import { fillPort } from "../ports";
-import { currentDate } from "./currentDate";
-import { dateDifference } from "./dateDifference";
-import { displayDates, type DisplayDates } from "./displayDates";
+import { currentDate } from "./dates";
+import { dateDifference } from "./dates";
+import { displayDates, type DisplayDates } from "./dates";
 import { inputValidators } from "./inputValidators";
-import { jsonDates } from "./jsonDates";
+import { jsonDates } from "./dates";
 import { rounding } from "./rounding";
 import { screenTemplates } from "./screenTemplates";
 import { ui, type UiNamespace } from "./ui";
@@ -14,13 +14,13 @@ import { ValidationResult } from "./ValidationResult";
 import { whenPageBindingStarts } from "../texts/translationHooks";
 import { registerTextAreaBehaviours } from "./widgets/textAreaBehaviours";
 
-export { currentDate } from "./currentDate";
-export { dateDifference } from "./dateDifference";
+export { currentDate } from "./dates";
+export { dateDifference } from "./dates";
 export { rounding } from "./rounding";
 export { applyFontSize, steppedFontSize } from "./fontSize";
 export { bind, KEYUP_DELAY_MS, type BoundValue, type SelectedItem } from "./inputBinding";
 export { applyValidator, inputValidators, normaliseNumber, validatorDataTypes, validators, type NumericRule } from "./inputValidators";
-export { dateToJson, jsonDates, jsonToDate } from "./jsonDates";
+export { dateToJson, jsonDates, jsonToDate } from "./dates";
 export {
   convertDisplayDateToJsonFormat,
   convertToDateObject,
@@ -34,12 +34,12 @@ export {
   JSONDATEFORMAT,
   type DateFormat,
   type DisplayDates,
-} from "./displayDates";
-export { populateDropDown, populateSelect, selectMenuLookupObject, SelectMenuLookupObject } from "./lookupDropDowns";
+} from "./dates";
+export { populateDropDown, populateSelect, selectMenuLookupObject, SelectMenuLookupObject } from "./dropDowns";
 export { getTextField, refreshNavbarCount } from "./navbarCount";
 export { screenTemplates, SCREEN_TEMPLATES_FILE } from "./screenTemplates";
-export { fillSelect, type FillOptions, type LookupItem } from "./selectFilling";
-export { initialiseAllLookups, type SharedLookupObjects } from "./sharedLookups";
+export { fillSelect, type FillOptions, type LookupItem } from "./dropDowns";
+export { initialiseAllLookups, type SharedLookupObjects } from "./dropDowns";
 export { ui, type UiNamespace } from "./ui";
 export { uiHelpers, type ButtonTextOptions, type UiHelpers } from "./uiHelpers";
 export { ValidationResult } from "./ValidationResult";

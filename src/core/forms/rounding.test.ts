@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateDifference } from "./dateDifference";
+import { dateDifference } from "./dates/dateDifference";
 import { rounding } from "./rounding";
 
 describe("rounding.round", () => {

@@ -2,8 +2,8 @@
 // their page entry points (they declare theirs by merging into `UiNamespace`).
 import { applyFontSize } from "./fontSize";
 import { bind } from "./inputBinding";
-import { initialiseAllLookups } from "./sharedLookups";
-import { populateDropDown, populateSelect, selectMenuLookupObject } from "./lookupDropDowns";
+import { initialiseAllLookups } from "./dropDowns/sharedLookups";
+import { populateDropDown, populateSelect, selectMenuLookupObject } from "./dropDowns/lookupDropDowns";
 import { getTextField, refreshNavbarCount } from "./navbarCount";
 import { popupItemSelector } from "./widgets/popupItemSelector";
 import { showErrorPopup } from "./widgets/errorPopup";

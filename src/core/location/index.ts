@@ -5,7 +5,7 @@ import { fillPort } from "../ports";
 import "../outbox";
 import "../texts";
 import { MESSAGE_TYPE_CONSTANTS } from "../outbox";
-import { currentDate } from "../forms/currentDate";
+import { currentDate } from "../forms/dates";
 import type { GeoLocation } from "../position";
 import { orvelloData } from "../store/orvelloData";
 import { createOfficerLocationTracker, type OfficerLocationTracker } from "./officerLocationTracker";

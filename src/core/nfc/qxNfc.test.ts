@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startSim, type StartedSim } from "../../../sim/harness";
 import { NFC_FIXTURE_TAG } from "../../../sim/routes/nfc";
 import { createMemoryFileSystem } from "../../platform/fileSystem";
-import type { NdefTagEvent, NfcProvider } from "../../platform/nfc";
+import type { NdefTagEvent, NfcProvider } from "../../platform/device/nfc";
 import type { ShellFlags } from "../../platform/shellFlags";
 import { createValidateNfcTagId } from "../shell/nfcTagValidation";
 import { createServices } from "../shell/services";
@@ -15,7 +15,7 @@ async function freshReader(shell: Partial<ShellFlags> = {}) {
   const { installMemoryPlatform, platform } = await import("../../platform/platform");
   installMemoryPlatform({ shell });
   const { qxNfc } = await import("./qxNfc");
-  const nfc = await import("../../platform/nfc");
+  const nfc = await import("../../platform/device/nfc");
   return { qxNfc, platform, nfc };
 }
 

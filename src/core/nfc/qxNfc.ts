@@ -1,6 +1,6 @@
 // The NFC reader `qxNfc`: the app's one door to tag reading. It says whether NFC can be used, starts reading
 // sessions, adds and removes NDEF listeners, and hands a tag read for a feature to the shell's server check.
-import { createSimulatedNfcProvider, NfcError, type NdefListener, type NfcProvider } from "../../platform/nfc";
+import { createSimulatedNfcProvider, NfcError, type NdefListener, type NfcProvider } from "../../platform/device";
 import { platform } from "../../platform/platform";
 import type { NfcTagInvalid, NfcTagValid, ValidateNfcTagId } from "../shell/nfcTagValidation";
 

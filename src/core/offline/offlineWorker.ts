@@ -2,7 +2,7 @@
 // once it has been opened), looks for a newer version now and then, and when one has been fetched whole, offers the
 // officer a restart into it; the delayed database writes are flushed before the page reloads.
 import { DEFAULT_OPFS_FOLDER } from "../../platform/fileSystem";
-import { LOCAL_COPY_PREFIX } from "../bootstrap/localCopyAddress";
+import { LOCAL_COPY_PREFIX } from "../bootstrap/localCopies";
 import { qxDatabase } from "../database/qxDatabase";
 import { showUpdateNotice } from "./updateNotice";
 import { registerAppWorker, SKIP_WAITING_MESSAGE } from "./workerAddress";

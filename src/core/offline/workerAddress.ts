@@ -1,7 +1,7 @@
 // The app's one service worker and its one registration: the worker file at the web root, registered over the whole
 // web root by the start page and by the update bootstrap page alike, with the same address, so that neither replaces
 // the other's registration.
-import { localCopyWorkerUrl } from "../bootstrap/localCopyAddress";
+import { localCopyWorkerUrl } from "../bootstrap/localCopies";
 
 /** The worker's file at the web root, as the build emits it. */
 export const SERVICE_WORKER_FILE = "serviceWorker.js";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMessageConstructor, messageIdPrefix, OKTOSENDFLAG, priorityOf, randomIdPart, type MessageKind } from "./Message";
-import { verbOf } from "./requestBuilding";
+import { verbOf } from "./requests/requestBuilding";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 // The outbox message: its record, send flags and priorities, and the constructor that gives each a unique id.
 import type { ServiceWarning } from "../shell";
-import { keyText } from "./addressPath";
-import type { LookupDownloadType } from "./lookupDownloads";
+import { keyText } from "./requests/addressPath";
+import type { LookupDownloadType } from "./downloads/lookupDownloads";
 import { GETMETHOD, messageType, type TableMessageType, type Verb } from "./messageTypes";
 
 /** Waiting to be sent. */

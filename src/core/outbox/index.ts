@@ -29,7 +29,7 @@ export {
   type ReplyEffect,
   type Verb,
 } from "./messageTypes";
-export { pathSegment } from "./addressPath";
+export { pathSegment } from "./requests";
 
 declare module "../app" {
   interface QxTalvane {

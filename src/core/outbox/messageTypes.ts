@@ -3,7 +3,7 @@
 // the task, feature, site and activity downloads). The model of a task kind registers the types it sends.
 import type { ServiceReply } from "../shell";
 import type { PortProvider } from "../ports";
-import { officerAddress } from "./addressPath";
+import { officerAddress } from "./requests/addressPath";
 import type { Message, MessageBody, Priority } from "./Message";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 

@@ -1,16 +1,16 @@
 // Puts the outbox together over its environment: the `message` and `database` namespaces of the app object.
 import type { ServiceWarning } from "../shell";
-import { addQueryParam } from "./addressPath";
-import { createDownloads } from "./downloads";
-import { LOOKUP_TYPE_CONSTANTS } from "./lookupDownloads";
+import { addQueryParam } from "./requests/addressPath";
+import { createDownloads } from "./downloads/downloads";
+import { LOOKUP_TYPE_CONSTANTS } from "./downloads/lookupDownloads";
 import { createMessageConstructor, OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message, type MessageConstructor, type SendFlag } from "./Message";
-import { createMessageSending } from "./messageSending";
+import { createMessageSending } from "./requests/messageSending";
 import { GETMETHOD, MESSAGE_TYPE_CONSTANTS, onMessageTypeRegistered, POSTMETHOD, TRANSFERMETHOD, type RegisteredMessageTypes } from "./messageTypes";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 import { createOutboxQueue, type NotSaved, type SendResult } from "./outboxQueue";
 import { createOutboxTexts } from "./outboxTexts";
 import { createQueueStore } from "./queueStore";
-import { createRequestBuilding } from "./requestBuilding";
+import { createRequestBuilding } from "./requests/requestBuilding";
 import { createScreenRefresh } from "./screenRefresh";
 import { createSendLoop, MAXIMUMTIMERDELAY, MINIMUMTIMERDELAY, type SendLoop } from "./sendLoop";
 

@@ -1,6 +1,6 @@
 // A seeded random run of the outbox against a plain model: saves, sends with every outcome, deletes and restarts.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lookupDownload } from "./lookupDownloads";
+import { lookupDownload } from "./downloads/lookupDownloads";
 import type { Message, MessageKind } from "./Message";
 import { createMemoryFacade, createMemoryRows, createTestbed, type Testbed } from "./outboxTestbed";
 import { seededRandom as random } from "../seededRandom";

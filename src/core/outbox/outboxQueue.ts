@@ -3,8 +3,8 @@
 import type { ServiceWarning } from "../shell";
 import { isUserDataMessage, OKTOSENDFLAG, type Message, type MessageKind, type SendFlag } from "./Message";
 import { MESSAGE_TYPE_CONSTANTS, type Verb } from "./messageTypes";
-import type { MessageSending } from "./messageSending";
-import { warningLines } from "./messageSending";
+import type { MessageSending } from "./requests/messageSending";
+import { warningLines } from "./requests/messageSending";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 import type { OutboxTexts } from "./outboxTexts";
 import { isDownload, placeMessage } from "./placement";

@@ -3,7 +3,7 @@ import type { DatabaseFacade } from "../database/databaseFacade";
 import type { MessageRow, MessageRowChanges } from "../database/sqliteStore";
 import { FAILS, notYetProvided } from "../ports";
 // The message types the models register, as the app has them.
-import "../../tasks/featureMessages";
+import "../../tasks/features/featureMessages";
 import "../../tasks/menu/userSettingsMessages";
 import "../../work/costs/costMessages";
 import "../../work/offences/offenceMessages";

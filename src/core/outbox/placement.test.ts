@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { priorityOf, type Message, type MessageKind } from "./Message";
 import { movePhotoBack, placeMessage } from "./placement";
-import { verbOf } from "./requestBuilding";
+import { verbOf } from "./requests/requestBuilding";
 
 let serial = 0;
 function msg(type: MessageKind, name = `${type}${++serial}`): Message {

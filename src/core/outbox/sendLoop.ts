@@ -2,7 +2,7 @@
 // doubling delay, and holds while the server wants the password, refuses the device or redirects the officer.
 import type { OfficerRedirectDetails, ServiceReply } from "../shell";
 import { OKTOSENDFLAG, WARNINGRESPONSEFLAG, type Message } from "./Message";
-import type { MessageSending } from "./messageSending";
+import type { MessageSending } from "./requests/messageSending";
 import { TRANSFERMETHOD } from "./messageTypes";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 import type { LoopHooks, OutboxQueue } from "./outboxQueue";

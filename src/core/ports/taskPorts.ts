@@ -5,7 +5,7 @@ import type { Message } from "../outbox/Message";
 import type { LookupRecord } from "../store/lookupViews";
 import type { StoredTask } from "../store/taskStore";
 import { platform } from "../../platform/platform";
-import { officerAddress } from "../outbox/addressPath";
+import { officerAddress } from "../outbox/requests";
 import { orvelloData } from "../store/orvelloData";
 import { declarePort } from "./portRegistry";
 import { FAILS } from "./standIn";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createMemoryBackgroundLocation, createMemoryGeolocation } from "../../platform/geolocation";
+import { createMemoryBackgroundLocation, createMemoryGeolocation } from "../../platform/device/geolocation";
 import { createGeoLocation, type GeoLocationProvider, type LocationRecord, type ProviderPosition } from "./geoLocation";
 
 /** A provider as start-up makes one from `fakegps.js`: one watcher, a current position, no timer here. */

@@ -1,5 +1,5 @@
 // The position service `geoLocation`: the app's one source of the device position, foreground watch and background tracking.
-import type { BackgroundLocation, BackgroundLocationConfig, DeviceGeolocation, PositionRequestOptions } from "../../platform/geolocation";
+import type { BackgroundLocation, BackgroundLocationConfig, DeviceGeolocation, PositionRequestOptions } from "../../platform/device";
 
 /** A position as providers deliver it. */
 export interface ProviderPosition {

@@ -1,6 +1,6 @@
 // The app's one position service `geoLocation` over the platform's position service, published on window.
 import { platform } from "../../platform/platform";
-import type { DeviceGeolocation } from "../../platform/geolocation";
+import type { DeviceGeolocation } from "../../platform/device";
 import { orvelloData } from "../store/orvelloData";
 import { createGeoLocation, type GeoLocation } from "./geoLocation";
 

@@ -6,7 +6,7 @@ import "./session.css";
 import "./draftLossQuestion";
 import { login, loginPassed } from "./loginPage";
 import { displayReauthenticationError, messageList, refreshMessages } from "./outboxLists";
-import { outboxTab, signOut } from "./outboxScreens";
+import { outboxTab, signOut } from "./outboxLists";
 import { redirect } from "./redirectPage";
 import { applySession } from "./sessionApplication";
 import { sessionServices } from "./sessionServices";

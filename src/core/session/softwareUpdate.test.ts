@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/platform";
-import { verifyPackage } from "../bootstrap/packageVerification";
-import { updatePackageIn } from "../bootstrap/updatePackage";
+import { verifyPackage } from "../bootstrap/package/packageVerification";
+import { updatePackageIn } from "../bootstrap/package/updatePackage";
 import { digestFromHeader, downloadSoftwareUpdate, PACKAGE_DIGEST_NAME, PACKAGE_NAME, STALL_MS, type UpdateDownloadHandlers } from "./softwareUpdate";
 
 let memory: MemoryPlatform;

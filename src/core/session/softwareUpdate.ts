@@ -2,10 +2,10 @@
 // `www.zip`, with the SHA-256 digest that the server states for it written beside it for the bootstrap page. One
 // download at a time: a new check cancels the one under way and waits until it has let go of the files.
 import { platform } from "../../platform/platform";
-import { readDownloadBody } from "../shell/downloadBody";
-import { classifyReply } from "../shell/replyClassification";
+import { readDownloadBody } from "../shell/requests";
+import { classifyReply } from "../shell/requests";
 import { httpText } from "../shell/shellTexts";
-import { sha256Hex } from "../bootstrap/sha256Hex";
+import { sha256Hex } from "../bootstrap/package";
 
 export const PACKAGE_NAME = "www.zip";
 /** Beside the package, read by the bootstrap page: 64 hexadecimal digits. */

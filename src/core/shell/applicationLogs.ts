@@ -1,5 +1,5 @@
 // The application log: entries kept in the local database until the server has them, their upload, and error reports.
-import { hideSecrets, hideSecretsInText, type Secret } from "./secretRedaction";
+import { hideSecrets, hideSecretsInText, type Secret } from "./secrets/secretRedaction";
 import type { HeaderStep, ServiceRequest, Services } from "./services";
 import type { ShellLogRecord, ShellStore } from "./shellStore";
 

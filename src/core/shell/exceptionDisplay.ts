@@ -1,6 +1,6 @@
 // The shell's exception display: tells the officer in a plain sentence that something could not be done, and keeps
 // the details (the error's name, message and stack) for the application log and the console, never on screen.
-import { hideSecretsInText, type Secret } from "./secretRedaction";
+import { hideSecretsInText, type Secret } from "./secrets/secretRedaction";
 
 /** What the officer is told: that the step belongs to a part of the app this version lacks, or that it failed. */
 export type ExceptionKind = "notAvailable" | "failed";

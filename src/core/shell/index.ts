@@ -15,15 +15,15 @@ import { createSession, type SignOutQueue } from "./session";
 import { createShellFiles } from "./shellFiles";
 import { createShellPages } from "./shellPages";
 import type { ShellStore } from "./shellStore";
-import { keepTypedPasswordFingerprintsIn, typedPasswords } from "./typedPasswords";
+import { keepTypedPasswordFingerprintsIn, typedPasswords } from "./secrets";
 import { translationService } from "../texts/translationService";
 
-export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./serviceReply";
+export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./requests";
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
 export type { BindFlags, ShellPageInit, ShellPageScope } from "./shellPages";
 export { TRANSFER } from "./services";
 export { isPlainName } from "./shellFiles";
-export { rememberTypedPassword } from "./typedPasswords";
+export { rememberTypedPassword } from "./secrets";
 export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 

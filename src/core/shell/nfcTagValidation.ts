@@ -1,7 +1,7 @@
 // The shell layer's server check of an NFC tag: `validateNfcTagId` asks whether the text read from a tag may be
 // used for a feature, and answers the NFC tag control in the terms it shows.
-import type { ServiceReply } from "./serviceReply";
-import { warningText } from "./serviceReply";
+import type { ServiceReply } from "./requests/serviceReply";
+import { warningText } from "./requests/serviceReply";
 import type { HeaderStep, ServiceRequest, Services } from "./services";
 import { httpText } from "./shellTexts";
 

@@ -1,10 +1,10 @@
 // The HTTP layer `services` of the shell: direct calls and outbox calls to the server, with timeouts, abort and one outcome each.
 import { FileError, NOT_FOUND_ERR, type FileSystem } from "../../platform/fileSystem";
 import { contentTypeOf } from "../../platform/fileSystem";
-import { classifyReply, type ReplyOutcome, type TransportResult } from "./replyClassification";
-import { carriesSecret, hideSecretTexts, hideSecretsInText, type Secret } from "./secretRedaction";
-import { joinServiceAddress, ServicePathError, withTrailingSlash } from "./serviceAddress";
-import { warningText, type OfficerRedirectDetails, type ServiceReply } from "./serviceReply";
+import { classifyReply, type ReplyOutcome, type TransportResult } from "./requests/replyClassification";
+import { carriesSecret, hideSecretTexts, hideSecretsInText, type Secret } from "./secrets/secretRedaction";
+import { joinServiceAddress, ServicePathError, withTrailingSlash } from "./requests/serviceAddress";
+import { warningText, type OfficerRedirectDetails, type ServiceReply } from "./requests/serviceReply";
 import { httpText } from "./shellTexts";
 
 /** What a header step is given: the one thing it may do to the request. */

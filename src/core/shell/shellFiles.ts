@@ -1,7 +1,7 @@
 // The shell's file services: the data directory, file addresses the page can load, downloads into the data directory, and removal of a task's documents.
 import type { DirectoryEntry, FileSystem } from "../../platform/fileSystem";
-import { readDownloadBody } from "./downloadBody";
-import { classifyReply } from "./replyClassification";
+import { readDownloadBody } from "./requests/downloadBody";
+import { classifyReply } from "./requests/replyClassification";
 import { httpText } from "./shellTexts";
 
 /** The download's outcome: `written` is false when the server had nothing to send (no file was made). */

@@ -2,7 +2,7 @@
 // drop-downs, the main map, the page preloads, the home page, the background-location events, and then the branch
 // into the redirected, signed-in or signed-out state with everything each starts.
 import { platform } from "../../platform/platform";
-import type { BackgroundLocation } from "../../platform/geolocation";
+import type { BackgroundLocation } from "../../platform/device";
 import { qxTalvane } from "../app";
 import { standInOf } from "../ports";
 import { screenTemplates } from "../forms/screenTemplates";

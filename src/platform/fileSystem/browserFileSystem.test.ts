@@ -1,8 +1,8 @@
 // What only the browser file system does: its OPFS folder, storage failures, and the served web root's edge cases.
 import { describe, expect, it } from "vitest";
 import { createBrowserFileSystem, type BrowserFileSystemOptions } from "./browserFileSystem";
-import { createFakeOriginPrivateDirectory } from "./fakeOriginPrivateDirectory";
-import { createFakeServedWebRoot } from "./fakeServedWebRoot";
+import { createFakeOriginPrivateDirectory } from "./entryStores/fakeOriginPrivateDirectory";
+import { createFakeServedWebRoot } from "./entryStores/fakeServedWebRoot";
 import { FileError, NOT_FOUND_ERR, NOT_READABLE_ERR, QUOTA_EXCEEDED_ERR } from "./fileError";
 
 const WEB_ROOT = "http://app.test/www/";

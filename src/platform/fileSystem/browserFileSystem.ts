@@ -1,8 +1,8 @@
 // The browser's file system: the data directory in a folder of the origin private file system, the application
 // directory fetched from the served web root.
-import { createFetchEntryStore } from "./fetchEntryStore";
+import { createFetchEntryStore } from "./entryStores/fetchEntryStore";
 import type { FileSystem } from "./fileSystem";
-import { createOpfsEntryStore, type OpfsDirectoryHandle } from "./opfsEntryStore";
+import { createOpfsEntryStore, type OpfsDirectoryHandle } from "./entryStores/opfsEntryStore";
 import { createStoreFileSystem } from "./storeFileSystem";
 
 export interface BrowserFileSystemOptions {

@@ -2,8 +2,8 @@
 import { resolveObjectURL } from "node:buffer";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createBrowserFileSystem } from "./browserFileSystem";
-import { createFakeOriginPrivateDirectory } from "./fakeOriginPrivateDirectory";
-import { createFakeServedWebRoot } from "./fakeServedWebRoot";
+import { createFakeOriginPrivateDirectory } from "./entryStores/fakeOriginPrivateDirectory";
+import { createFakeServedWebRoot } from "./entryStores/fakeServedWebRoot";
 import {
   ENCODING_ERR,
   FileError,

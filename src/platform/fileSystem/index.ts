@@ -24,5 +24,5 @@ export {
   type MemoryFileSystem,
   type MemoryFileSystemOptions,
 } from "./memoryFileSystem";
-export type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from "./opfsEntryStore";
+export type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from "./entryStores";
 export { contentTypeOf } from "./contentType";

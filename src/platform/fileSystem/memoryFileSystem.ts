@@ -3,7 +3,7 @@ import { APPLICATION_DIRECTORY, formatAddress, parseAddress } from "./fileAddres
 import { toBlob } from "./fileContent";
 import { ENCODING_ERR, FileError, toFileError, type FileErrorCode } from "./fileError";
 import type { FileContent, FileSystem } from "./fileSystem";
-import { createMemoryEntryStore } from "./memoryEntryStore";
+import { createMemoryEntryStore } from "./entryStores/memoryEntryStore";
 import { createStoreFileSystem } from "./storeFileSystem";
 
 /** The operations a test can make fail. */

@@ -2,7 +2,7 @@
 import { eachAtMost } from "./boundedWork";
 import { contentTypeOf } from "./contentType";
 import { toBlob } from "./fileContent";
-import type { EntryStore, StoredEntry } from "./entryStore";
+import type { EntryStore, StoredEntry } from "./entryStores/entryStore";
 import {
   APPLICATION_DIRECTORY,
   DATA_DIRECTORY,

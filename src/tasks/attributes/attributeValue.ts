@@ -1,6 +1,6 @@
 // The attribute value record: one typed attribute of a task, a feature or a draft, with the five data types and the
 // draft map in which a screen keeps the officer's changes.
-import type { AttributePickValue, AttributeType } from "../lookupRecords";
+import type { AttributePickValue, AttributeType } from "../lookups/lookupRecords";
 
 /** The data types, compared with a type's `TypeFlag`. */
 export const attributeDataType = Object.freeze({

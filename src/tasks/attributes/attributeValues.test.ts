@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installMemoryPlatform } from "../../platform/platform";
-import type { AttributeType } from "../lookupRecords";
+import type { AttributeType } from "../lookups/lookupRecords";
 import { attributeValueHelpers, attributes } from "./attributesNamespace";
 import type { AttributeValue, AttributeValueType, DraftMap } from "./attributeValue";
 

@@ -1,13 +1,13 @@
 // The `attributes` namespace of the app object and the module object `attributeValueHelpers`: every operation on
 // attribute values that screens and task models use.
-import { allMandatoryAttributesSet, attributeValueIsValid } from "./attributeValidity";
+import { allMandatoryAttributesSet, attributeValueIsValid } from "./values/attributeValidity";
 import { attributeDataType, attributeIsDateOrDateTime, attributeIsDateTime } from "./attributeValue";
-import { getDefaultAttribute } from "./attributeDefaults";
-import { createAttributeMessages, refreshOriginalAttributes } from "./attributeMessages";
-import { getAttributeValue } from "./displayText";
-import { addAttribute, addAttributeValuesToDraft, getNewAttribute, getTaskAttribute, removeAttribute } from "./draftMap";
-import { clearAttributeValue, setAttributeValue, setNotesValue } from "./valueEditing";
-import { attributeValueBlank, attributeValueSet } from "./valueTests";
+import { getDefaultAttribute } from "./values/attributeDefaults";
+import { createAttributeMessages, refreshOriginalAttributes } from "./values/attributeMessages";
+import { getAttributeValue } from "./values/displayText";
+import { addAttribute, addAttributeValuesToDraft, getNewAttribute, getTaskAttribute, removeAttribute } from "./values/draftMap";
+import { clearAttributeValue, setAttributeValue, setNotesValue } from "./values/valueEditing";
+import { attributeValueBlank, attributeValueSet } from "./values/valueTests";
 
 export const attributes = {
   attributeDataType,

@@ -6,11 +6,11 @@ import attributeCategoryPage from "../../pages/attributeCategory.html?raw";
 import attributeDetailPage from "../../pages/attributeDetail.html?raw";
 import templatesPage from "../../pages/templates.html?raw";
 import textResourcesPage from "../../pages/textResources.html?raw";
-import { createSimulatedNfcProvider } from "../../platform/nfc";
-import type { AttributeType } from "../lookupRecords";
+import { createSimulatedNfcProvider } from "../../platform/device/nfc";
+import type { AttributeType } from "../lookups/lookupRecords";
 import { loadTaskLayer, loadTexts } from "../taskTestbed";
 import type { AttributeValue, DraftMap } from "./attributeValue";
-import type { AttributeListOptions } from "./listTypes";
+import type { AttributeListOptions } from "./screens/listTypes";
 
 export const HOST_PAGE = "attribute-host";
 const hostPage = `<section data-page="${HOST_PAGE}">

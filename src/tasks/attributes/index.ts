@@ -1,20 +1,20 @@
 // Attribute values and their screens: the `attributes` namespace, `attributeValueHelpers`, the attribute list editor
 // `attributes` of `ui`, the NFC tag control, and the detail and category pages, added to the app object.
 import { fillPort } from "../../core/ports";
-import { attributeCategory } from "./attributeCategory";
-import { attributeDetail } from "./attributeDetail";
-import { attributes as attributeList } from "./attributeList";
+import { attributeCategory } from "./screens";
+import { attributeDetail } from "./screens";
+import { attributes as attributeList } from "./screens";
 import { attributes, attributeValueHelpers, type AttributesNamespace, type AttributeValueHelpers } from "./attributesNamespace";
-import { bindNfcControl, bindRemoveNfcControl } from "./nfcTagControl";
+import { bindNfcControl, bindRemoveNfcControl } from "./screens";
 import "./attributes.css";
 
-export { attributeCategory, type AttributeCategory } from "./attributeCategory";
-export { attributeDetail, type AttributeDetailCallbacks } from "./attributeDetail";
+export { attributeCategory, type AttributeCategory } from "./screens";
+export { attributeDetail, type AttributeDetailCallbacks } from "./screens";
 export { attributes, attributeValueHelpers, type AttributesNamespace, type AttributeValueHelpers } from "./attributesNamespace";
 export { attributeDataType, type AttributeMessage, type AttributeValue, type AttributeValueType, type DraftMap } from "./attributeValue";
-export type { TriState } from "./attributeValidity";
-export { bindNfcControl, bindRemoveNfcControl, tagText, NFC_READ_TIMEOUT_MS } from "./nfcTagControl";
-export type { AddAttributePicker, AttributeList, AttributeListOptions, AttributeLookupObject, DescriptionFiller } from "./listTypes";
+export type { TriState } from "./values";
+export { bindNfcControl, bindRemoveNfcControl, tagText, NFC_READ_TIMEOUT_MS } from "./screens";
+export type { AddAttributePicker, AttributeList, AttributeListOptions, AttributeLookupObject, DescriptionFiller } from "./screens";
 
 declare module "../../core/app" {
   interface QxTalvane {

@@ -6,9 +6,8 @@ import { feedDownTo } from "../list";
 import { attributeFilterPresent } from "./attributeFilter";
 import { layoutFilterBar } from "./filterBar";
 import { updateRiskCount } from "./riskBadge";
+import { TAB, type TabId } from "./tabIds";
 
-export const TAB = { list: "index-tab", map: "map-container-div", transfers: "outbox-content" } as const;
-export type TabId = (typeof TAB)[keyof typeof TAB];
 
 export const TASK_LIST_PAGE = "Task List Page";
 export const MAP_PAGE = "Map Page";

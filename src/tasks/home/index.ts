@@ -8,14 +8,16 @@ import type { Task } from "../taskRecord";
 import "./home.css";
 import { RefreshAttributeFilterSelectOptions } from "./attributeFilter";
 import { GoToStartPage, index, NotifyTaskRemoved, refreshIndex, refreshUI } from "./homePage";
-import { MAP_PAGE, TAB, TASK_LIST_PAGE } from "./homeTabs";
+import { MAP_PAGE, TASK_LIST_PAGE } from "./homeTabs";
+import { TAB } from "./tabIds";
 import { closePopupMenus } from "./popupMenus";
 import { updateRiskCount } from "./riskBadge";
 
 export { compareFilterValues, RefreshAttributeFilterSelectOptions } from "./attributeFilter";
 export { applySearch, layoutFilterBar, resetFilterBar, SEARCH_DELAY_MS } from "./filterBar";
 export { GoToStartPage, HOME_PAGE_FILE, HOME_PAGE_ID, index, refreshIndex, refreshUI } from "./homePage";
-export { MAP_PAGE, preferredTab, resetTabs, showTab, TAB, TASK_LIST_PAGE, type TabId } from "./homeTabs";
+export { MAP_PAGE, preferredTab, resetTabs, showTab, TASK_LIST_PAGE } from "./homeTabs";
+export { TAB, type TabId } from "./tabIds";
 export { closePopupMenus, openPopupMenu } from "./popupMenus";
 export { updateRiskCount } from "./riskBadge";
 

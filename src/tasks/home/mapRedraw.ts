@@ -2,7 +2,7 @@
 // list, so the map is redrawn once the list's new rows are painted, and changes that come together are redrawn once;
 // on the other tabs it is redrawn at once.
 import { qxTalvane } from "../../core/app";
-import { TAB } from "./homeTabs";
+import { TAB } from "./tabIds";
 
 let pending = false;
 

@@ -9,7 +9,7 @@ import { translationService } from "../../core/texts";
 import { getTaskHandler, kindParts, type ScreenCallbacks } from "../kinds";
 import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
-import { getUrgencyState } from "../taskUrgency";
+import { getUrgencyState } from "../order/taskUrgency";
 
 const back = (pages?: number): void => qxMobile.back(pages ?? 1);
 

@@ -1,9 +1,9 @@
 // The field maps of the task rows: for each kind, the texts its row shows, keyed by the class of the row element that
 // shows each. The same map fills the row, is searched by the text filter and is handed to the map.
-import type { LookupItem } from "../lookupRecords";
-import { lookups } from "../lookups";
-import { feature as featureNamespace } from "../feature";
-import { site } from "../site";
+import type { LookupItem } from "../lookups/lookupRecords";
+import { lookups } from "../lookups/lookups";
+import { feature as featureNamespace } from "../features/feature";
+import { site } from "../features/site";
 import { getCurrentValue } from "../taskDrafts";
 import { kindParts, type FieldBuilder, type KindRow, type RowTemplateName, type RowTexts, type TaskFields } from "../kinds";
 import { getSite } from "../taskPosition";

@@ -9,7 +9,7 @@ import { orvelloData } from "../../core/store";
 import { refreshNavbarCount } from "../../core/forms";
 import { terminology } from "../../core/texts";
 import { textResources } from "../../core/texts";
-import { createEntityFilter } from "../entityFilter";
+import { createEntityFilter } from "../order/entityFilter";
 import { getTaskIdentifierString } from "../taskIdentity";
 import { myTasks } from "../taskList";
 import { tasks } from "../taskModel";

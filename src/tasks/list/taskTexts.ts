@@ -4,9 +4,9 @@
 // tasks then reads a kept text per task instead of building every row's texts at each keystroke.
 import { data, orvelloData } from "../../core/store";
 import { platform } from "../../platform/platform";
-import { searchTextOf } from "../entityFilter";
+import { searchTextOf } from "../order/entityFilter";
 import type { Task } from "../taskRecord";
-import { clock } from "../taskUrgency";
+import { clock } from "../order/taskUrgency";
 import { buildTaskFields, type RowTexts, type TaskFields } from "./taskFieldBuilders";
 
 interface Shared {

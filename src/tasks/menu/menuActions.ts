@@ -6,7 +6,7 @@ import { qxMobile } from "../../core/shell/index";
 import { orvelloData } from "../../core/store";
 import { fieldText } from "../pickers/pickerTexts";
 import { COST_MODE, type CostMode } from "../ports";
-import { riskList } from "../riskList";
+import { riskList } from "../features/riskList";
 import { showAboutDialog } from "./aboutDialog";
 import { refreshLookups } from "./downloadFeedback";
 import type { MenuEntry, MenuFacts } from "./menuEntries";

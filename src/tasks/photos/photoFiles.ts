@@ -1,7 +1,7 @@
 // Where a photograph's file lies and how it gets there, per platform: Android and iOS keep pictures in the data
 // directory's "photos" folder (iOS by a path relative to the data directory, which moves between app updates);
 // elsewhere the picture stays where the camera put it. Also the deletion of photo files.
-import type { CameraPicture } from "../../platform/camera";
+import type { CameraPicture } from "../../platform/device";
 import { FileError, NOT_FOUND_ERR, PATH_EXISTS_ERR } from "../../platform/fileSystem";
 import { platform } from "../../platform/platform";
 import { formatDisplayDateObject, formatDisplayTime } from "../../core/forms";

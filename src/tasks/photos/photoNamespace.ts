@@ -3,7 +3,7 @@
 import type { Message } from "../../core/outbox";
 import { qxTalvane } from "../../core/app";
 import { data } from "../../core/store";
-import type { CameraOptions, PictureSource } from "../../platform/camera";
+import type { CameraOptions, PictureSource } from "../../platform/device";
 import { platform } from "../../platform/platform";
 import { isRecord, type Task } from "../taskRecord";
 import { deleteUnqueuedPhotoFiles } from "./draftPhotoFiles";

@@ -2,11 +2,11 @@
 // materials. One maker builds all four, each with a search text of its own.
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
-import type { LookupItem, Officer } from "../lookupRecords";
+import type { LookupItem, Officer } from "../lookups/lookupRecords";
 import { nameAndKey, termTitle } from "./pickerTexts";
-import { rememberedSearch } from "./rememberedSearch";
-import type { ListTitle } from "./selectFilterList";
-import { storedList, type Items } from "./storedList";
+import { rememberedSearch } from "./selectList/rememberedSearch";
+import type { ListTitle } from "./selectList/selectFilterList";
+import { storedList, type Items } from "./selectList/storedList";
 
 function crewPicker<T extends LookupItem>(title: () => ListTitle, items: Items<T>, mandatory: boolean): (finished: (item?: T) => void) => void {
   const search = rememberedSearch();

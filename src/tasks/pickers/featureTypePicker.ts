@@ -1,10 +1,10 @@
 // The feature-type picker: the types of one group, of a list of groups or all types, and, when the caller also takes a
 // recently created feature to copy, a second tab of those under the page title "Create <feature>".
 import { qxTalvane } from "../../core/app";
-import type { FeatureGroup, FeatureType } from "../lookupRecords";
+import type { FeatureGroup, FeatureType } from "../lookups/lookupRecords";
 import { field, nameAndKey, termTitle } from "./pickerTexts";
-import { rememberedSearch } from "./rememberedSearch";
-import type { Items } from "./storedList";
+import { rememberedSearch } from "./selectList/rememberedSearch";
+import type { Items } from "./selectList/storedList";
 
 /** Where the types come from: the group of one type, a list of group Keys, or (neither) all types. */
 export interface FeatureTypeSource {

@@ -1,17 +1,17 @@
 // The searchable select list on the app object, the pickers built on it as members of `lookups`, and the street-works
 // inspection kinds that the category picker reads, on the street-works namespace.
 import { fillPort } from "../../core/ports";
-import { lookups } from "../lookups";
+import { lookups } from "../lookups/lookups";
 import { crewPickers } from "./crewPickers";
 import { featureTypePicker } from "./featureTypePicker";
 import { lookupPickers } from "./lookupPickers";
 import "./pickers.css";
 import { routePickers } from "./routePickers";
-import { selectFilterList } from "./selectFilterList";
+import { selectFilterList } from "./selectList";
 import { streetWorkInspectionType } from "./streetWorksKinds";
 
-export { createItemSearch, searchWords, type ItemSearch, type SearchProperty, type SearchResult } from "./itemSearch";
-export { rememberedSearch, type RememberedSearch } from "./rememberedSearch";
+export { createItemSearch, searchWords, type ItemSearch, type SearchProperty, type SearchResult } from "./selectList";
+export { rememberedSearch, type RememberedSearch } from "./selectList";
 export { routeDate } from "./routePickers";
 export {
   DEFAULT_RESULTS_LIMIT,
@@ -20,8 +20,8 @@ export {
   selectFilterList,
   type ListTitle,
   type SelectFilterListOptions,
-} from "./selectFilterList";
-export { displayText, type DisplayText } from "./selectFilterListView";
+} from "./selectList";
+export { displayText, type DisplayText } from "./selectList";
 export { streetWorkInspectionType, type StreetWorkInspectionKind } from "./streetWorksKinds";
 export type { FeatureTypeSource, RecentFeature } from "./featureTypePicker";
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { TaskLayer } from "../taskTestbed";
 import { loadPickerLayer, onList, settled, shownList } from "./pickerTestbed";
-import type { SelectFilterListOptions } from "./selectFilterList";
+import type { SelectFilterListOptions } from "./selectList/selectFilterList";
 
 let app: TaskLayer;
 let opened: SelectFilterListOptions[];

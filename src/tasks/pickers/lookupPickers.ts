@@ -2,12 +2,12 @@
 // fixes the list's source, title, search fields, row texts and closing, and most remember the last search text.
 import { qxTalvane } from "../../core/app";
 import { orvelloData } from "../../core/store";
-import type { EnquirySubject, InspectionCategory, LookupItem } from "../lookupRecords";
+import type { EnquirySubject, InspectionCategory, LookupItem } from "../lookups/lookupRecords";
 import type { FeatureRecord, GeometryRecord, SiteRecord, Task } from "../taskRecord";
 import { field, fieldText, keyAndName, nameAndKey, termTitle } from "./pickerTexts";
-import { rememberedSearch } from "./rememberedSearch";
-import { storedList, type Items } from "./storedList";
-import type { SelectFilterListOptions } from "./selectFilterList";
+import { rememberedSearch } from "./selectList/rememberedSearch";
+import { storedList, type Items } from "./selectList/storedList";
+import type { SelectFilterListOptions } from "./selectList/selectFilterList";
 import { streetWorkInspectionType, type StreetWorkInspectionKind } from "./streetWorksKinds";
 import type { JobItemRecord, SorGroupRecord, SorItemRecord } from "../ports";
 

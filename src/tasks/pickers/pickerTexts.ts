@@ -2,7 +2,7 @@
 // terms of the moment; row texts are built from the item's own fields, with literal brackets, ": " and " x ".
 import { plainText } from "../../core/database";
 import { terminology, translationExpression, type TranslationExpression } from "../../core/texts";
-import { valueAt } from "./itemSearch";
+import { valueAt } from "./selectList/itemSearch";
 
 /** The text of a field value: the empty text for a missing one. */
 export function fieldText(value: unknown): string {

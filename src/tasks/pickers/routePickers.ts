@@ -5,11 +5,11 @@ import { JSONDATEFORMAT } from "../../core/forms";
 import { orvelloData } from "../../core/store";
 import type { ServiceRequest } from "../../core/shell";
 import { terminology, translationExpression } from "../../core/texts";
-import type { InspectionRoute } from "../lookupRecords";
-import type { DisplayText } from "./selectFilterListView";
+import type { InspectionRoute } from "../lookups/lookupRecords";
+import type { DisplayText } from "./selectList/selectFilterListView";
 import { field, fieldText, nameAndKey } from "./pickerTexts";
-import { rememberedSearch } from "./rememberedSearch";
-import type { SelectFilterListOptions } from "./selectFilterList";
+import { rememberedSearch } from "./selectList/rememberedSearch";
+import type { SelectFilterListOptions } from "./selectList/selectFilterList";
 
 type Finished = (route?: InspectionRoute) => void;
 

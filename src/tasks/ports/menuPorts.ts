@@ -3,7 +3,7 @@
 // occasions, the start and end of day, and the custom maps. Until a model is built, its entry fails with a text that
 // says it is not provided, and its "can create" test answers no, so the menu does not offer it.
 import { declarePort, FAILS } from "../../core/ports";
-import type { InspectionRoute } from "../lookupRecords";
+import type { InspectionRoute } from "../lookups/lookupRecords";
 import type { ScreenCallbacks } from "../kinds";
 import type { FeatureRecord, GeometryRecord, SiteRecord, Task } from "../taskRecord";
 

@@ -1,7 +1,7 @@
 // What the pickers call on the work models: the schedule-of-rates items and groups valid for a contract, price factor
 // and site, and a job's items. Until those models are built, each fails with a text that says it is not provided.
 import { declarePort, FAILS } from "../../core/ports";
-import type { LookupItem } from "../lookupRecords";
+import type { LookupItem } from "../lookups/lookupRecords";
 import type { SiteRecord, Task } from "../taskRecord";
 
 /** A schedule-of-rates item as the item picker lists it. */

@@ -1,5 +1,5 @@
 // The feature risk panel: a feature's risk warnings, one line each, in a container of the page.
-import { featureRisks } from "../feature";
+import { featureRisks } from "../features/feature";
 import type { FeatureRecord } from "../taskRecord";
 
 export function featureRisksPanel(feature: FeatureRecord | null | undefined, container: HTMLElement | null | undefined): void {

@@ -1,8 +1,8 @@
 // The date picker of read-only date inputs: a native date (or date and time) input laid over the read-only one, so
 // that a tap opens the device's own picker; the choice is written into the read-only input as a displayed date and
 // the input's change event fired, which is all that the screens listen to.
-import { convertToDateObject, formatDisplayDateObject } from "../displayDates";
-import { jsonToDate } from "../jsonDates";
+import { convertToDateObject, formatDisplayDateObject } from "../dates/displayDates";
+import { jsonToDate } from "../dates/jsonDates";
 import "./dateTimePicker.css";
 
 export interface DateTimePickerOptions {

@@ -1,7 +1,7 @@
 // A popup that offers a short list of items (a name per row) to pick one from; the route survey's driving map offers
 // its quick defect types through it.
 import { platform } from "../../../platform/platform";
-import type { LookupItem } from "../selectFilling";
+import type { LookupItem } from "../dropDowns/selectFilling";
 import { screenTemplates } from "../screenTemplates";
 
 export const SELECTOR_TEMPLATE_ID = "popup-item-selector";

@@ -1,0 +1,244 @@
+// The attribute list editor (`attributes` of `ui`): one row per attribute of a task screen, each edited in place, every
+// change kept in the screen's draft map and reported to the host; attributes added on the device can be deleted, and
+// further ones added through the detail page.
+import { platform } from "../../../platform/platform";
+import { qxTalvane } from "../../../core/app";
+import { qxMobile } from "../../../core/shell/index";
+import { qxNfc } from "../../../core/nfc/index";
+import { convertDisplayDateToJsonFormat, DISPLAYDATEFORMAT, LAYOUT_UPDATE_EVENT, type NumericRule } from "../../../core/forms/index";
+import { orvelloData } from "../../../core/store";
+import type { AttributeType } from "../../lookups/lookupRecords";
+import { attributeIsDateOrDateTime, copyAttributeValue, typeKeyOf, type AttributeValue, type DraftMap } from "../attributeValue";
+import { descriptionFiller } from "./descriptions";
+import { addAttribute, getNewAttribute, getTaskAttribute, removeAttribute } from "../values/draftMap";
+import { rowInputDiffers } from "../values/inputComparison";
+import { drawEditableRow, drawViewRow, dropEmptyFirstChoice, updateMarker } from "./attributeRows";
+import type { AddAttributePicker, AttributeList, AttributeListArguments, AttributeListOptions, AttributeLookupObject, AttributePageScope } from "./listTypes";
+import type { RowContext, RowState } from "./rowContext";
+import { setAttributeValue, setNotesValue } from "../values/valueEditing";
+
+/** The class under which no control of a read-only section takes a touch, rows drawn later included. */
+export const DISABLED_CLASS = "qx-disabled";
+
+function hasAttributes(args: AttributeListArguments): boolean {
+  return (args.taskValues?.length ?? 0) > 0 || (args.draftMap !== null && args.draftMap !== undefined && Object.keys(args.draftMap).length > 0);
+}
+
+function inDraft(draftMap: DraftMap | null | undefined, value: AttributeValue): boolean {
+  return draftMap !== null && draftMap !== undefined && draftMap[typeKeyOf(value)] === value;
+}
+
+function createList(args: AttributeListArguments): AttributeList {
+  const { scope, prefix, options } = args;
+  const section = scope.find<HTMLElement>(`#${prefix}-div`);
+  const list = scope.find<HTMLElement>(`#${prefix}-attribute-list`);
+  const readonly = options.readonly === true;
+  const describe = descriptionFiller(readonly);
+  const changed = (): void => options.changed?.();
+  // Each draw is numbered; rows are drawn only for the latest, so two draws close together give one set of rows.
+  let draws = 0;
+
+  /**
+   * The value the row's edits go to: the draft entry it shows, or, at the first edit of a task value, a copy of it
+   * put into the draft, so that discarding the draft leaves the task's own value as it was.
+   */
+  function editedValue(row: RowState): AttributeValue {
+    const draftMap = args.draftMap;
+    if (draftMap && !inDraft(draftMap, row.shown)) row.shown = copyAttributeValue(row.shown);
+    return row.shown;
+  }
+
+  function putInDraft(value: AttributeValue): void {
+    if (args.draftMap) addAttribute(args.draftMap, value);
+  }
+
+  const ctx: RowContext = {
+    args,
+    readonly,
+    describe,
+    valueChange(row, input) {
+      let given = input;
+      if (attributeIsDateOrDateTime(row.shown) && typeof given === "string") given = convertDisplayDateToJsonFormat(given, DISPLAYDATEFORMAT);
+      if (rowInputDiffers(row.shown, given)) {
+        const value = editedValue(row);
+        setAttributeValue(value, given);
+        putInDraft(value);
+        updateMarker(ctx, row);
+        if (!row.inline) dropEmptyFirstChoice(row);
+      }
+      changed();
+    },
+    notesChange(row, text) {
+      const value = editedValue(row);
+      setNotesValue(value, text);
+      putInDraft(value);
+      updateMarker(ctx, row);
+      changed();
+    },
+    deleteRow(row) {
+      if (args.draftMap) removeAttribute(args.draftMap, row.shown);
+      drawList();
+      options.deleted?.(row.shown);
+      changed();
+    },
+    openDetail(value) {
+      openDetail(value, false);
+    },
+    nfcCode() {
+      const code = orvelloData.iotAttributeTypeCode.get();
+      return typeof code === "string" && code !== "" ? code : null;
+    },
+  };
+
+  function releaseRows(): void {
+    if (list === null) return;
+    scope.unbind(list.querySelectorAll("*"));
+    list.replaceChildren();
+  }
+
+  function textAreas(): HTMLTextAreaElement[] {
+    return section === null ? [] : Array.from(section.querySelectorAll("textarea"));
+  }
+
+  function drawRows(draw: number, nfcFailure: unknown): void {
+    if (draw !== draws || list === null) return;
+    releaseRows();
+    if (section) section.hidden = false;
+    const draftMap = args.draftMap ?? {};
+    const taskValues = args.taskValues ?? [];
+    let number = 0;
+    const draw1 = (shown: AttributeValue, deletable: boolean): void => {
+      const rowId = `${prefix}-attribute-${++number}`;
+      if (args.editable) drawEditableRow(ctx, list, shown, rowId, deletable, nfcFailure);
+      else drawViewRow(ctx, list, shown, rowId);
+    };
+    for (const value of taskValues) {
+      const key = typeKeyOf(value);
+      draw1(Object.hasOwn(draftMap, key) ? draftMap[key] : value, false);
+    }
+    for (const [key, value] of Object.entries(draftMap)) {
+      if (!taskValues.some((taskValue) => typeKeyOf(taskValue) === key)) draw1(value, true);
+    }
+    platform.pages.refreshList(list);
+    if (readonly) disableSection();
+    list.dispatchEvent(new CustomEvent(LAYOUT_UPDATE_EVENT, { bubbles: true, detail: { target: list } }));
+    options.applyCommentLibrary?.(textAreas());
+  }
+
+  function drawList(): void {
+    const draw = ++draws;
+    releaseRows();
+    if (hasAttributes(args)) {
+      qxNfc.isNFCAvailable(
+        () => drawRows(draw, undefined),
+        (code) => drawRows(draw, code ?? "NFC_ERROR"),
+      );
+      return;
+    }
+    if (args.picker && list) {
+      platform.pages.refreshList(list);
+      options.applyCommentLibrary?.(textAreas());
+    } else if (section) {
+      section.hidden = true;
+    }
+  }
+
+  function disableSection(): void {
+    if (section === null) return;
+    for (const control of section.querySelectorAll<HTMLInputElement>("input, select, textarea, button")) control.disabled = true;
+    section.classList.add(DISABLED_CLASS);
+  }
+
+  function openDetail(value: AttributeValue, fromAddButton: boolean): void {
+    const isNew = getTaskAttribute(args.taskValues, value.Type) === undefined;
+    // A task value is edited as a copy, which enters the draft only when the officer changes it.
+    const edited = isNew || inDraft(args.draftMap, value) || !args.draftMap ? value : copyAttributeValue(value);
+    qxTalvane.attributeDetail(
+      edited,
+      args.lookupObject,
+      isNew,
+      {
+        validator: args.numericRule,
+        finished() {
+          if (isNew) {
+            putInDraft(edited);
+            changed();
+          }
+          options.attributeAdded?.();
+          drawList();
+          qxMobile.back();
+        },
+        changed() {
+          putInDraft(edited);
+          changed();
+        },
+        deleted() {
+          if (args.draftMap) removeAttribute(args.draftMap, edited);
+          drawList();
+          changed();
+          qxMobile.back();
+        },
+        applyCommentLibrary: options.applyCommentLibrary,
+        populateInfoDescription: describe,
+      },
+      fromAddButton,
+    );
+  }
+
+  // Set-up.
+  if (section) section.hidden = false;
+  const add = scope.find<HTMLElement>(`#${prefix}-add-attribute`);
+  if (add) {
+    // Without a picker the button would do nothing, so it only shows where attributes can be added.
+    add.hidden = readonly || !args.picker;
+    // A host that builds its list again on the same page gets one picker per tap, not one per build.
+    scope.unbind(add, "click");
+    const picker = args.picker;
+    if (picker) {
+      scope.bindTap(add, () =>
+        picker((type: AttributeType | null | undefined) => {
+          if (!type) return;
+          const key = String(type.Key ?? "");
+          // The row of a type shows its draft entry when there is one; the detail page opens that value too.
+          const drafted = args.draftMap && Object.hasOwn(args.draftMap, key) ? args.draftMap[key] : undefined;
+          openDetail(drafted ?? getNewAttribute(args.taskValues, args.draftMap, type), true);
+        }),
+      );
+    }
+  }
+  drawList();
+  if (readonly) disableSection();
+  else section?.classList.remove(DISABLED_CLASS);
+
+  return {
+    refresh(taskValues) {
+      if (taskValues) args.taskValues = taskValues;
+      drawList();
+    },
+  };
+}
+
+/**
+ * Draws the attributes section of a host page and returns its `refresh`; nothing when the section is read-only and has
+ * no attributes (it is hidden then).
+ */
+export function attributes(
+  scope: AttributePageScope,
+  prefix: string,
+  taskValues: AttributeValue[] | null | undefined,
+  draftMap: DraftMap | null | undefined,
+  lookupObject: AttributeLookupObject,
+  options: AttributeListOptions | null | undefined,
+  numericRule: NumericRule,
+  editable: boolean,
+  withNotes: boolean,
+  picker?: AddAttributePicker | null,
+): AttributeList | undefined {
+  const args: AttributeListArguments = { scope, prefix, taskValues, draftMap, lookupObject, options: options ?? {}, numericRule, editable, withNotes, picker };
+  if (!hasAttributes(args) && args.options.readonly === true) {
+    const section = scope.find<HTMLElement>(`#${prefix}-div`);
+    if (section) section.hidden = true;
+    return undefined;
+  }
+  return createList(args);
+}
