@@ -172,3 +172,49 @@ test("a new lighting column from the map: its type, located, its site picked, se
   expect(sent.map((message) => message.type)).toEqual(["createFeature"]);
   expect(sent[0].body).toMatchObject({ Site: "S100", FeatureType: "LC", FeatureId: "LC0099", FeatureLocation: "outside no. 9", Geometry: { type: "Point" } });
 });
+
+declare global {
+  interface Window {
+    e2eJobOpened?: { job: string; surveyKey: unknown; surveyStatus: unknown }[];
+  }
+}
+
+test("fix now from a started survey queues the defect alone and hands the running survey to the job page, which takes its costs over", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemo(page, server.url);
+  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
+  await survey(page).locator("#asset-survey-save").click();
+  await costs(page).locator("#job-cost-send").click();
+  await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+  // The job page comes with the job screens (it pauses the survey while the job runs its costs): here its port
+  // records what the survey hands it.
+  await page.evaluate(() => {
+    window.e2eJobOpened = [];
+    window.qxTalvane.jobDetail = (job, _callbacks, _noHistory, surveyTask) => {
+      window.e2eJobOpened!.push({
+        job: String(job.__type),
+        surveyKey: surveyTask?.Key,
+        surveyStatus: (surveyTask?.drafts as { assetSurveyUpdate?: { status?: unknown } } | undefined)?.assetSurveyUpdate?.status,
+      });
+    };
+  });
+
+  const conditionDefects = survey(page).locator("#asset-survey-conditions-attribute-list .attribute-additional-section");
+  await conditionDefects.locator("summary").click();
+  await list(page).locator(".select-filter-list-name", { hasText: "Street light out" }).first().click();
+  await list(page).locator("#select-filter-list-none").click();
+  await expect(editor(page)).toBeVisible();
+  await editor(page).locator("#new-defect-defect-priority-select").selectOption("P4");
+  const fixNow = editor(page).locator("#new-defect-fix-now-button");
+  await expect(fixNow).toBeVisible();
+  await fixNow.click();
+  await expect.poll(() => page.evaluate(() => window.e2eJobOpened?.length ?? 0)).toBe(1);
+  const [opened] = await page.evaluate(() => window.e2eJobOpened!);
+  expect(opened).toMatchObject({ job: "NewJob", surveyKey: 3010, surveyStatus: "S" });
+  await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  const defects = outboxReceived(server.sim.store).messages.filter((message) => message.type === "createDefect");
+  expect(defects).toHaveLength(1);
+  expect(defects[0].body).toMatchObject({ DefectType: "DT4", RaiseJob: true });
+  // The defect went alone: the survey no longer holds it.
+  expect(await page.evaluate(() => window.qxTalvane.asset.getDefects(window.qxTalvane.myTasks.getTasks().find((task) => task.Key === 3010)!).length)).toBe(0);
+});
