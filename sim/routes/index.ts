@@ -6,6 +6,7 @@ import { registerNfcRoutes } from "./nfc";
 import { registerOutboxRoutes } from "./outbox";
 import { registerRoutineWorksRoutes } from "./routineWorks";
 import { registerSessionRoutes } from "./session";
+import { registerSurveyRequestRoutes } from "./surveyRequests";
 import { registerShellRoutes } from "./shellRoutes";
 import { registerTaskRoutes } from "./tasks";
 
@@ -16,4 +17,4 @@ import { registerTaskRoutes } from "./tasks";
  *   }
  * and is listed below.
  */
-export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerRoutineWorksRoutes, registerLookupRoutes, registerMappingInterfaceRoutes];
+export const restRouteAreas: RouteRegistrar[] = [registerShellRoutes, registerNfcRoutes, registerSessionRoutes, registerTaskRoutes, registerOutboxRoutes, registerRoutineWorksRoutes, registerSurveyRequestRoutes, registerLookupRoutes, registerMappingInterfaceRoutes];

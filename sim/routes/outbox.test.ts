@@ -10,6 +10,8 @@ const VALID_BODIES: Partial<Record<string, Record<string, unknown>>> = {
   offence: { OffenceType: "OT2", OffenceDate: "2025-03-12T09:00:00", EntityKey: "E1", LoggedDate: "2025-03-12T09:01:00", Documents: null },
   createEnquiry: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Subject: "S1", Feature: "F1", Attributes: [] },
   updateEnquiryStatus: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Attributes: [], Defects: [] },
+  createFeature: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Site: "S100", FeatureType: "GU", InspectionRoutes: [], LinkedFeatures: [], Geometry: { type: "Point", coordinates: [-1.58, 53.82] }, Defects: [], Attributes: [], Conditions: [] },
+  updateFeature: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", InspectionRoutes: [], LinkedFeatures: [], Defects: [], Attributes: [], Conditions: [] },
 };
 
 const headers = (transaction: string) => ({ "content-type": "application/json", access_token: sim.token, transaction_id: transaction, tenant_id: "DEMO" });

@@ -7,6 +7,7 @@ import { messageReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
 import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
+import { featureBodyChecks } from "./featureBodies";
 import { jobUpdateFaults, monitoringFaults } from "./jobChecks";
 
 type Item = Record<string, unknown>;
@@ -223,7 +224,7 @@ export function costPeriodFaults(body: Item): string[] {
 }
 
 /** The uploads whose bodies are checked before they are taken; a malformed one is refused with its faults as warnings. */
-const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults, ...ENQUIRY_BODY_CHECKS };
+const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults, ...ENQUIRY_BODY_CHECKS, ...featureBodyChecks(defectBodyFaults) };
 
 export function registerOutboxRoutes(router: Router): void {
   for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });

@@ -240,11 +240,11 @@ describe("the type handlers' questions", () => {
 
   it("asks the handler registered for a kind, in place of the stand-in, and knows the job kinds", () => {
     const model = { sendTask: vi.fn(() => undefined), getGeometry: () => at(9, 9), getSite: () => ({ Name: "model" }), open: null };
-    expect(app.kindsWithoutOwnHandler()).toContain("AssetSurveyTask");
-    app.registerTaskKind("AssetSurveyTask", model);
+    expect(app.kindsWithoutOwnHandler()).toContain("RouteSurveyTask");
+    app.registerTaskKind("RouteSurveyTask", model);
     app.registerTaskKind("NewJob", model);
     app.registerTaskKind("JobMonitoringTask", model);
-    expect(app.kindsWithoutOwnHandler()).not.toContain("AssetSurveyTask");
+    expect(app.kindsWithoutOwnHandler()).not.toContain("RouteSurveyTask");
     expect(app.tasks.getSiteSummary(task("NewJob", 1))).toBe("model");
     expect(app.tasks.getGeometry(task("JobMonitoringTask", 1))).toEqual(at(9, 9));
     expect(app.tasks.getSiteSummary(task("JobTask", 1, { Feature: { Site: { Name: "stand-in" } } }))).toBe("stand-in");

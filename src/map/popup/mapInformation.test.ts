@@ -193,11 +193,9 @@ describe("due inspections", () => {
 });
 
 describe("features", () => {
-  it("asks for an ad hoc survey of a tapped feature, and says so while that screen is not in the build", () => {
+  it("asks for an ad hoc survey of a tapped feature", () => {
     const feature = { Key: "F1", FeatureId: "LC014", FeatureType: { Name: "Lighting column", MapSymbol: { Shape: "circle" } } };
     tap(activityHit(activityPoint("feature", "live", "feature", feature)));
-    rows()[0].click();
-    expect(document.getElementById("error-popup-message")?.textContent).toBe("This task cannot be opened: its screen is not part of this version of the app.");
     const asked: unknown[] = [];
     bed.layer.qxTalvane.requestAdhocAssetSurvey = (record) => void asked.push(record.Key);
     rows()[0].click();
