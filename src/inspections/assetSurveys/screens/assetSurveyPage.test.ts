@@ -165,3 +165,43 @@ describe("sending one defect now", () => {
     expect(bed.qxTalvane.asset.getDefects(task)).toHaveLength(left);
   });
 });
+
+describe("a new asset's type and routes", () => {
+  it("draws the attributes and conditions of the type first chosen, and shows a type of no group as an error, changing nothing", async () => {
+    const task = bed.qxTalvane.asset.createNewAssetTask();
+    await bed.open(task, { back: vi.fn() });
+    const shown = vi.spyOn(bed.qxMobile, "displayException").mockImplementation(() => undefined);
+    let choose: ((type?: { Key: string; Name: string }) => void) | undefined;
+    bed.qxTalvane.lookups.pickFeatureType = (finished) => (choose = finished as never);
+    el("feature-type").click();
+    choose!({ Key: "OLD", Name: "Withdrawn type" });
+    await settled();
+    expect(shown).toHaveBeenCalledWith(new Error("Feature Type is no longer available"));
+    expect(textOf("feature-type")).toBe("Select Feature Type (required)");
+    el("feature-type").click();
+    choose!({ Key: "GU", Name: "Gully" });
+    await settled();
+    expect(textOf("feature-type")).toBe("Gully (GU)");
+    const labels = (list: string) => Array.from(page().querySelectorAll(`#asset-survey-${list}-attribute-list .attribute-label`)).map((label) => label.textContent);
+    expect([labels("attributes"), labels("conditions")]).toEqual([["Depth"], ["Silt level"]]);
+  });
+
+  it("stores the task at once when a route is added or deleted", async () => {
+    bed.orvelloData.databaseVersionNumber.set("V19.22a.AM");
+    const task = bed.qxTalvane.asset.createNewAssetTask();
+    await bed.open(task, { back: vi.fn() });
+    const route = { Key: "R12", Name: "Lighting", Code: "SL", InspectionType: { Key: "SLA", Name: "Lighting Survey" } };
+    bed.qxTalvane.lookups.pickRouteForNewFeature = (finished) => finished(route);
+    const stored = vi.spyOn(bed.qxTalvane.data, "storeTask");
+    el("add-route").click();
+    expect(Array.from(page().querySelectorAll("#asset-survey-routes-list li")).map((row) => [row.id, row.querySelector(".asset-survey-route-title")!.textContent])).toEqual([["asset-survey-route-1", "Lighting (SL)"]]);
+    expect(stored).toHaveBeenCalledTimes(1);
+    // The same route again only closes the picker.
+    el("add-route").click();
+    expect(page().querySelectorAll("#asset-survey-routes-list li")).toHaveLength(1);
+    page().querySelector<HTMLElement>("#asset-survey-route-1 .asset-survey-route-delete")!.click();
+    expect(page().querySelectorAll("#asset-survey-routes-list li")).toHaveLength(0);
+    expect(bed.qxTalvane.asset.getFeature(task)?.InspectionRoutes ?? []).toEqual([]);
+    expect(stored).toHaveBeenCalledTimes(2);
+  });
+});
