@@ -18,6 +18,9 @@ export interface SurveySendOutcome {
 
 /** The `asset` namespace: the model of the NewAsset, AssetSurveyTask, AdhocSurveyTask and FeatureMonitoringTask kinds. */
 export interface AssetSurveyNamespace {
+  /** The survey status constants, for the job page that pauses a survey while its fix-now job captures costs. */
+  STARTED: string;
+  PAUSED: string;
   // Creation
   /** A new NewAsset in state "draft" with the next task number, an empty Feature and a draft {Key, StartDate now}; not yet listed. */
   createNewAssetTask(geometry?: GeometryRecord | null, site?: SiteRecord | null): SurveyTask;
@@ -89,7 +92,8 @@ export interface AssetSurveyNamespace {
   setSiteClassification(task: Task, classification: LookupItem | null | undefined): void;
   setDeadFlag(task: Task, dead: boolean): void;
   setCentralAssetId(task: Task, id: string | null | undefined): void;
-  setStatus(task: Task, status: SurveyStatus): void;
+  /** `STARTED` or `PAUSED`; any other text clears the status. */
+  setStatus(task: Task, status: string): void;
   setIoTattributeInRecentFeature(task: Task): void;
   /** The draft site of a new asset. */
   setSite(task: Task, site: SiteRecord | null | undefined, existingDefects?: readonly SurveyDefect[] | null): void;

@@ -1,6 +1,7 @@
 // The `asset` namespace of the app object: the survey model's drafts, rules, defects, copies and sending in one
 // object, which is also the task-type handler of the four survey kinds.
 import type { AssetSurveyNamespace } from "./assetSurveyApi";
+import { PAUSED, STARTED } from "./assetSurveyRecords";
 import { featureTypeDefaults } from "./featureTypeDefaults";
 import { newAssets } from "./newAssets";
 import { surveyDefects } from "./surveyDefects";
@@ -10,6 +11,8 @@ import { sendSurvey } from "./surveySending";
 import { surveyState } from "./surveyState";
 
 export const asset = {
+  STARTED,
+  PAUSED,
   ...surveyDraft,
   ...surveyState,
   ...surveyEdits,

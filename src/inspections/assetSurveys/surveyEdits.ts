@@ -2,7 +2,7 @@
 // can make the task a draft recompute its state. Storing the task is the page's part.
 import type { GeometryRecord, InspectionRoute, LookupItem, SiteRecord, Task } from "../../tasks";
 import type { PhotoEntry } from "../../tasks/photos";
-import { isRecord, sameLink, type InventoryLink, type SurveyDefect, type SurveyDraft, type SurveyStatus } from "./assetSurveyRecords";
+import { isRecord, PAUSED, sameLink, STARTED, type InventoryLink, type SurveyDefect, type SurveyDraft } from "./assetSurveyRecords";
 import { present, surveyDraft } from "./surveyDraft";
 import { surveyState } from "./surveyState";
 
@@ -36,7 +36,7 @@ export const surveyEdits = {
     surveyState.updateDraftStatus(task);
   },
   setCentralAssetId: (task: Task, id: string | null | undefined): void => setField(task, "centralAssetId", id),
-  setStatus: (task: Task, status: SurveyStatus): void => setField(task, "status", status),
+  setStatus: (task: Task, status: string): void => setField(task, "status", status === STARTED || status === PAUSED ? (status) : null),
   setIoTattributeInRecentFeature: (task: Task): void => setField(task, "IoTattributeInRecentFeature", true),
   setSite: (task: Task, site: SiteRecord | null | undefined, existingDefects?: Existing): void => setField(task, "site", isRecord(site) ? site : null, existingDefects),
   setFeatureLocation: (task: Task, location: string | null | undefined, existingDefects?: Existing): void => setField(task, "location", location, existingDefects),

@@ -17,6 +17,13 @@ export function siteFrom(place: SiteRecord | FeatureRecord | null | undefined): 
   return isFeature ? null : (place as SiteRecord);
 }
 
+/** The locate map's name for a feature group's geometry kind, which the server may spell with capitals. */
+export function locateModeOf(geometryType: string | null): string | null {
+  if (geometryType === null) return null;
+  const kind = geometryType.toLowerCase().replace(/^multi/, "");
+  return kind === "linestring" ? "line" : kind;
+}
+
 function listAndOpen(task: Task): void {
   qxTalvane.tasks.addTask(task);
   openAssetTask(task, { doNotAddToHistory: true });
@@ -27,7 +34,7 @@ function locate(task: Task, geometry: GeometryRecord): void {
   asset.getGeometryType(task, (geometryType) =>
     qxTalvane.locateMap({
       geometry,
-      geometryType,
+      geometryType: locateModeOf(geometryType),
       fullGeometryValid: true,
       doNotAddToHistory: true,
       reusable: false,

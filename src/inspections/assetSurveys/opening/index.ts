@@ -1,5 +1,6 @@
 // How survey tasks come into being and reach the survey page: the opener, the new asset, and the two surveys the
 // server creates on request, put on the app object.
+import "./serviceRequest.css";
 import { fillPort } from "../../../core/ports";
 import { createNewAsset } from "./createNewAsset";
 import { openAssetTask } from "./openAssetTask";

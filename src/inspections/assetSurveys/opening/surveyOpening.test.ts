@@ -90,7 +90,8 @@ describe("a new asset", () => {
     pickType({ type: types.gully });
     app.qxTalvane.ui.createNewAsset(point, { Key: "F2", FeatureId: "X", Site: site });
     await vi.waitFor(() => expect(locate).toHaveBeenCalled());
-    expect([locate.mock.calls[0][0].geometryType, locate.mock.calls[0][0].fullGeometryValid]).toEqual(["Point", true]);
+    // The group's "Point" in the locate map's words.
+    expect([locate.mock.calls[0][0].geometryType, locate.mock.calls[0][0].fullGeometryValid]).toEqual(["point", true]);
     locate.mock.calls[0][0].callback(null, null);
     expect([added.mock.calls.length, back.mock.calls.length]).toEqual([0, 1]);
 
@@ -125,7 +126,10 @@ describe("surveys the server creates on request", () => {
     return { said, cancel, call: app.requests.at(-1) };
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The texts show as their keys, from an empty string table.
+    const { translationService } = await import("../../../core/texts/translationService");
+    await translationService.start(() => Promise.resolve({ language: "en", table: {} }));
     app.orvelloData.accessToken.set("tok");
     app.qxTalvane.assetSurveyPage = vi.fn();
   });
@@ -153,31 +157,35 @@ describe("surveys the server creates on request", () => {
     expect(vi.mocked(app.qxTalvane.assetSurveyPage).mock.calls[0][2]).toEqual(options);
   });
 
-  it("a reply without a task, or a failure, says why, with the failure's own text after it", () => {
+  it("a reply without a task, or a failure, says why, with the failure's own text after it", async () => {
     const first = run();
     first.call!.success({});
     const second = run();
     second.call!.failures.defaultFailure!("Service unavailable");
     const third = run("prestart");
     third.call!.failures.authenticationFailure!("");
+    await vi.waitFor(() => expect(third.said).toHaveLength(2));
     expect([first.said[1], second.said[1], third.said[1]]).toEqual(["UNABLE-TO-CREATE-ADHOC-SURVEY", "UNABLE-TO-CREATE-ADHOC-SURVEY. Service unavailable", "UNABLE-TO-CREATE-PRESTART-SURVEY"]);
   });
 
-  it("Cancel stops the request, and a reply that still comes is ignored", () => {
+  it("Cancel stops the request, and a reply that still comes is ignored", async () => {
     const added = vi.spyOn(app.qxTalvane.tasks, "addTask").mockImplementation(() => undefined);
     const { call, cancel, said } = run();
     cancel();
     expect(call!.aborted).toBe(true);
     call!.success({ Task: { Key: 1, Feature: { Key: "F77" } } });
     call!.failures.defaultFailure!("late");
+    await vi.waitFor(() => expect(said).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect([added.mock.calls.length, said]).toEqual([0, ["PLEASE-WAIT"]]);
     expect(app.qxTalvane.assetSurveyPage).not.toHaveBeenCalled();
   });
 
-  it("offline nothing is asked and the page says a connection is needed", () => {
+  it("offline nothing is asked and the page says a connection is needed", async () => {
     app.platform.network.setOnline(false);
     const before = app.requests.length;
     const { said } = run();
+    await vi.waitFor(() => expect(said).toHaveLength(1));
     expect([app.requests.length - before, said]).toEqual([0, ["UNABLE-TO-TRANSFER"]]);
   });
 });

@@ -70,19 +70,24 @@ export function takeRequestedTask(request: SurveyRequestKind, reply: Task): Task
 export function runSurveyRequest(request: SurveyRequestKind, feature: FeatureRecord, view: RequestView): () => void {
   let cancelled = false;
   const pending: { call?: ServiceRequest } = {};
+  // Right after start-up the string table may still be loading: each text waits for it, and they show in order.
+  let shown = Promise.resolve();
+  const say = (key: string, suffix = ""): void => {
+    shown = shown.then(async () => view.say(`${await translationService.translateLater(key)}${suffix}`));
+  };
   const cancel = (): void => {
     cancelled = true;
     pending.call?.abort();
   };
   if (!qxMobile.onLine()) {
-    view.say(translationService.translate("UNABLE-TO-TRANSFER"));
+    say("UNABLE-TO-TRANSFER");
     return cancel;
   }
-  view.say(translationService.translate("PLEASE-WAIT"));
+  say("PLEASE-WAIT");
   const failed = (text?: string): void => {
     if (cancelled) return;
     const own = typeof text === "string" && text !== "" ? `. ${text}` : "";
-    view.say(`${translationService.translate(request.failureText)}${own}`);
+    say(request.failureText, own);
   };
   const answered = (reply: ServiceReply): void => {
     if (cancelled) return;
