@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settled } from "../../../tasks/pickers/pickerTestbed";
 import type { SurveyTask } from "../assetSurveyRecords";
 import { el, gullySurvey, loadSurveyPage, LOAD_TIMEOUT_MS, page, shown, type SurveyPageBed } from "./surveyPageTestbed";
@@ -9,6 +9,7 @@ let bed: SurveyPageBed;
 beforeEach(async () => {
   bed = await loadSurveyPage();
 }, LOAD_TIMEOUT_MS);
+afterEach(() => vi.unstubAllGlobals());
 
 const textOf = (id: string) => el(id).textContent;
 const conditionInput = () => page().querySelector<HTMLInputElement>("#asset-survey-conditions-attribute-list .attribute-value")!;
@@ -203,5 +204,19 @@ describe("a new asset's type and routes", () => {
     expect(page().querySelectorAll("#asset-survey-routes-list li")).toHaveLength(0);
     expect(bed.qxTalvane.asset.getFeature(task)?.InspectionRoutes ?? []).toEqual([]);
     expect(stored).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("Discard", () => {
+  it.each([
+    ["the officer confirms: the survey is discarded", true, 1],
+    ["the officer declines: nothing happens", false, 0],
+  ])("%s", async (_name, confirmed, calls) => {
+    const remove = vi.fn();
+    const task = gullySurvey({ __type: "AdhocSurveyTask" });
+    await bed.open(task, { back: vi.fn(), remove });
+    vi.stubGlobal("confirm", vi.fn(() => confirmed));
+    el("discard").click();
+    expect(remove).toHaveBeenCalledTimes(calls);
   });
 });
