@@ -24,6 +24,11 @@ const handler: TaskKindHandler = {
         qxTalvane.data.storeTask(task);
         if (typeof sent === "function") (sent as () => void)();
       },
+      // The caller may have taken the task's row away already: the list shows the survey again, as it was.
+      notSaved: () => {
+        qxTalvane.data.storeTask(task);
+        qxTalvane.tasks.refreshUI();
+      },
     });
     return true;
   },

@@ -174,7 +174,7 @@ describe("defects and photographs of the survey", () => {
 });
 
 describe("the kinds' handler", () => {
-  it("sends from the task list and stores the task once the outbox holds the message", async () => {
+  it("sends from the task list and stores the task once the outbox holds the message; a refused send lists it again as it was", () => {
     const task = gullySurvey();
     const store = vi.spyOn(app.qxTalvane.data, "storeTask");
     app.outbox.answer = "later";
@@ -182,6 +182,10 @@ describe("the kinds' handler", () => {
     expect(store).not.toHaveBeenCalled();
     app.outbox.pending[0].done();
     expect(store).toHaveBeenCalledWith(task);
-    await Promise.resolve();
+
+    const refused = gullySurvey({ Key: 7002 });
+    app.outbox.answer = "notSaved";
+    app.qxTalvane.tasks.sendTask(refused, []);
+    expect([store.mock.calls.at(-1)?.[0], refused.state, vi.mocked(app.qxTalvane.tasks.refreshUI).mock.calls.length > 0]).toEqual([refused, "nonUrgent", true]);
   });
 });

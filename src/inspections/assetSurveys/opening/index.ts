@@ -10,5 +10,6 @@ fillPort("qxTalvane", { openAssetTask, requestAdhocAssetSurvey, requestPrestartS
 fillPort("ui", { createNewAsset }, "members");
 
 export { createNewAsset, openAssetTask, requestAdhocAssetSurvey, requestPrestartSurvey };
+export { locateModeOf, siteFrom } from "./createNewAsset";
 export { backSteps, discardSteps, discardSurvey, listCallbacks } from "./openAssetTask";
 export { ADHOC_SURVEY_REQUEST, PRESTART_SURVEY_REQUEST, runSurveyRequest, surveyRequestPath, takeRequestedTask, type RequestView, type SurveyRequestKind } from "./surveyRequests";
