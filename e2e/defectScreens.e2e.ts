@@ -4,28 +4,10 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+import { fullPageShot as shot, smallPicture as picture } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-defect-screens-");
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-/** A small JPEG drawn in the page. */
-async function picture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#3a7d44";
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL("image/jpeg", 0.9).slice("data:image/jpeg;base64,".length);
-  });
-  return Buffer.from(base64, "base64");
-}
 
 const list = (page: Page) => page.locator('[data-page="select-filter-list"]');
 const editor = (page: Page) => page.locator('[data-page="new-defect"]');

@@ -132,7 +132,7 @@ test("a tap lists the tasks and nearby activity under it, and a listed task open
   expect(listed).toContain("EnquiryTask-1001");
   await page.screenshot({ path: test.info().outputPath("popup-tasks.png") });
   await page.locator('#map-task-info-details > li[data-task-id="EnquiryTask-1001"] .task-list-item').click();
-  await expect(page.getByText("This task cannot be opened: its screen is not part of this version of the app.")).toBeVisible();
+  await expect(page.locator('[data-page="task-detail"] #task-detail-heading')).toHaveText("Enquiry 1001");
 });
 
 test("a map layer's info template shows a feature's attribute holding markup as text", async ({ page }) => {

@@ -225,6 +225,10 @@ describe("the row texts kept between listings", () => {
 
 describe("opening a task", () => {
   it("marks an unread task read and stores it, then says plainly that a kind without its screen cannot be opened", async () => {
+    // A kind whose screen this build lacks: its opener is the stand-in a model leaves until its screens are built.
+    const { FAILS, notYetProvided } = await import("../../core/ports");
+    const stand = app.getTaskHandler(task("EnquiryTask", 0))!;
+    app.registerTaskKind("EnquiryTask", { ...stand, ...notYetProvided<{ open: typeof stand.open }>("enquiry", "enquiries", { open: FAILS } as never) });
     const enquiry = task("EnquiryTask", 1, { state: "nonUrgent", unread: true });
     list(enquiry);
     rowOf("EnquiryTask-1").querySelector<HTMLElement>(".task-list-item")!.click();

@@ -1,7 +1,7 @@
 // The enquiry model's kinds (enquiries downloaded or allocated, and new enquiries), sent and placed through the
-// enquiry model's drafts. Their pages are not part of this version yet: a tapped enquiry says so.
-import { FAILS, notYetProvided } from "../../core/ports";
-import { registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindHandler, type TaskKindModule } from "../../tasks";
+// enquiry model's drafts; a tapped enquiry opens its detail page, a new one the new enquiry page.
+import { qxTalvane } from "../../core/app";
+import { registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindModule } from "../../tasks";
 import type { DefectRecord } from "../defects";
 import { enquiryDrafts } from "./enquiryDrafts";
 import { enquiryMessageTypes } from "./enquiryMessages";
@@ -22,7 +22,7 @@ export const enquiryKind: TaskKindModule = {
     sendTask: (task, existingDefects) => sendEnquiry(task, Array.isArray(existingDefects) ? (existingDefects as DefectRecord[]) : undefined),
     getGeometry: (task) => enquiryDrafts.getGeometry(task),
     getSite: (task) => enquiryDrafts.getSite(task),
-    ...notYetProvided<Pick<TaskKindHandler, "open">>("enquiry", "enquiries", { open: FAILS }),
+    open: (task) => (task.__type === taskKind.NEWENQUIRY ? qxTalvane.tasks.manageNewEnquiry(task) : qxTalvane.openEnquiryTask(task)),
   },
   kinds: {
     [taskKind.ENQUIRY]: enquiry,

@@ -14,5 +14,5 @@ declare module "../../core/app" {
   }
 }
 
-fillPort("enquiry", enquiry satisfies EnquiryDraftPort & Omit<NewEnquiryPort, "canCreate">);
+fillPort("enquiry", enquiry satisfies EnquiryDraftPort & NewEnquiryPort);
 fillPort("qxTalvane", { enquiryStatusHelper }, "members");

@@ -2,7 +2,7 @@
 // page), Complete (through the cost page when costs are captured at completion), and Discard.
 import { qxTalvane } from "../../../core/app";
 import { qxMobile } from "../../../core/shell";
-import { translationService } from "../../../core/texts";
+import { terminology, translationService } from "../../../core/texts";
 import { COST_MODE } from "../../../tasks/ports";
 import { PAUSED, STARTED, type SurveyDefect, type SurveyTask } from "../assetSurveyRecords";
 import type { AssetSurveyPageCallbacks, AssetSurveyPageOptions } from "../assetSurveyApi";
@@ -95,6 +95,7 @@ export function complete(host: LeavingHost): void {
 /** Discard, once the officer has said so: what was recorded in the survey goes. */
 export function discard(host: LeavingHost): void {
   if (!host.callbacks.remove || !host.flags.canDiscard) return;
-  if (!window.confirm(translationService.translate("DISCARD-SURVEY-QUESTION"))) return;
+  const entity = qxTalvane.asset.isNewAsset(host.task) ? (terminology.getTerm("feature") ?? "") : translationService.translate("ASSET-SURVEY");
+  if (!window.confirm(translationService.translate("DISCARD-ENTITY-CONFIRM", { entity }))) return;
   host.callbacks.remove(host.task, host.existingDefects);
 }

@@ -1,0 +1,32 @@
+// Steps the work-page browser tests share: a full-page screenshot in the test's output folder, and a photograph taken
+// through a page's camera button with a small picture the browser draws.
+import { test, type Page } from "@playwright/test";
+
+/** Saves `<name>.png`, the whole page, once what the last step drew has settled. */
+export async function fullPageShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
+
+/** A small JPEG of one colour, drawn in the page. */
+export async function smallPicture(page: Page, colour = "#3a7d44"): Promise<Buffer> {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL("image/jpeg", 0.9).slice("data:image/jpeg;base64,".length);
+  }, colour);
+  return Buffer.from(base64, "base64");
+}
+
+/** Taps the camera button, gives the file picker a small picture and keeps it on the photo page. */
+export async function takeSmallPhoto(page: Page, button: string, name = "site.jpg"): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(button).click();
+  await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer: await smallPicture(page) });
+  await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
+  await page.locator("#display-photo-ok").click();
+}
