@@ -10,6 +10,7 @@ import { placingReaders, type FeatureConditionType, type FeatureType, type Geome
 import type { AttributeList, AttributeValue } from "../../../tasks/attributes";
 import type { AssetSurveyPageCallbacks, AssetSurveyPageOptions } from "../assetSurveyApi";
 import type { SurveyDefect, SurveyTask } from "../assetSurveyRecords";
+import { locateModeOf } from "../opening";
 import { numericConditionAttributes } from "./conditionAttributes";
 import { featureDetails } from "./featureDetails";
 import { inspectionRoutes } from "./inspectionRoutes";
@@ -190,7 +191,8 @@ function open(scope: ShellPageScope, task: SurveyTask, existingDefects: SurveyDe
       getDefects: () => [...existingDefects, ...asset.getDefects(task)] as Record<string, unknown>[],
       // The map takes the context as a plain record of its members.
       createDefectContext: () => Object.fromEntries(Object.entries(mapDefectContext(defectHost))),
-      getGeometryType: (done) => asset.getGeometryType(task, (type) => done(type ?? undefined)),
+      // The locate map names its kinds in its own words ("point", "line", "polygon").
+      getGeometryType: (done) => asset.getGeometryType(task, (type) => done(locateModeOf(type) ?? undefined)),
       updateGeometry: (located) => {
         const geometry = located as GeometryRecord;
         if (isBounded(geometry)) qxTalvane.analytics.logEvent("assetSurvey", "complexGeometry");
