@@ -5,4 +5,5 @@ import "./defects";
 import "./costs/index";
 import "./defects";
 import "./enquiries";
+import "./jobs";
 import "./offences/index";

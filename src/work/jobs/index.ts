@@ -1,6 +1,7 @@
 // The job model's way in: the `job` namespace and the rule objects beside it, and the working-day calendar that
 // street works reuse for their follow-up dates.
 import "./jobKind";
+import "./screens";
 import { failureModel } from "./jobRegistration";
 
 export { failureModel, job, jobAttributeRules, jobStatusCategories } from "./jobRegistration";

@@ -22,7 +22,8 @@ export const jobKind: TaskKindModule = {
     getSite: (task) => job.getSite(task) as never,
     // Jobs are placed through their feature and site.
     getGeometry: () => job.getGeometry(),
-    open: (task, callbacks) => qxTalvane.jobDetail(task, callbacks),
+    // A new job opens through the new-job opener, which removes it with its photographs when it is discarded.
+    open: (task, callbacks) => (task.__type === taskKind.NEWJOB ? qxTalvane.tasks.manageNewJob(task) : qxTalvane.jobDetail(task, callbacks)),
   },
   kinds: {
     [taskKind.JOBINSPECTION]: jobParts,

@@ -1,10 +1,10 @@
 // Puts the job model on the app object over the app's own store, cost capture, outbox and task layer.
 import { qxTalvane } from "../../core/app";
-import { fillPort, PortNotProvidedError } from "../../core/ports";
+import { fillPort } from "../../core/ports";
 import { data, orvelloData } from "../../core/store";
 import { textResources } from "../../core/texts";
 import { attributes, attributeValueHelpers } from "../../tasks/attributes";
-import type { JobItemsPort, NewJobPort, NewTaskScreensPort } from "../../tasks/ports";
+import type { JobItemsPort, NewJobPort } from "../../tasks/ports";
 import { getUrgencyState } from "../../tasks/order";
 import type { JobFromDefectPort } from "../defects/sending";
 import type { JobEnvironment, JobOutboxMessage } from "./jobEnvironment";
@@ -63,9 +63,3 @@ declare module "../../tasks/ports/workPorts" {
 }
 
 fillPort("job", job satisfies JobItemsPort & NewJobPort & JobFromDefectPort);
-
-// The job page comes with a later version: until then opening a job says so in a plain sentence.
-const jobDetail: NewTaskScreensPort["jobDetail"] = () => {
-  throw new PortNotProvidedError("qxTalvane.jobDetail", "jobs");
-};
-fillPort("qxTalvane", { jobDetail }, "members");

@@ -150,6 +150,19 @@ describe("the job update message of each kind", () => {
     jobBed().job.queueUpdate(jobOf("JobTask"), true, false, (...result) => heard.push(result));
     expect(heard).toEqual([[false, "nothing-to-send"], [false, "not-queued"], [true, undefined]]);
   });
+
+  it.each([
+    ["a status change", false],
+    ["a completion", true],
+  ])("%s the outbox refuses leaves the task as it was: drafts, items and status kept", (_case, closing) => {
+    const job = jobOf("JobTask", {
+      Status: { Key: "ISS", Name: "Issued" },
+      drafts: { jobStatusUpdate: { status: { Key: "STA", Name: "Started" }, notes: "on site", loggedDate: "2025-06-11T09:00:00" }, jobItems: [], jobDocuments: { photos: [{ id: "p1.jpg" }] } },
+    });
+    const before = structuredClone(job);
+    jobBed({ refuse: true }).job.queueUpdate(job, closing, false);
+    expect(job).toEqual(before);
+  });
 });
 
 describe("the closing decision of an inspection's Send", () => {

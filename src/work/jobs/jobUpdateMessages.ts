@@ -131,9 +131,24 @@ export function createJobUpdateMessages(model: JobModel, failures: FailureModel,
       done?.(false, "nothing-to-send");
       return;
     }
+    // Building the message moves drafts into the task: an update the outbox refuses puts the task back as it was,
+    // so that nothing the officer recorded is lost with it.
+    const before = structuredClone(job);
     const messages = buildMessages(job, closing === true, abandoning === true);
-    env().outbox.saveNewMessages(messages, (queued) => done?.(queued, queued ? undefined : "not-queued"));
-    if (!closing) afterKeptSend(job);
+    env().outbox.saveNewMessages(messages, (queued) => {
+      if (!queued) {
+        restore(job, before);
+        done?.(false, "not-queued");
+        return;
+      }
+      if (!closing) afterKeptSend(job);
+      done?.(true, undefined);
+    });
+  }
+
+  function restore(job: JobTask, before: JobTask): void {
+    for (const key of Object.keys(job)) if (!(key in before)) delete (job as Record_)[key];
+    Object.assign(job, before);
   }
 
   return {

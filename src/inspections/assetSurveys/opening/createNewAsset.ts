@@ -36,7 +36,8 @@ function locate(task: Task, geometry: GeometryRecord): void {
       geometry,
       geometryType: locateModeOf(geometryType),
       fullGeometryValid: true,
-      doNotAddToHistory: true,
+      // Over the type picker, not in its place: Cancel goes back to it.
+      doNotAddToHistory: false,
       reusable: false,
       changeHash: false,
       attributeFilterValue: typeof task.FilteredFeatureAttributeType === "string" ? task.FilteredFeatureAttributeType : null,
