@@ -179,7 +179,7 @@ declare global {
   }
 }
 
-test("fix now from a started survey queues the defect alone and hands the running survey to the job page, which takes its costs over", async ({ page }) => {
+test("fix now from a started survey queues the defect alone with its job raised and hands the running survey to the job page", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
   await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
@@ -217,4 +217,30 @@ test("fix now from a started survey queues the defect alone and hands the runnin
   expect(defects[0].body).toMatchObject({ DefectType: "DT4", RaiseJob: true });
   // The defect went alone: the survey no longer holds it.
   expect(await page.evaluate(() => window.qxTalvane.asset.getDefects(window.qxTalvane.myTasks.getTasks().find((task) => task.Key === 3010)!).length)).toBe(0);
+});
+
+test("fix now opens the new job on the job page, which knows the survey it pauses, and whose Task button leads back to the survey still started", async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await signInAsDemo(page, server.url);
+  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
+  await survey(page).locator("#asset-survey-save").click();
+  await costs(page).locator("#job-cost-send").click();
+  await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+  const conditionDefects = survey(page).locator("#asset-survey-conditions-attribute-list .attribute-additional-section");
+  await conditionDefects.locator("summary").click();
+  await list(page).locator(".select-filter-list-name", { hasText: "Street light out" }).first().click();
+  await list(page).locator("#select-filter-list-none").click();
+  await editor(page).locator("#new-defect-defect-priority-select").selectOption("P4");
+  await editor(page).locator("#new-defect-fix-now-button").click();
+  const job = page.locator('[data-page="job-detail"]');
+  await expect(job).toBeVisible();
+  await expect(job.locator("#job-detail-tasks")).toHaveText("Task");
+  await expect(job).toContainText("Inspection on High Street will be paused if work is started");
+  await shot(page, "fix-now-job");
+  await job.locator("#job-detail-tasks").click();
+  await expect(survey(page)).toBeVisible();
+  await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+  expect(errors).toEqual([]);
 });
