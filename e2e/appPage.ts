@@ -157,3 +157,11 @@ export async function storeDemoSession(page: Page, token: string): Promise<void>
     return new Promise<void>((done) => window.qxDatabase.flushDelayed(done));
   }, token);
 }
+
+/** Starts the app in test mode with the demo officer's session stored, then has the server refuse every call (503). */
+export async function startSignedInWhileServerDown(page: Page, server: AppServer): Promise<void> {
+  const token = server.sim.store.issueToken();
+  await startInTestMode(page, server.url);
+  await storeDemoSession(page, token);
+  server.sim.control.add({ failNext: 1000, status: 503, body: "down for maintenance" });
+}

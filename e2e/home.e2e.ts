@@ -123,7 +123,8 @@ test("the Map and Transfers tabs, the main menu, and a tap on a task whose scree
   await page.locator("#risk-list-back").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
 
-  const first = rows(page).first();
+  // A kind whose screen this version still lacks (enquiries, route surveys and routine works have theirs).
+  const first = page.locator('#task-list > li[data-task-id^="AssetSurveyTask-"], #task-list > li[data-task-id^="StreetWorksInspectionTask-"]').first();
   const id = await first.getAttribute("data-task-id");
   await expect(first).toHaveClass(/task-unread/);
   await first.locator(".task-list-item").click();

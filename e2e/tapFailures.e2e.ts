@@ -1,5 +1,5 @@
-// A tap whose next step fails, here because that step belongs to a part of the app this version lacks, tells the
-// officer so in the app's error popup: no native alert, no developer's text, no uncaught error, and the controls
+// A tap whose next step fails, because that step belongs to a part of the app this version lacks or its download
+// fails, tells the officer so in the app's error popup: no native alert, no developer's text, no uncaught error, and the controls
 // that were tapped are given back.
 import { expect, test, type Page } from "@playwright/test";
 import { pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
@@ -7,22 +7,12 @@ import { pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-tap-failures-");
 
-const NOT_AVAILABLE = "This is not part of this version of the app.";
-
 /** What reached the officer outside the page's own look: native dialogs and uncaught errors. */
 function watchFailures(page: Page): { dialogs: string[]; errors: string[] } {
   const seen = { dialogs: [] as string[], errors: [] as string[] };
   page.on("dialog", (dialog) => seen.dialogs.push(dialog.message()));
   page.on("pageerror", (error) => seen.errors.push(error.message));
   return seen;
-}
-
-async function popupSays(page: Page, text: string, shot: string): Promise<void> {
-  await expect(page.locator("#error-popup-message")).toHaveText(text);
-  await expect(page.locator("#error-popup")).not.toContainText("PortNotProvidedError");
-  await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
-  await page.locator("#error-popup-ok").click();
-  await expect(page.locator("#error-popup")).toBeHidden();
 }
 
 test("the main menu's New Feature, now built, opens the feature type picker without a failure", async () => {
@@ -36,7 +26,7 @@ test("the main menu's New Feature, now built, opens the feature type picker with
   expect(seen).toEqual({ dialogs: [], errors: [] });
 });
 
-test("a route whose next step fails gives the route list back, with Cancel, and says what happened", async () => {
+test("a route whose features cannot be downloaded gives the route list back, with Cancel, and says what happened", async () => {
   const page = own.page;
   const seen = watchFailures(page);
   await signInAsDemo(page, server.url);
@@ -45,8 +35,12 @@ test("a route whose next step fails gives the route list back, with Cancel, and 
   const list = page.locator('[data-page="select-filter-list"]');
   const rows = list.locator(".select-filter-list-item");
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  server.sim.control.add({ failNext: 1, status: 404, body: "no such route", match: "officers/DEMO1/inspectionroutes/" });
   await rows.first().click();
-  await popupSays(page, NOT_AVAILABLE, "select-routes-not-built");
+  await expect(page.locator("#error-popup-message")).toContainText("Unable to download Route Features: ");
+  await page.screenshot({ path: test.info().outputPath("select-routes-features-failed.png") });
+  await page.locator("#error-popup-ok").click();
+  server.sim.control.clear();
   await expect(list).toBeVisible();
   for (const row of await rows.all()) await expect(row).toBeEnabled();
   await expect(list.locator("#select-filter-list-cancel")).toBeEnabled();

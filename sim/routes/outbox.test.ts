@@ -10,8 +10,27 @@ const VALID_BODIES: Partial<Record<string, Record<string, unknown>>> = {
   offence: { OffenceType: "OT2", OffenceDate: "2025-03-12T09:00:00", EntityKey: "E1", LoggedDate: "2025-03-12T09:01:00", Documents: null },
   createEnquiry: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Subject: "S1", Feature: "F1", Attributes: [] },
   updateEnquiryStatus: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Attributes: [], Defects: [] },
+  updateRouteSurvey: { InspectionRoute: 4001, LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Features: [{ Key: 1, Site: "S1" }] },
   createFeature: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Site: "S100", FeatureType: "GU", InspectionRoutes: [], LinkedFeatures: [], Geometry: { type: "Point", coordinates: [-1.58, 53.82] }, Defects: [], Attributes: [], Conditions: [] },
   updateFeature: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", InspectionRoutes: [], LinkedFeatures: [], Defects: [], Attributes: [], Conditions: [] },
+  updateStreetWorkInspection: {
+    TrenchInspections: [{ SiteNumber: "1", Outcome: "PASS", InadequacyFlag: "X", Items: [{ Key: "I3", Value: "A", Notes: "" }], Documents: [] }],
+    WorkHeaderNo: "WH-88213",
+    Officer: "DEMO1",
+    InspectionTime: "2025-03-12T09:00:00",
+    PrimaryTrench: "1",
+    Category: "A",
+  },
+  createUnattributableStreetWorkInspection: {
+    Site: "S103",
+    Promoter: "ORG2",
+    Location: "outside number 40",
+    Inspection: { SiteNumber: 1, Outcome: "PASS", InadequacyFlag: "X" },
+    WorkHeaderNo: 5002,
+    Officer: "DEMO1",
+    InspectionTime: "2025-03-12T09:00:00",
+    PrimaryTrench: 1,
+  },
 };
 
 const headers = (transaction: string) => ({ "content-type": "application/json", access_token: sim.token, transaction_id: transaction, tenant_id: "DEMO" });
@@ -166,12 +185,37 @@ describe("nearby activity and sign-out", () => {
   });
 });
 
-describe("enquiry and offence uploads", () => {
+describe("enquiry, offence and street-works uploads", () => {
   it.each([
     ["offences", {}, ["OffenceType is required", "OffenceDate is required", "EntityKey is required", "LoggedDate is required"]],
     ["offences", { ...VALID_BODIES.offence, OffenceDate: "yesterday", Documents: [{ DocumentNotes: "n" }] }, ["OffenceDate must be a date and time", "Documents[0] needs a DocumentLocation"]],
     ["enquiries", { ...VALID_BODIES.createEnquiry, Feature: "", Attributes: {} }, ["Feature is required", "Attributes must be a list"]],
     ["enquiries/E1", { ...VALID_BODIES.updateEnquiryStatus, Defects: {} }, ["Defects must be a list"]],
+    ["streetworks/WH-88213/inspections", { Officer: "DEMO1" }, ["WorkHeaderNo is required", "InspectionTime is required", "PrimaryTrench is required", "the inspection holds no results, site informed or follow-up"]],
+    [
+      "streetworks/WH-88213/inspections",
+      {
+        ...VALID_BODIES.updateStreetWorkInspection,
+        SiteInformed: "yes",
+        FollowUpInspection: { FromDate: "2025-03-20T00:00:00", ToDate: "2025-03-19T00:00:00", DeleteFlag: "K" },
+        TrenchInspections: [{ InadequacyFlag: "Q", Items: [{ Key: "I3", Value: "P" }], Documents: [{}] }],
+      },
+      [
+        "SiteInformed must be one of Y, N",
+        "FollowUpInspection.Category is required",
+        "FollowUpInspection.DeleteFlag must be one of Y, N",
+        "FollowUpInspection.ToDate must not be before FromDate",
+        "TrenchInspections[0].SiteNumber is required",
+        "TrenchInspections[0].InadequacyFlag must be one of X, R, Y, Z, N",
+        "TrenchInspections[0].Items[0] needs a Key, a Value of A, U, S or N and Notes",
+        "TrenchInspections[0].Documents[0] needs a DocumentLocation",
+      ],
+    ],
+    [
+      "streetworks/unattributable",
+      { ...VALID_BODIES.createUnattributableStreetWorkInspection, Site: "", Inspection: [], InspectionTime: "today" },
+      ["Site is required", "InspectionTime must be a date and time", "Inspection must be a record"],
+    ],
   ])("%s refuses a malformed body with 400 and a warning per fault, and records nothing: %j", async (path, body, faults) => {
     const before = outboxReceived(sim.sim.store).messages.length;
     const reply = await post(path, body);

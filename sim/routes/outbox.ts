@@ -9,6 +9,8 @@ import { transactionsOf } from "../transactions";
 import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
 import { featureBodyChecks } from "./featureBodies";
 import { jobUpdateFaults, monitoringFaults } from "./jobChecks";
+import { routeSurveyFaults } from "./routeSurveys";
+import { STREET_WORKS_BODY_CHECKS } from "./streetWorksBodies";
 
 type Item = Record<string, unknown>;
 
@@ -224,7 +226,15 @@ export function costPeriodFaults(body: Item): string[] {
 }
 
 /** The uploads whose bodies are checked before they are taken; a malformed one is refused with its faults as warnings. */
-const BODY_CHECKS: Partial<Record<string, BodyCheck>> = { createDefect: defectBodyFaults, updateJob: jobUpdateFaults, updatejobMonitoring: monitoringFaults, ...ENQUIRY_BODY_CHECKS, ...featureBodyChecks(defectBodyFaults) };
+const BODY_CHECKS: Partial<Record<string, BodyCheck>> = {
+  createDefect: defectBodyFaults,
+  updateJob: jobUpdateFaults,
+  updatejobMonitoring: monitoringFaults,
+  updateRouteSurvey: (body) => routeSurveyFaults(body, defectBodyFaults),
+  ...ENQUIRY_BODY_CHECKS,
+  ...featureBodyChecks(defectBodyFaults),
+  ...STREET_WORKS_BODY_CHECKS,
+};
 
 export function registerOutboxRoutes(router: Router): void {
   for (const [type, pattern] of UPLOADS) router.route("POST", pattern, take(type, undefined, BODY_CHECKS[type]), { auth: true });

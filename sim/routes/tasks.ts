@@ -6,6 +6,7 @@
 // "@todayT00:00:00"), so that the demo always has tasks due today, overdue and later, with and without a time.
 import type { FixtureStore } from "../fixtures";
 import { messageReply } from "../replyWriter";
+import { withDemoRoute } from "./routeSurveys";
 import type { RouteContext, Router, SignedInContext } from "../router";
 
 type Item = Record<string, unknown>;
@@ -146,8 +147,10 @@ const SITE_TYPE_FLAGS: Record<string, string> = { features: "CanCreateFeatures",
 
 function getTasks(ctx: SignedInContext) {
   if (!ownWork(ctx)) return notYours();
-  const tasks = withDates(officerTasks(ctx.store));
-  return { status: 200, body: { Tasks: tasks, Features: featuresOfTasks(tasks), Warnings: [] } };
+  const laidOut = officerTasks(ctx.store).map(withDemoRoute);
+  const tasks = withDates(laidOut.map((entry) => entry.task));
+  const routeFeatures = withDates(laidOut.flatMap((entry) => entry.features));
+  return { status: 200, body: { Tasks: tasks, Features: [...featuresOfTasks(tasks), ...routeFeatures], Warnings: [] } };
 }
 
 /** The features at the enquiries' sites, so that an enquiry can be moved to another asset there. */

@@ -71,6 +71,9 @@ export class MapObject {
   readonly #shapeLayers: Partial<Record<ShapeLayerName, ShapeLayer>> = {};
   readonly #wkt = new WKT();
 
+  /** A page's own layer of defects (the route survey's driving map keeps its route-level defects there). */
+  defectLayer: VectorSource<Feature> | undefined;
+
   /** The task-detail map's defect icons (the source inside its clustered layer), once that map has made them. */
   defectsIconLayer: VectorSource<Feature> | undefined;
 

@@ -16,7 +16,10 @@ export function photosOfDraft(draft: unknown): PhotoEntry[] {
   return Array.isArray(photos) ? photos.filter(isRecord) : [];
 }
 
-/** The entries of every draft of the task. */
+/** The entries of every draft of the task, those that its trenches hold (street works) included. */
 export function photosOfTaskDrafts(task: Task): PhotoEntry[] {
-  return isRecord(task.drafts) ? Object.values(task.drafts).flatMap(photosOfDraft) : [];
+  const own = isRecord(task.drafts) ? Object.values(task.drafts).flatMap(photosOfDraft) : [];
+  const trenches = Array.isArray(task.Trenches) ? task.Trenches.filter(isRecord) : [];
+  const trenchDrafts = trenches.flatMap((trench) => (isRecord(trench.drafts) ? Object.values(trench.drafts).flatMap(photosOfDraft) : []));
+  return [...own, ...trenchDrafts];
 }

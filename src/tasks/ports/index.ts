@@ -9,4 +9,4 @@ export type { MainMapHolder, MapGeometryPort, MapObjectHandle, MapTabButtonsPort
 export type { RiskBadgePort, TaskListRowsPort, TaskRelistPort, TaskRowsPort } from "./screenPorts";
 export { COST_MODE, type CostDayPort, type CostMode, type DefectDraft, type DefectScreenCallbacks, type FixNowOptions, type JobCostsPagePort, type MapsUninstallPort, type NewAssetPort, type NewDefectPort, type NewEnquiryPort, type NewInspectionPort, type NewJobPort, type NewTaskScreensPort } from "./menuPorts";
 export type { JobItemRecord, JobItemsPort, SorGroupRecord, SorItemRecord, SorListsPort } from "./pickerPorts";
-export type { AppDefect, AppEnquiry, AppExistingDefectStore, AppJob, AppStreetWorkInspection, DefectTypePort, EnquiryDraftPort, ExistingDefectStorePort, RoutineWorksDisplayPort, RoutineWorksPort } from "./workPorts";
+export type { AppDefect, AppEnquiry, AppExistingDefectStore, AppJob, AppStreetWorkInspection, DefectTypePort, EnquiryDraftPort, ExistingDefectStorePort, RoutineWorksDisplayPort, RoutineWorksPort, StreetWorkHeaderPort } from "./workPorts";

@@ -9,3 +9,4 @@ export { createExistingDefectStore, type ExistingDefectStore, type FeatureDefect
 export { useDefectRules, type DefectRules } from "./defectRules";
 export { getCurrentDraft, type DefectRecord } from "./defectRecord";
 import "./screens";
+export { SubEntityDefectContext, type DefectContext } from "./screens";
