@@ -238,13 +238,11 @@ describe("the type handlers' questions", () => {
     expect(app.tasks.getGeometry(task("Defect", 6, { drafts: { defect: { geometry: at(7, 7) } } }))).toEqual(at(7, 7));
   });
 
-  it("asks the handler registered for a kind, in place of the stand-in, and knows the job kinds", () => {
+  it("asks the handler registered last for a kind, every kind having its own, and knows the job kinds", () => {
     const model = { sendTask: vi.fn(() => undefined), getGeometry: () => at(9, 9), getSite: () => ({ Name: "model" }), open: null };
-    expect(app.kindsWithoutOwnHandler()).toContain("RouteSurveyTask");
-    app.registerTaskKind("RouteSurveyTask", model);
+    expect(app.kindsWithoutOwnHandler()).toEqual([]);
     app.registerTaskKind("NewJob", model);
     app.registerTaskKind("JobMonitoringTask", model);
-    expect(app.kindsWithoutOwnHandler()).not.toContain("RouteSurveyTask");
     expect(app.tasks.getSiteSummary(task("NewJob", 1))).toBe("model");
     expect(app.tasks.getGeometry(task("JobMonitoringTask", 1))).toEqual(at(9, 9));
     expect(app.tasks.getSiteSummary(task("JobTask", 1, { Feature: { Site: { Name: "stand-in" } } }))).toBe("stand-in");
