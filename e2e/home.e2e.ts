@@ -100,7 +100,7 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
   expect(await page.evaluate(() => window.orvelloData.taskListSort.get())).toBe("2");
 });
 
-test("the Map and Transfers tabs, the main menu, and a tap on an unread survey", async () => {
+test("the Map and Transfers tabs, the main menu, and a tapped task opening its page", async () => {
   const page = own.page;
   await signIn(page);
   await page.locator("#map-tab-button").click();
@@ -123,14 +123,14 @@ test("the Map and Transfers tabs, the main menu, and a tap on an unread survey",
   await page.locator("#risk-list-back").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
 
-  // Every kind has its screen now: an unread survey opens on its page, and is read once back on the list.
-  const first = page.locator('#task-list > li[data-task-id^="AssetSurveyTask-"]').first();
+  // A tapped task opens its kind's page; back on the list its row is read.
+  const first = page.locator('#task-list > li[data-task-id^="StreetWorksInspectionTask-"]').first();
   const id = await first.getAttribute("data-task-id");
   await expect(first).toHaveClass(/task-unread/);
   await first.locator(".task-list-item").click();
-  await expect(page.locator('[data-page="asset-survey"]')).toBeVisible();
-  await screenshot(page, "home-survey-opened");
-  await page.locator("#asset-survey-tasks").click();
+  await expect(page.locator('[data-page="streetworkinspection-detail"]')).toBeVisible();
+  await screenshot(page, "home-task-opened");
+  await page.evaluate(() => window.qxMobile.back());
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   await expect(page.locator(`#task-list > li[data-task-id="${id}"]`)).not.toHaveClass(/task-unread/);
 });

@@ -333,3 +333,50 @@ test("fix now from a new defect opens the new job, which is started and complete
   expect(jobPosts.map((entry) => [entry.path.endsWith(`/jobs/${String(defectId)}`), entry.query.external])).toEqual([[true, "y"], [true, "y"]]);
   expect(messages.at(-1)!.body).toMatchObject({ Status: "COM", Items: [expect.objectContaining({ Quantity: 2 })] });
 });
+
+test("job attributes grouped by category: a value changed on the category page clears the category's mark and stays in the saved draft", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signInAsDemo(page, server.url);
+  // The pothole depth must be recorded: holding its default, it marks the Surface category incomplete.
+  await page.evaluate(() => {
+    const task = window.qxTalvane.myTasks.getTasks().find((entry) => entry.__type === "JobInspection" && entry.Key === 419)!;
+    const depth = (task.Attributes as { Type: Record<string, unknown>; PickValue?: unknown }[]).find((value) => value.Type.Key === "OA2")!;
+    depth.Type.Mandatory = true;
+    depth.PickValue = { Key: "D40", Name: "Up to 40 mm" };
+    window.qxTalvane.data.storeTask(task);
+  });
+
+  await page.locator('[data-task-id="JobInspection-419"]').click();
+  const grouped = jobPage(page).locator("#job-attributes-categories-div");
+  await expect(grouped).toBeVisible();
+  await expect(jobPage(page).locator("#job-attributes-div")).toBeHidden();
+  await grouped.locator("summary").click();
+  const rows = grouped.locator(".attribute-category-row");
+  await expect(rows.locator(".attribute-category-name")).toHaveText(["Safety", "Surface"]);
+  await expect(rows.nth(1)).toHaveClass(/mandatory-incomplete/);
+  await expect(rows.nth(0)).not.toHaveClass(/mandatory-incomplete/);
+  // The attribute of no category is listed under the rows.
+  await expect(grouped.locator("#job-attributes-categories-uncategorised-attribute-list label.attribute-label")).toHaveText(["Traffic management"]);
+  await shot(page, "job-attribute-categories");
+
+  await rows.nth(1).click();
+  const category = page.locator('[data-page="attribute-category"]');
+  await expect(category.locator("#attribute-category-name")).toHaveText("Surface");
+  await expect(category.locator("#category-attributes-attribute-list label.attribute-label")).toHaveText(["Pothole depth", "Area affected (m2)"]);
+  await category.locator("#category-attributes-attribute-1 select").selectOption("D100");
+  await shot(page, "attribute-category-surface");
+  await category.locator("#attribute-category-ok-button").click();
+  await expect(rows.nth(1)).not.toHaveClass(/mandatory-incomplete/);
+
+  await jobPage(page).locator("#job-detail-save-draft").click();
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  const drafted = await page.evaluate(() => {
+    const task = window.qxTalvane.myTasks.getTasks().find((entry) => entry.__type === "JobInspection" && entry.Key === 419)!;
+    return (task.drafts as { jobAttributes: Record<string, { PickValue?: { Key?: string } }> }).jobAttributes.OA2.PickValue?.Key;
+  });
+  expect(drafted).toBe("D100");
+  await page.locator('[data-task-id="JobInspection-419"]').click();
+  await expect(rows.nth(1)).not.toHaveClass(/mandatory-incomplete/);
+  expect(updates()).toEqual([]);
+});

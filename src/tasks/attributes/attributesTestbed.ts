@@ -19,6 +19,11 @@ const hostPage = `<section data-page="${HOST_PAGE}">
     <ul id="host-attribute-list"></ul>
     <button type="button" id="host-add-attribute" hidden>Add Attribute</button>
   </details>
+  <details id="grouped-div" open hidden><summary>Grouped attributes</summary>
+    <ul id="grouped-category-list"></ul>
+    <div id="grouped-uncategorised-div"><ul id="grouped-uncategorised-attribute-list"></ul></div>
+    <button type="button" id="grouped-add" hidden>Add Attribute</button>
+  </details>
 </section>`;
 
 /** The operational attribute types the lookups hold: one of each data type, and inline picks. */

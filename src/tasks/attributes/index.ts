@@ -1,7 +1,8 @@
 // Attribute values and their screens: the `attributes` namespace, `attributeValueHelpers`, the attribute list editor
-// `attributes` of `ui`, the NFC tag control, and the detail and category pages, added to the app object.
+// `attributes` of `ui` and its grouped form by category, the NFC tag control, and the detail and category pages, added
+// to the app object.
 import { fillPort } from "../../core/ports";
-import { attributeCategory } from "./screens";
+import { attributeCategories, attributeCategory, showAttributeCategories } from "./screens";
 import { attributeDetail } from "./screens";
 import { attributes as attributeList } from "./screens";
 import { attributes, attributeValueHelpers, type AttributesNamespace, type AttributeValueHelpers } from "./attributesNamespace";
@@ -30,6 +31,8 @@ declare module "../../core/app" {
 declare module "../../core/forms/ui" {
   interface UiNamespace {
     attributes: typeof attributeList;
+    showAttributeCategories: typeof showAttributeCategories;
+    attributeCategories: typeof attributeCategories;
   }
 }
 
@@ -38,4 +41,4 @@ fillPort("attributeValueHelpers", attributeValueHelpers);
 fillPort("attributeDetail", attributeDetail);
 fillPort("attributeCategory", attributeCategory);
 fillPort("qxTalvane", { bindNfcControl, bindRemoveNfcControl }, "members");
-fillPort("ui", { attributes: attributeList }, "members");
+fillPort("ui", { attributes: attributeList, showAttributeCategories, attributeCategories }, "members");

@@ -2,15 +2,13 @@
 // change kept in the screen's draft map and reported to the host; attributes added on the device can be deleted, and
 // further ones added through the detail page.
 import { platform } from "../../../platform/platform";
-import { qxTalvane } from "../../../core/app";
-import { qxMobile } from "../../../core/shell/index";
 import { qxNfc } from "../../../core/nfc/index";
 import { convertDisplayDateToJsonFormat, DISPLAYDATEFORMAT, LAYOUT_UPDATE_EVENT, type NumericRule } from "../../../core/forms/index";
 import { orvelloData } from "../../../core/store";
-import type { AttributeType } from "../../lookups/lookupRecords";
 import { attributeIsDateOrDateTime, copyAttributeValue, typeKeyOf, type AttributeValue, type DraftMap } from "../attributeValue";
 import { descriptionFiller } from "./descriptions";
-import { addAttribute, getNewAttribute, getTaskAttribute, removeAttribute } from "../values/draftMap";
+import { addAttribute, removeAttribute } from "../values/draftMap";
+import { bindAddButton, inDraft, openAttributeDetail } from "./detailOpening";
 import { rowInputDiffers } from "../values/inputComparison";
 import { drawEditableRow, drawViewRow, dropEmptyFirstChoice, updateMarker } from "./attributeRows";
 import type { AddAttributePicker, AttributeList, AttributeListArguments, AttributeListOptions, AttributeLookupObject, AttributePageScope } from "./listTypes";
@@ -20,12 +18,17 @@ import { setAttributeValue, setNotesValue } from "../values/valueEditing";
 /** The class under which no control of a read-only section takes a touch, rows drawn later included. */
 export const DISABLED_CLASS = "qx-disabled";
 
-function hasAttributes(args: AttributeListArguments): boolean {
-  return (args.taskValues?.length ?? 0) > 0 || (args.draftMap !== null && args.draftMap !== undefined && Object.keys(args.draftMap).length > 0);
+/** The draft entries of the map that no task value of the list stands for, among those the list shows. */
+function draftOnly(args: AttributeListArguments): AttributeValue[] {
+  const taskValues = args.taskValues ?? [];
+  const shown = args.options.draftEntryShown ?? (() => true);
+  return Object.entries(args.draftMap ?? {})
+    .filter(([key, value]) => !taskValues.some((taskValue) => typeKeyOf(taskValue) === key) && shown(value))
+    .map(([, value]) => value);
 }
 
-function inDraft(draftMap: DraftMap | null | undefined, value: AttributeValue): boolean {
-  return draftMap !== null && draftMap !== undefined && draftMap[typeKeyOf(value)] === value;
+function hasAttributes(args: AttributeListArguments): boolean {
+  return (args.taskValues?.length ?? 0) > 0 || draftOnly(args).length > 0;
 }
 
 function createList(args: AttributeListArguments): AttributeList {
@@ -82,7 +85,7 @@ function createList(args: AttributeListArguments): AttributeList {
       changed();
     },
     openDetail(value) {
-      openDetail(value, false);
+      openAttributeDetail(args, value, false, drawList);
     },
     nfcCode() {
       const code = orvelloData.iotAttributeTypeCode.get();
@@ -116,9 +119,7 @@ function createList(args: AttributeListArguments): AttributeList {
       const key = typeKeyOf(value);
       draw1(Object.hasOwn(draftMap, key) ? draftMap[key] : value, false);
     }
-    for (const [key, value] of Object.entries(draftMap)) {
-      if (!taskValues.some((taskValue) => typeKeyOf(taskValue) === key)) draw1(value, true);
-    }
+    for (const value of draftOnly(args)) draw1(value, true);
     platform.pages.refreshList(list);
     if (readonly) disableSection();
     list.dispatchEvent(new CustomEvent(LAYOUT_UPDATE_EVENT, { bubbles: true, detail: { target: list } }));
@@ -149,63 +150,9 @@ function createList(args: AttributeListArguments): AttributeList {
     section.classList.add(DISABLED_CLASS);
   }
 
-  function openDetail(value: AttributeValue, fromAddButton: boolean): void {
-    const isNew = getTaskAttribute(args.taskValues, value.Type) === undefined;
-    // A task value is edited as a copy, which enters the draft only when the officer changes it.
-    const edited = isNew || inDraft(args.draftMap, value) || !args.draftMap ? value : copyAttributeValue(value);
-    qxTalvane.attributeDetail(
-      edited,
-      args.lookupObject,
-      isNew,
-      {
-        validator: args.numericRule,
-        finished() {
-          if (isNew) {
-            putInDraft(edited);
-            changed();
-          }
-          options.attributeAdded?.();
-          drawList();
-          qxMobile.back();
-        },
-        changed() {
-          putInDraft(edited);
-          changed();
-        },
-        deleted() {
-          if (args.draftMap) removeAttribute(args.draftMap, edited);
-          drawList();
-          changed();
-          qxMobile.back();
-        },
-        applyCommentLibrary: options.applyCommentLibrary,
-        populateInfoDescription: describe,
-      },
-      fromAddButton,
-    );
-  }
-
   // Set-up.
   if (section) section.hidden = false;
-  const add = scope.find<HTMLElement>(`#${prefix}-add-attribute`);
-  if (add) {
-    // Without a picker the button would do nothing, so it only shows where attributes can be added.
-    add.hidden = readonly || !args.picker;
-    // A host that builds its list again on the same page gets one picker per tap, not one per build.
-    scope.unbind(add, "click");
-    const picker = args.picker;
-    if (picker) {
-      scope.bindTap(add, () =>
-        picker((type: AttributeType | null | undefined) => {
-          if (!type) return;
-          const key = String(type.Key ?? "");
-          // The row of a type shows its draft entry when there is one; the detail page opens that value too.
-          const drafted = args.draftMap && Object.hasOwn(args.draftMap, key) ? args.draftMap[key] : undefined;
-          openDetail(drafted ?? getNewAttribute(args.taskValues, args.draftMap, type), true);
-        }),
-      );
-    }
-  }
+  bindAddButton(scope, scope.find<HTMLElement>(`#${prefix}-add-attribute`), args, drawList);
   drawList();
   if (readonly) disableSection();
   else section?.classList.remove(DISABLED_CLASS);

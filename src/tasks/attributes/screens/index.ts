@@ -1,4 +1,6 @@
-// The attribute screens: the list editor and its rows, the detail and category pages, descriptions, the NFC tag row.
+// The attribute screens: the list editor and its rows, the grouped editor, the detail and category pages,
+// descriptions, the NFC tag row.
+export { attributeCategories, showAttributeCategories } from "./attributeCategories";
 export { attributeCategory } from "./attributeCategory";
 export type { AttributeCategory } from "./attributeCategory";
 export { attributeDetail } from "./attributeDetail";

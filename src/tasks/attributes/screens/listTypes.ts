@@ -38,6 +38,11 @@ export interface AttributeListOptions {
   checkMandatoryJobAttributes?: boolean;
   /** The NFC tag value came with a recently created feature: its row keeps the read button. */
   IoTattributeInRecentFeature?: boolean;
+  /**
+   * Which entries of the draft map that no task value stands for belong to this list; all when absent. A list over
+   * one part of a draft map shared with other lists shows only its own additions.
+   */
+  draftEntryShown?: (value: AttributeValue) => boolean;
   /** The feature whose `Key` the NFC tag check sends. */
   feature?: FeatureRecord | { Key?: unknown } | null;
 }

@@ -7,7 +7,7 @@ import { qxMobile, type ShellPageScope } from "../../../core/shell";
 import { orvelloData } from "../../../core/store";
 import { translationService } from "../../../core/texts";
 import type { ScreenCallbacks, Task } from "../../../tasks";
-import type { AttributeValue } from "../../../tasks/attributes";
+import type { AttributeCategory, AttributeValue } from "../../../tasks/attributes";
 import type { JobItem } from "../../sor";
 import { JOB_KINDS, textOf, type JobTask } from "../jobModel";
 import { failureModel, job as jobModel, jobAttributeRules } from "../jobRegistration";
@@ -112,26 +112,28 @@ function attributeChanged(session: JobPageSession): () => void {
 function buildJobAttributes(session: JobPageSession): void {
   const { scope, job, find } = session;
   const lookups = initialiseAllLookups();
-  // The grouped editor by attribute category is not part of this version: the plain list serves every job.
-  find<HTMLDetailsElement>("attributes-div").open = job.__type === JOB_KINDS.JOB;
-  qxTalvane.ui.attributes(
-    scope,
-    "job-attributes",
-    ownAttributes(job, "Attributes"),
-    jobModel.getCreateJobAttributesDraft(job),
-    lookups.OperationalAttributeObject,
-    {
-      changed: attributeChanged(session),
-      attributeAdded: () => session.rebuildJobAttributes(),
-      checkMandatoryJobAttributes: isWorkedJob(job),
-      applyCommentLibrary: commentLibrary(session),
-      clearAttributeList: true,
-    },
-    validators.number10x2NegBlank,
-    true,
-    false,
-    (finished) => qxTalvane.lookups.pickOperationalAttributeType(finished),
-  );
+  const values = ownAttributes(job, "Attributes");
+  const draft = jobModel.getCreateJobAttributesDraft(job);
+  const categories = orvelloData.operationalAttributeCategory.get() as AttributeCategory[] | null | undefined;
+  const grouped = qxTalvane.ui.showAttributeCategories(categories, values, draft);
+  const rebuild = () => session.rebuildJobAttributes();
+  const options = {
+    changed: attributeChanged(session),
+    attributeAdded: rebuild,
+    checkMandatoryJobAttributes: isWorkedJob(job),
+    applyCommentLibrary: commentLibrary(session),
+    clearAttributeList: true,
+  };
+  const picker = (finished: Parameters<typeof qxTalvane.lookups.pickOperationalAttributeType>[0]) => qxTalvane.lookups.pickOperationalAttributeType(finished);
+  const shown = find<HTMLDetailsElement>(grouped ? "attributes-categories-div" : "attributes-div");
+  find(grouped ? "attributes-div" : "attributes-categories-div").hidden = true;
+  shown.open = job.__type === JOB_KINDS.JOB;
+  if (grouped) {
+    const prefix = "job-attributes-categories";
+    qxTalvane.ui.attributeCategories(scope, prefix, `${prefix}-add-attribute`, categories, values, draft, lookups.OperationalAttributeObject, { ...options, deleted: rebuild }, validators.number10x2NegBlank, true, false, picker);
+    return;
+  }
+  qxTalvane.ui.attributes(scope, "job-attributes", values, draft, lookups.OperationalAttributeObject, options, validators.number10x2NegBlank, true, false, picker);
 }
 
 function buildFeatureSections(session: JobPageSession): void {
