@@ -10,7 +10,7 @@ window.qxTalvane = qxTalvane;
 // The subsystems and models not built yet: their ports and kinds hold stand-ins, which start-up lists (and in test
 // mode fails on any other). A model that lands takes its name off this list.
 start({
-  notYetBuilt: ["main menu", "map", "asset surveys"],
+  notYetBuilt: ["main menu", "map"],
 });
 
 startBrowserOfflineWorker();
