@@ -244,3 +244,52 @@ test("fix now opens the new job on the job page, which knows the survey it pause
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
   expect(errors).toEqual([]);
 });
+
+test("a job raised by fix now from a started survey takes the survey's cost record over when started, pausing the survey, and hands it back when completed", async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const costRecord = () => page.evaluate(() => window.qxTalvane.costCapture.getCosts() ?? null);
+  const surveyStatus = () =>
+    page.evaluate(() => {
+      const task = window.qxTalvane.myTasks.getTasks().find((each) => each.__type === "AssetSurveyTask" && each.Key === 3010);
+      return (task?.drafts as { assetSurveyUpdate?: { status?: string } } | undefined)?.assetSurveyUpdate?.status;
+    });
+  await signInAsDemo(page, server.url);
+  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
+  await survey(page).locator("#asset-survey-save").click();
+  await costs(page).locator("#job-cost-send").click();
+  await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+  expect(await costRecord()).toMatchObject({ InspectionType: "SLA", FeatureKey: 7002, InProgress: true });
+  const conditionDefects = survey(page).locator("#asset-survey-conditions-attribute-list .attribute-additional-section");
+  await conditionDefects.locator("summary").click();
+  await list(page).locator(".select-filter-list-name", { hasText: "Street light out" }).first().click();
+  await list(page).locator("#select-filter-list-none").click();
+  await editor(page).locator("#new-defect-defect-priority-select").selectOption("P4");
+  await editor(page).locator("#new-defect-fix-now-button").click();
+  const job = page.locator('[data-page="job-detail"]');
+  await expect(job).toBeVisible();
+
+  // Started: the survey's productive period ends on the costs page, the record goes to the job, the survey pauses.
+  await job.locator("#job-detail-start-button").click();
+  await job.locator("#job-detail-status-container .popup-item-select-row a", { hasText: "Started" }).click();
+  await expect(costs(page)).toBeVisible();
+  await costs(page).locator("#job-cost-send").click();
+  await expect(job.locator("#job-detail-start-button")).toHaveText("Pause");
+  const taken = await costRecord();
+  expect(taken).toMatchObject({ InProgress: true, JobExternalReference: expect.any(String) });
+  expect(taken).not.toHaveProperty("InspectionType");
+  expect(await surveyStatus()).toBe("P");
+
+  // Completed: the record goes back to the survey, which runs again, and the officer is back on its page.
+  await job.locator("#job-detail-complete").click();
+  await expect(costs(page)).toBeVisible();
+  await costs(page).locator("#job-cost-send").click();
+  await expect(survey(page)).toBeVisible();
+  await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+  const handedBack = await costRecord();
+  expect(handedBack).toMatchObject({ InspectionType: "SLA", FeatureKey: 7002, InProgress: true });
+  expect(handedBack).not.toHaveProperty("JobExternalReference");
+  expect(await surveyStatus()).toBe("S");
+  expect(errors).toEqual([]);
+});
