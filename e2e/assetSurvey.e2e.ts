@@ -6,6 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { serveApp, signInAsDemo } from "./appPage";
+import { smallPicture } from "./workPageSteps";
 
 const server = serveApp();
 test.use({ actionTimeout: 10_000 });
@@ -13,20 +14,6 @@ test.use({ actionTimeout: 10_000 });
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-/** A small JPEG drawn in the page. */
-async function picture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#d9a400";
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL("image/jpeg", 0.9).slice("data:image/jpeg;base64,".length);
-  });
-  return Buffer.from(base64, "base64");
 }
 
 const survey = (page: Page) => page.locator('[data-page="asset-survey"]');
@@ -98,7 +85,7 @@ test("a lighting column survey: started with its costs, edited, a condition defe
   // A photograph of the column.
   const chooser = page.waitForEvent("filechooser");
   await survey(page).locator("#asset-survey-feature-photo-button").click();
-  await (await chooser).setFiles({ name: "column.jpg", mimeType: "image/jpeg", buffer: await picture(page) });
+  await (await chooser).setFiles({ name: "column.jpg", mimeType: "image/jpeg", buffer: await smallPicture(page, "#d9a400") });
   await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
   await page.locator("#display-photo-ok").click();
   await expect(survey(page).locator("#asset-survey-feature-photos .photo-list > li")).toHaveCount(1);

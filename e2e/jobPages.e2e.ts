@@ -7,6 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+import { smallPicture } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-jobs-");
@@ -19,19 +20,6 @@ async function shot(page: Page, name: string, fullPage = true): Promise<void> {
 const jobPage = (page: Page) => page.locator('[data-page="job-detail"]');
 const costsPage = (page: Page) => page.locator('[data-page="job-cost"]');
 const popupRow = (page: Page, name: string) => page.locator("#job-detail-status-container .popup-item-select-row a", { hasText: name });
-
-async function picture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#7d3a44";
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL("image/jpeg", 0.9).slice("data:image/jpeg;base64,".length);
-  });
-  return Buffer.from(base64, "base64");
-}
 
 /** What the server took, in order: job updates with their status, cost periods and photo uploads. */
 function received(): string[] {
@@ -110,7 +98,7 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   await expect(jobPage(page).locator("#job-job-items-list > li")).toHaveCount(1);
   const chooser = page.waitForEvent("filechooser");
   await jobPage(page).locator("#job-update-folder-button").click();
-  await (await chooser).setFiles({ name: "gully.jpg", mimeType: "image/jpeg", buffer: await picture(page) });
+  await (await chooser).setFiles({ name: "gully.jpg", mimeType: "image/jpeg", buffer: await smallPicture(page, "#7d3a44") });
   await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
   await page.locator("#display-photo-ok").click();
   await expect(jobPage(page).locator("#job-update-photos .photo-list > li")).toHaveCount(1);
