@@ -7,11 +7,9 @@ import "./work";
 import "./inspections";
 
 window.qxTalvane = qxTalvane;
-// The subsystems and models not built yet: their ports and kinds hold stand-ins, which start-up lists (and in test
-// mode fails on any other). A model that lands takes its name off this list.
-start({
-  notYetBuilt: ["main menu", "map"],
-});
+// Every subsystem and model is built: a port or kind still holding its stand-in is a fault, which start-up lists and,
+// in test mode, stops on.
+start();
 
 startBrowserOfflineWorker();
 
