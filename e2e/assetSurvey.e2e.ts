@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { serveApp, signInAsDemo } from "./appPage";
-import { smallPicture } from "./workPageSteps";
+import { locateAt, smallPicture } from "./workPageSteps";
 
 const server = serveApp();
 test.use({ actionTimeout: 10_000 });
@@ -114,16 +114,6 @@ test("a lighting column survey: started with its costs, edited, a condition defe
   await expect.poll(() => shellReceived(server.sim.store).uploads.length).toBe(1);
 });
 
-/** Moves the open locate map's centre to the point (WGS84) and accepts it. */
-async function locateAt(page: Page, lon: number, lat: number): Promise<void> {
-  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
-  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
-  await page.evaluate(
-    ([x, y]) => window.qxTalvane.mapping.locateMapObject!.map!.getView().setCenter([x, y]),
-    [(lon * 20037508.34) / 180, (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180)],
-  );
-  await page.locator("#locate-map-ok").click();
-}
 
 test("a new lighting column from the map: its type, located, its site picked, sent as one new feature", async ({ page }) => {
   test.setTimeout(120_000);
@@ -206,15 +196,16 @@ test("fix now from a started survey queues the defect alone with its job raised 
   expect(await page.evaluate(() => window.qxTalvane.asset.getDefects(window.qxTalvane.myTasks.getTasks().find((task) => task.Key === 3010)!).length)).toBe(0);
 });
 
-test("fix now opens the new job on the job page, which knows the survey it pauses, and whose Task button leads back to the survey still started", async ({ page }) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await signInAsDemo(page, server.url);
+/** Opens survey 3010 and starts it through the costs page. */
+async function startSurvey(page: Page): Promise<void> {
   await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
   await survey(page).locator("#asset-survey-save").click();
   await costs(page).locator("#job-cost-send").click();
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+}
+
+/** Raises a defect under the lamp condition of the open survey and fixes it now: the job page it opens. */
+async function fixNowFromCondition(page: Page) {
   const conditionDefects = survey(page).locator("#asset-survey-conditions-attribute-list .attribute-additional-section");
   await conditionDefects.locator("summary").click();
   await list(page).locator(".select-filter-list-name", { hasText: "Street light out" }).first().click();
@@ -223,6 +214,16 @@ test("fix now opens the new job on the job page, which knows the survey it pause
   await editor(page).locator("#new-defect-fix-now-button").click();
   const job = page.locator('[data-page="job-detail"]');
   await expect(job).toBeVisible();
+  return job;
+}
+
+test("fix now opens the new job on the job page, which knows the survey it pauses, and whose Task button leads back to the survey still started", async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await signInAsDemo(page, server.url);
+  await startSurvey(page);
+  const job = await fixNowFromCondition(page);
   await expect(job.locator("#job-detail-tasks")).toHaveText("Task");
   await expect(job).toContainText("Inspection on High Street will be paused if work is started");
   await shot(page, "fix-now-job");
@@ -243,19 +244,9 @@ test("a job raised by fix now from a started survey takes the survey's cost reco
       return (task?.drafts as { assetSurveyUpdate?: { status?: string } } | undefined)?.assetSurveyUpdate?.status;
     });
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
-  await survey(page).locator("#asset-survey-save").click();
-  await costs(page).locator("#job-cost-send").click();
-  await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
+  await startSurvey(page);
   expect(await costRecord()).toMatchObject({ InspectionType: "SLA", FeatureKey: 7002, InProgress: true });
-  const conditionDefects = survey(page).locator("#asset-survey-conditions-attribute-list .attribute-additional-section");
-  await conditionDefects.locator("summary").click();
-  await list(page).locator(".select-filter-list-name", { hasText: "Street light out" }).first().click();
-  await list(page).locator("#select-filter-list-none").click();
-  await editor(page).locator("#new-defect-defect-priority-select").selectOption("P4");
-  await editor(page).locator("#new-defect-fix-now-button").click();
-  const job = page.locator('[data-page="job-detail"]');
-  await expect(job).toBeVisible();
+  const job = await fixNowFromCondition(page);
 
   // Started: the survey's productive period ends on the costs page, the record goes to the job, the survey pauses.
   await job.locator("#job-detail-start-button").click();

@@ -4,7 +4,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { fullPageShot as shot, smallPicture as picture } from "./workPageSteps";
+import { fullPageShot as shot, locateAt, smallPicture as picture } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-defect-screens-");
@@ -42,17 +42,7 @@ test("New Defect from the menu: type, group page, Locate and editor to Send; the
   const featureRequests = () => server.sim.log.entries({ area: "rest" }).filter((entry) => /\/officers\/DEMO1\/features$/.test(entry.path)).length;
   const requestedBefore = featureRequests();
   await page.locator("#task-detail-map-locate").click();
-  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
-  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
-  await page.evaluate(() => {
-    const view = window.qxTalvane.mapping.locateMapObject!.map!.getView();
-    // The feature's point in the map's web-mercator metres.
-    const [lon, lat] = [-1.5797, 53.8193];
-    const x = (lon * 20037508.34) / 180;
-    const y = (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180);
-    view.setCenter([x, y]);
-  });
-  await page.locator("#locate-map-ok").click();
+  await locateAt(page, -1.5797, 53.8193);
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).locator("#task-detail-map-locate")).toHaveText("Relocate");
   await expect.poll(featureRequests).toBe(requestedBefore + 1);

@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { fullPageShot as shot, takeSmallPhoto as takePhoto } from "./workPageSteps";
+import { fullPageShot as shot, locateAt, takeSmallPhoto as takePhoto } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-enquiry-pages-");
@@ -162,16 +162,7 @@ test("a new enquiry raised offline from the menu through the subject picker, wit
 
   // Located on the task map first: the features near the point are then offered.
   await created(page).locator("#task-detail-map-locate").click();
-  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
-  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
-  await page.evaluate(() => {
-    const view = window.qxTalvane.mapping.locateMapObject!.map!.getView();
-    const [lon, lat] = [-1.5797, 53.8193];
-    const x = (lon * 20037508.34) / 180;
-    const y = (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180);
-    view.setCenter([x, y]);
-  });
-  await page.locator("#locate-map-ok").click();
+  await locateAt(page, -1.5797, 53.8193);
   await expect(created(page)).toBeVisible();
   await created(page).locator("#new-enquiry-feature").click();
   await list(page).locator(".select-filter-list-second", { hasText: "GU0412" }).first().click();

@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { smallPicture } from "./workPageSteps";
+import { locateAt, smallPicture } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-jobs-");
@@ -285,16 +285,7 @@ test("fix now from a new defect opens the new job, which is started and complete
   await page.locator("#sor-group-detail-ok").click();
   await expect(editor).toBeVisible();
   await page.locator("#task-detail-map-locate").click();
-  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
-  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
-  await page.evaluate(() => {
-    const view = window.qxTalvane.mapping.locateMapObject!.map!.getView();
-    const [lon, lat] = [-1.5797, 53.8193];
-    const x = (lon * 20037508.34) / 180;
-    const y = (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180);
-    view.setCenter([x, y]);
-  });
-  await page.locator("#locate-map-ok").click();
+  await locateAt(page, -1.5797, 53.8193);
   await editor.locator("#new-defect-defect-feature").click();
   await list.locator(".select-filter-list-name").first().click();
   const fixNow = editor.locator("#new-defect-fix-now-button");

@@ -1,6 +1,6 @@
-// Steps the work-page browser tests share: a full-page screenshot in the test's output folder, and a photograph taken
-// through a page's camera button with a small picture the browser draws.
-import { test, type Page } from "@playwright/test";
+// Steps the work-page browser tests share: a full-page screenshot in the test's output folder, a photograph taken
+// through a page's camera button with a small picture the browser draws, and a point chosen on the locate map.
+import { expect, test, type Page } from "@playwright/test";
 
 /** Saves `<name>.png`, the whole page, once what the last step drew has settled. */
 export async function fullPageShot(page: Page, name: string): Promise<void> {
@@ -29,4 +29,15 @@ export async function takeSmallPhoto(page: Page, button: string, name = "site.jp
   await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer: await smallPicture(page) });
   await page.locator('[data-page="display-photo"]').waitFor({ state: "visible" });
   await page.locator("#display-photo-ok").click();
+}
+
+/** Moves the open locate map's centre to the point (WGS84) and accepts it. */
+export async function locateAt(page: Page, lon: number, lat: number): Promise<void> {
+  await expect(page.locator('[data-page="locate-map"]')).toBeVisible();
+  await page.waitForFunction(() => (window.qxTalvane.mapping.locateMapObject?.map?.getSize()?.[1] ?? 0) > 100);
+  await page.evaluate(
+    ([x, y]) => window.qxTalvane.mapping.locateMapObject!.map!.getView().setCenter([x, y]),
+    [(lon * 20037508.34) / 180, (Math.log(Math.tan(((90 + lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180)],
+  );
+  await page.locator("#locate-map-ok").click();
 }
