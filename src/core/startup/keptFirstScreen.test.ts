@@ -112,14 +112,20 @@ describe("the kept first screen", () => {
     expect(storage.getItem(KEPT_SCREEN_ITEM)).toBeNull();
   });
 
-  it("sets no attribute that runs code, loads something or names an element, whatever the stored item holds", () => {
+  it("sets no attribute and makes no element that runs code, loads something or names an element, whatever the stored item holds", () => {
     loadPage();
-    const row = ["li", [["class", "task-row"], ["onclick", "alert(1)"], ["id", "task-list"]], [["img", [["src", "http://x/y"], ["alt", "a"]], []]]];
+    const row = [
+      "li",
+      [["class", "task-row"], ["onclick", "alert(1)"], ["id", "task-list"]],
+      [["img", [["src", "http://x/y"], ["alt", "a"]], []], ["script", [], ["window.ran = 1"]], ["IFRAME", [["name", "f"]], []], "kept text"],
+    ];
     storage.setItem(KEPT_SCREEN_ITEM, JSON.stringify({ format: 2, version: "2.0", rows: 1, page: ["section", [], [row]] }));
     showKeptFirstScreen("2.0");
     const shown = layer()!.querySelector("li")!;
     expect(shown.getAttributeNames()).toEqual(["class"]);
     expect(shown.querySelector("img")!.getAttributeNames()).toEqual(["alt"]);
+    expect(shown.querySelector("script, iframe")).toBeNull();
+    expect(shown.textContent).toBe("kept text");
   });
 
   it("forgets the picture when storage refuses the new one", () => {

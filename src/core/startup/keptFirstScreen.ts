@@ -61,13 +61,20 @@ function picture(element: Element, list: Element, count: number): KeptNode {
   return [element.localName, attributes, children];
 }
 
-function build(doc: Document, node: KeptNode, namespace: string | null): Element {
+/** Elements that run, load or restyle something: a picture holds none of them, and one read back is dropped. */
+const LEFT_OUT_TAGS = new Set(["script", "style", "link", "meta", "base", "iframe", "frame", "object", "embed", "template"]);
+
+function build(doc: Document, node: KeptNode, namespace: string | null): Element | null {
   const [tag, attributes, children] = node;
+  if (LEFT_OUT_TAGS.has(tag.toLowerCase())) return null;
   const ownNamespace = tag === "svg" ? "http://www.w3.org/2000/svg" : namespace;
   const element = ownNamespace ? doc.createElementNS(ownNamespace, tag) : doc.createElement(tag);
   // The stored item is the app's own, but it is stored: what it says goes in as attributes and text only.
   for (const [name, value] of attributes) if (!leftOut(name)) element.setAttribute(name, value);
-  for (const child of children) element.append(typeof child === "string" ? doc.createTextNode(child) : build(doc, child, ownNamespace));
+  for (const child of children) {
+    const built = typeof child === "string" ? doc.createTextNode(child) : build(doc, child, ownNamespace);
+    if (built) element.append(built);
+  }
   return element;
 }
 
@@ -134,12 +141,13 @@ let layer: HTMLElement | undefined;
 export function showKeptFirstScreen(version: string, doc: Document = document): boolean {
   if (layer?.isConnected) return true;
   const kept = readKept(version);
-  if (!kept) return false;
+  const built = kept && build(doc, kept.page, null);
+  if (!built) return false;
   const shown = doc.createElement("div");
   shown.className = KEPT_SCREEN_CLASS;
   shown.setAttribute("aria-hidden", "true");
   shown.inert = true;
-  shown.append(build(doc, kept.page, null));
+  shown.append(built);
   doc.body.append(shown);
   layer = shown;
   performance.mark(KEPT_ROWS_MARK, { detail: kept.rows });
