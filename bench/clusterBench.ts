@@ -1,21 +1,22 @@
 // Benchmark of the task layer's clustering in the built app (headless Chromium, test mode): the time to cluster
-// 1,000, 10,000 and 50,000 task points for one view with the app's grid clustering against the toolkit's own Cluster
+// 1,000, 10,000 and 50,000 task points for one 360 × 740 view with the app's grid clustering against the toolkit's own Cluster
 // source on the same points in the same run; and the share of frames over 16.7 ms during a two-second pan of a
 // 360 × 740 map showing 10,000 task markers against the same pan of the map without them.
-// Run after `npx vite build`: `npx tsx bench/clusterBench.ts`
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+// Run after `npx vite build`: `npx tsx bench/clusterBench.ts` (BENCH_RUNS, BENCH_SIZES such as 1000,10000; ORVELLO_WWW
+// names another built web root, to run a build before beside this one).
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/browser";
 import { createSimServer } from "../sim/server";
+import { builtAppDir } from "./benchBrowser";
 
-const SIZES = [1_000, 10_000, 50_000];
+const SIZES = (process.env.BENCH_SIZES ?? "1000,10000,50000").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PAN_POINTS = 10_000;
 const PAN_RUNS = Number(process.env.BENCH_PAN_RUNS ?? 5);
 
-const www = resolve(import.meta.dirname, "..", "dist", "www");
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,19 +50,25 @@ async function installHelpers(page: Page): Promise<void> {
     const bench = {
       /**
        * Milliseconds to cluster `count` points at one view's resolution (10 m a pixel) with the given source: the first
-       * load (clustering and indexing the clusters) and, on its own, the clustering step run again.
+       * load for a 360 × 740 view with the layer's buffer of 100 pixels around it (what the layer asks for before its
+       * first drawing), then whatever the source left to index until the page is idle, and, on its own, the clustering
+       * step run again.
        */
-      cluster(kind: "grid" | "toolkit", count: number): { load: number; step: number; clusters: number } {
+      cluster(kind: "grid" | "toolkit", count: number): { load: number; rest: number; step: number; clusters: number } {
         let features = made.get(count);
         if (features === undefined) made.set(count, (features = points(count)));
         const source = new qxMap.source.Vector({ features });
         const Source = kind === "grid" ? qxMap.source.GridCluster : (qxMap.source.Cluster as typeof qxMap.source.GridCluster);
         const cluster = new Source({ source, distance: 30 });
         const mercator = qxMap.proj.get("EPSG:3857")!;
+        const [x, y] = qxMap.proj.fromLonLat([-1.57, 53.81]);
+        const view = [x - 280 * 10, y - 470 * 10, x + 280 * 10, y + 470 * 10];
         let started = performance.now();
-        cluster.loadFeatures(mercator.getExtent(), 10, mercator);
+        cluster.loadFeatures(view, 10, mercator);
         const load = performance.now() - started;
+        started = performance.now();
         const clusters = cluster.getFeatures().length;
+        const rest = performance.now() - started;
         cluster.clear();
         const step = Reflect.get(cluster, "cluster") as () => void;
         started = performance.now();
@@ -70,7 +77,7 @@ async function installHelpers(page: Page): Promise<void> {
         if (clusters === 0 || (Reflect.get(cluster, "features") as unknown[]).length !== clusters) throw new Error("the clusterings differ");
         cluster.dispose();
         source.dispose();
-        return { load, step: stepMs, clusters };
+        return { load, rest, step: stepMs, clusters };
       },
       /** Builds the 360 × 740 map once; later calls only change its markers. */
       async showMarkers(count: number): Promise<void> {
@@ -138,7 +145,7 @@ async function installHelpers(page: Page): Promise<void> {
 }
 
 interface BenchApi {
-  cluster(kind: "grid" | "toolkit", count: number): { load: number; step: number; clusters: number };
+  cluster(kind: "grid" | "toolkit", count: number): { load: number; rest: number; step: number; clusters: number };
   showMarkers(count: number): Promise<void>;
   pan(): Promise<{ intervals: number[]; drawing: number[] }>;
 }
@@ -151,8 +158,7 @@ function call<K extends keyof BenchApi>(page: Page, name: K, ...args: Parameters
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(www, "index.html"))) throw new Error("Build the app first: npx vite build");
-  const sim = createSimServer({ wwwDir: www });
+  const sim = createSimServer({ wwwDir: builtAppDir() });
   const { url } = await sim.listen();
   const profile = mkdtempSync(join(tmpdir(), "orvello-cluster-bench-"));
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
@@ -172,8 +178,9 @@ async function main(): Promise<void> {
         await call(page, "cluster", "grid", count);
         await call(page, "cluster", "toolkit", count);
       }
-      const grid: { load: number; step: number; clusters: number }[] = [];
-      const toolkit: { load: number; step: number; clusters: number }[] = [];
+      type Run = Awaited<ReturnType<BenchApi["cluster"]>>;
+      const grid: Run[] = [];
+      const toolkit: Run[] = [];
       for (let run = 0; run < RUNS; run++) {
         // Alternate the order, so that neither always runs second.
         if (run % 2 === 0) {
@@ -186,12 +193,16 @@ async function main(): Promise<void> {
       }
       // The first load also indexes the cluster features, so it grows with their number.
       console.log(`  ${String(count).padStart(6)} points: ${grid[0].clusters} grid clusters, ${toolkit[0].clusters} toolkit clusters`);
+      console.log(`  ${String(count).padStart(6)} points, left to index when idle: GridCluster ${median(grid.map((run) => run.rest)).toFixed(1)} ms, toolkit Cluster ${median(toolkit.map((run) => run.rest)).toFixed(1)} ms`);
       for (const measure of ["load", "step"] as const) {
         const ours = median(grid.map((run) => run[measure]));
         const theirs = median(toolkit.map((run) => run[measure]));
+        // Each run's two sources ran back to back, so the ratio of the pair follows the machine's load less.
+        const paired = median(grid.map((run, at) => run[measure] / toolkit[at][measure]));
         console.log(
           `  ${String(count).padStart(6)} points, ${measure === "load" ? "first load     " : "clustering step"}: GridCluster ${ours.toFixed(1)} ms ` +
-            `(${((ours / count) * 1000).toFixed(2)} µs a point), toolkit Cluster ${theirs.toFixed(1)} ms; ratio ${(ours / theirs).toFixed(2)}x`,
+            `(${((ours / count) * 1000).toFixed(2)} µs a point), toolkit Cluster ${theirs.toFixed(1)} ms; ratio ${(ours / theirs).toFixed(2)}x, ` +
+            `median of the runs' own ratios ${paired.toFixed(2)}x`,
         );
       }
     }

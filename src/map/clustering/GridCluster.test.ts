@@ -1,5 +1,6 @@
 import Feature from "ol/Feature";
 import Point from "ol/geom/Point";
+import Polygon from "ol/geom/Polygon";
 import { get as getProjection } from "ol/proj";
 import VectorSource from "ol/source/Vector";
 import { describe, expect, it } from "vitest";
@@ -132,6 +133,25 @@ describe("grid clustering", () => {
     expect(groups(clustered([...near, far]).cluster)).toEqual([...alone, { members: ["z"], at: [4e6, -4e6] }]);
   });
 
+  it("clusters each marker at its point: one without a geometry is left out, another shape needs a geometry function", () => {
+    const projection = getProjection("EPSG:3857")!;
+    const square = new Feature({ geometry: new Polygon([[[0, 0], [4, 0], [4, 4], [0, 4], [0, 0]]]), id: "square" });
+    const markers = [new Feature({ geometry: new Point([1, 1]), id: "a" }), new Feature({ id: "nowhere" })];
+    const plain = new GridCluster({ source: new VectorSource<Feature>({ features: markers }), distance: CELL });
+    plain.loadFeatures([-100, -100, 100, 100], 1, projection);
+    expect(groups(plain)).toEqual([{ members: ["a"], at: [1, 1] }]);
+
+    const refusing = new GridCluster({ source: new VectorSource<Feature>({ features: [square] }), distance: CELL });
+    expect(() => refusing.loadFeatures([-100, -100, 100, 100], 1, projection)).toThrow(/only handle `Point`/);
+    const centred = new GridCluster({
+      source: new VectorSource<Feature>({ features: [square, ...markers] }),
+      distance: CELL,
+      geometryFunction: (feature) => (feature.get("id") === "square" ? new Point([3, 3]) : (feature.getGeometry() as Point | undefined) ?? null),
+    });
+    centred.loadFeatures([-100, -100, 100, 100], 1, projection);
+    expect(groups(centred).map((group) => group.members)).toEqual([["square", "a"]]);
+  });
+
   it("shows nothing until a resolution is known", () => {
     const source = new VectorSource<Feature>({ features: [new Feature(new Point([1, 1]))] });
     expect(new GridCluster({ source, distance: 30 }).getFeatures()).toEqual([]);
@@ -174,5 +194,61 @@ describe("grid clustering", () => {
     const cluster = new GridCluster({ source: new VectorSource<Feature>({ features: [a] }), distance: CELL });
     cluster.loadFeatures([-100, -100, 100, 100], 1, getProjection("EPSG:3857")!);
     expect(heard).toBe(0);
+  });
+
+  describe("on a map of thousands of markers", () => {
+    const projection = getProjection("EPSG:3857")!;
+    /** 1,600 markers 15 units apart: as many cluster features, most of them outside a view of 100 × 100. */
+    const many = (): Marker[] => Array.from({ length: 1600 }, (_, i) => ({ id: String(i), at: [(i % 40) * 15 + 1, Math.floor(i / 40) * 15 + 1] }));
+    const view = [100, 100, 200, 200];
+    const everywhere = [-1000, -1000, 1000, 1000];
+    const ids = (features: Feature[]) => features.flatMap((feature) => clusterMembers(feature).map((member) => member.get("id") as string)).sort();
+
+    /** A source first asked for the view; and how many cluster features went into its index. */
+    function forView(resolution = 1) {
+      const source = new VectorSource<Feature>({ features: many().map(({ id, at }) => new Feature({ geometry: new Point(at), id })) });
+      const cluster = new GridCluster({ source, distance: CELL });
+      const indexed = { count: 0 };
+      cluster.on("addfeature", () => indexed.count++);
+      cluster.loadFeatures(view, resolution, projection);
+      return { cluster, indexed };
+    }
+
+    it("indexes the view's cluster features at once and the others when the page is idle, drawn the same", async () => {
+      const reference = clustered(many()).cluster;
+      const { cluster, indexed } = forView();
+      expect(indexed.count).toBeGreaterThan(0);
+      expect(indexed.count).toBeLessThan(200);
+      expect(ids(cluster.getFeaturesInExtent(view))).toEqual(ids(reference.getFeaturesInExtent(view)));
+      expect(cluster.getExtent()).toEqual(reference.getExtent());
+      expect(cluster.isEmpty()).toBe(false);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(indexed.count).toBe(1600);
+      expect(ids(cluster.getFeaturesInExtent(everywhere))).toEqual(ids(reference.getFeaturesInExtent(everywhere)));
+    });
+
+    it("indexes the rest before a view beyond the first is drawn, and starts again at the next zoom", () => {
+      const { cluster, indexed } = forView();
+      const panned = [400, 400, 500, 500];
+      cluster.loadFeatures(panned, 1, projection);
+      expect(indexed.count).toBe(1600);
+      expect(ids(cluster.getFeaturesInExtent(panned))).toEqual(ids(clustered(many()).cluster.getFeaturesInExtent(panned)));
+
+      indexed.count = 0;
+      cluster.loadFeatures(view, 2, projection);
+      expect(indexed.count).toBeLessThan(200);
+      expect(groups(cluster)).toEqual(groups(clustered(many(), 2).cluster));
+    });
+
+    it.each<[string, (cluster: GridCluster) => unknown]>([
+      ["every feature", (cluster) => ids(cluster.getFeatures())],
+      ["the features at a point outside the view", (cluster) => ids(cluster.getFeaturesAtCoordinate([571, 571]))],
+      ["the closest feature to a point outside the view", (cluster) => ids([cluster.getClosestFeatureToCoordinate([571, 571])!])],
+      ["the features of an extent beyond the view", (cluster) => ids(cluster.getFeaturesInExtent([500, 500, 600, 600]))],
+    ])("finds %s before the page is idle", (_name, ask) => {
+      const answer = ask(forView().cluster);
+      expect(answer).toEqual(ask(clustered(many()).cluster));
+      expect(answer).not.toEqual([]);
+    });
   });
 });

@@ -2,9 +2,12 @@
 // a lone marker then joined to a close neighbour across a cell border, with pins (whose point is at the bottom of
 // the icon) judged differently from centred markers.
 import Feature, { type FeatureLike } from "ol/Feature";
-import { getCenter, type Extent } from "ol/extent";
+import type { Coordinate } from "ol/coordinate";
+import { containsExtent, createEmpty, extend, extendCoordinate, getCenter, type Extent } from "ol/extent";
 import Point from "ol/geom/Point";
+import type Projection from "ol/proj/Projection";
 import Cluster, { type Options as ClusterOptions } from "ol/source/Cluster";
+import { whenIdle } from "./whenIdle";
 
 /** One cell of the grid during one clustering. */
 export interface GridCell {
@@ -31,11 +34,172 @@ export class GridCluster extends Cluster<Feature> {
 
   private readonly isPushpin: (feature: Feature) => boolean;
   private readonly emitClusterEvents: boolean;
+  /** The point a marker is clustered at: the given geometry function's, else the marker's own point geometry. */
+  private readonly pointOf: (feature: Feature) => Point | undefined;
 
   constructor(options: GridClusterOptions = {}) {
     super(options);
     this.isPushpin = options.isPushpin ?? (() => false);
     this.emitClusterEvents = options.emitClusterEvents === true;
+    // Read straight from the marker where no function is given: through the toolkit's default this was a fifth of a
+    // first load's time. It refuses what the default refuses.
+    this.pointOf = options.geometryFunction ? (feature) => this.geometryFunction(feature) ?? undefined : ownPoint;
+  }
+
+  /** Cluster features not in the spatial index yet: they lie outside the extent the layer last asked for. */
+  private pending: Feature[] = [];
+  /** While some are pending: the extent all of whose cluster features are indexed, and the extent of them all. */
+  private covered: Extent | undefined;
+  private wholeExtent: Extent | undefined;
+  /** The extent the layer last asked to load: what it draws (the view and its buffer). */
+  private viewExtent: Extent | undefined;
+  private cancelIdle: (() => void) | undefined;
+
+  override loadFeatures(extent: Extent, resolution: number, projection: Projection): void {
+    this.viewExtent = extent.slice();
+    this.indexBeyond(extent);
+    super.loadFeatures(extent, resolution, projection);
+  }
+
+  /**
+   * Clusters again and indexes, at once, the cluster features the layer draws; the others, most of them on a first
+   * load of thousands of markers, are indexed when the page is idle, or before anything asks for them.
+   */
+  override refresh(): void {
+    this.clear();
+    this.cluster();
+    const view = this.viewExtent;
+    const features = this.features;
+    if (view === undefined || features.length < DEFER_FROM) {
+      this.addFeatures(features);
+      return;
+    }
+    const now: Feature[] = [];
+    const later: Feature[] = [];
+    const whole = createEmpty();
+    for (const feature of features) {
+      const geometry = feature.getGeometry();
+      if (!(geometry instanceof Point)) {
+        now.push(feature);
+        if (geometry) extend(whole, geometry.getExtent());
+        continue;
+      }
+      const [x, y] = geometry.getFlatCoordinates();
+      extendCoordinate(whole, [x, y]);
+      (x >= view[0] && x <= view[2] && y >= view[1] && y <= view[3] ? now : later).push(feature);
+    }
+    // Pending before the drawn ones go in, so that whoever hears of them and reads the source finds every one.
+    this.pending = later;
+    this.covered = view;
+    this.wholeExtent = whole;
+    if (later.length > 0) this.cancelIdle = whenIdle(() => this.indexPending());
+    this.addFeatures(now);
+  }
+
+  override clear(fast?: boolean): void {
+    this.dropPending();
+    super.clear(fast);
+  }
+
+  /** Indexes the pending cluster features (none of them is drawn, so the layer need not draw again). */
+  private indexPending(): void {
+    const pending = this.pending;
+    if (pending.length === 0) return;
+    this.dropPending();
+    this.addFeaturesInternal(pending);
+  }
+
+  private indexBeyond(extent: Extent): void {
+    if (this.pending.length > 0 && !containsExtent(this.covered!, extent)) this.indexPending();
+  }
+
+  private dropPending(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+    this.pending = [];
+    this.covered = undefined;
+    this.wholeExtent = undefined;
+  }
+
+  override getFeatures(): Feature[] {
+    this.indexPending();
+    return super.getFeatures();
+  }
+
+  override forEachFeature<T>(callback: (feature: Feature) => T): T | undefined {
+    this.indexPending();
+    return super.forEachFeature(callback);
+  }
+
+  override getFeaturesInExtent(extent: Extent, projection?: Projection): Feature[] {
+    this.indexBeyond(extent);
+    return super.getFeaturesInExtent(extent, projection);
+  }
+
+  override forEachFeatureInExtent<T>(extent: Extent, callback: (feature: Feature) => T): T | undefined {
+    this.indexBeyond(extent);
+    return super.forEachFeatureInExtent(extent, callback);
+  }
+
+  override forEachFeatureIntersectingExtent<T>(extent: Extent, callback: (feature: Feature) => T): T | undefined {
+    this.indexBeyond(extent);
+    return super.forEachFeatureIntersectingExtent(extent, callback);
+  }
+
+  override getFeaturesAtCoordinate(coordinate: Coordinate): Feature[] {
+    this.indexPending();
+    return super.getFeaturesAtCoordinate(coordinate);
+  }
+
+  override forEachFeatureAtCoordinateDirect<T>(coordinate: Coordinate, callback: (feature: Feature) => T): T | undefined {
+    this.indexPending();
+    return super.forEachFeatureAtCoordinateDirect(coordinate, callback);
+  }
+
+  override getClosestFeatureToCoordinate(coordinate: Coordinate, filter?: (feature: Feature) => boolean): Feature | null {
+    this.indexPending();
+    return super.getClosestFeatureToCoordinate(coordinate, filter);
+  }
+
+  override getFeatureByUid(uid: string): Feature | null {
+    this.indexPending();
+    return super.getFeatureByUid(uid);
+  }
+
+  override getFeatureById(id: string | number): ReturnType<Cluster<Feature>["getFeatureById"]> {
+    this.indexPending();
+    return super.getFeatureById(id);
+  }
+
+  override hasFeature(feature: Feature): boolean {
+    this.indexPending();
+    return super.hasFeature(feature);
+  }
+
+  override isEmpty(): boolean {
+    return this.pending.length === 0 && super.isEmpty();
+  }
+
+  override removeFeatures(features: Feature[]): void {
+    this.indexPending();
+    super.removeFeatures(features);
+  }
+
+  override removeFeature(feature: Feature): void {
+    this.indexPending();
+    super.removeFeature(feature);
+  }
+
+  /** The extent of every cluster feature, pending or not (the layer asks for it at each frame on a wrapping map). */
+  override getExtent(extent?: Extent): Extent | null {
+    const own = super.getExtent(extent);
+    if (this.pending.length > 0 && own && this.wholeExtent) extend(own, this.wholeExtent);
+    return own;
+  }
+
+  protected override disposeInternal(): void {
+    this.dropPending();
+    super.disposeInternal();
   }
 
   protected override cluster(): void {
@@ -61,8 +225,9 @@ export class GridCluster extends Cluster<Feature> {
     const xs = new Float64Array(features.length);
     const ys = new Float64Array(features.length);
     let span: CellSpan | undefined;
+    const pointOf = this.pointOf;
     for (const feature of features) {
-      const geometry = this.geometryFunction(feature);
+      const geometry = pointOf(feature);
       if (!geometry) continue;
       // The marker's own point (a cluster source clusters points), without making its extent on a first load.
       const flat = geometry.getFlatCoordinates();
@@ -161,6 +326,15 @@ export class GridCluster extends Cluster<Feature> {
   }
 }
 
+function ownPoint(feature: Feature): Point | undefined {
+  const geometry = feature.getGeometry();
+  if (geometry === undefined || geometry === null) return undefined;
+  if (!(geometry instanceof Point) && geometry.getType() !== "Point") {
+    throw new Error("The default `geometryFunction` can only handle `Point` or null geometries");
+  }
+  return geometry as Point;
+}
+
 function isGridCell(cell: GridCell | Extent): cell is GridCell {
   return !Array.isArray(cell);
 }
@@ -173,6 +347,9 @@ function moveMembers(from: GridCell, to: GridCell): void {
   from.sumX = 0;
   from.sumY = 0;
 }
+
+/** With fewer cluster features than this, all are indexed at once. */
+const DEFER_FROM = 500;
 
 /** Rows and columns within this many cells of the origin share one number as their key. */
 const KEY_SPAN = 2 ** 25;
