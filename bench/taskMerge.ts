@@ -149,7 +149,7 @@ async function main(): Promise<void> {
   console.log(`  per-feature cost, 20,000 against 1,000: ${(features.get(20_000)! / 20_000 / (features.get(1_000)! / 1_000)).toFixed(2)}`);
 
   const perTask = new Map<number, number>();
-  console.log("tasks  | reply   | ours (ms) | µs a task | baseline (ms) | ratio | rows written / changed");
+  console.log("tasks  | reply   | ours (ms) | µs a task | baseline (ms) | ratio | runs' own ratios | rows written / changed");
   for (const size of sizes) {
     const set = scenario(size);
     const { existing, reply } = set;
@@ -168,10 +168,12 @@ async function main(): Promise<void> {
     const stored = app.orvelloData.tasks.get().length;
     if (listed !== stored || app.rows() !== listed) throw new Error(`listed ${listed}, stored ${stored}, rows ${app.rows()}`);
     const [m, b] = [median(mine), median(base)];
+    // Each run's handler and baseline ran back to back, so the median of their ratios follows the machine's load less.
+    const paired = median(mine.map((ms, at) => ms / base[at]));
     perTask.set(size, (m / size) * 1000);
     const changedRows = set.changed.size + set.gone.size;
     console.log(
-      `${String(size).padStart(6)} | ${(reply.length / 1e6).toFixed(1).padStart(5)} MB | ${m.toFixed(1).padStart(9)} | ${perTask.get(size)!.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(13)} | ${(m / b).toFixed(2).padStart(5)} | ${app.written.rows} / ${changedRows} = ${(app.written.rows / changedRows).toFixed(2)}`,
+      `${String(size).padStart(6)} | ${(reply.length / 1e6).toFixed(1).padStart(5)} MB | ${m.toFixed(1).padStart(9)} | ${perTask.get(size)!.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(13)} | ${(m / b).toFixed(2).padStart(5)} | ${paired.toFixed(2).padStart(16)} | ${app.written.rows} / ${changedRows} = ${(app.written.rows / changedRows).toFixed(2)}`,
     );
   }
   const [smallest, largest] = [Math.min(...sizes), Math.max(...sizes)];

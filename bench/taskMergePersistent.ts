@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     await page.goto(url);
     await reached(page, "uiInitialisation");
     console.log(`Task download on the persistent store (headless Chromium, OPFS), median of ${RUNS} rounds after a warm-up:`);
-    console.log("tasks  | reply   | handler (ms) | baseline (ms) | ratio | rows written / changed");
+    console.log("tasks  | reply   | handler (ms) | baseline (ms) | ratio | runs' own ratios | rows written / changed");
     for (const size of sizes) {
       const set = scenario(size);
       await install(page, set.existing, set.reply, [...set.changed], [...set.gone]);
@@ -155,10 +155,12 @@ async function main(): Promise<void> {
       }
       const ours = median(rounds.map((entry) => entry.ours));
       const base = median(rounds.map((entry) => entry.base));
+      // The two sides of a round ran back to back, so the median of their ratios follows the machine's load less.
+      const paired = median(rounds.map((entry) => entry.ours / entry.base));
       const changedRows = set.changed.size + set.gone.size;
       const written = rounds[0].written;
       console.log(
-        `${String(size).padStart(6)} | ${(set.reply.length / 1e6).toFixed(1).padStart(5)} MB | ${ours.toFixed(1).padStart(12)} | ${base.toFixed(1).padStart(13)} | ${(ours / base).toFixed(2).padStart(5)} | ${written} / ${changedRows} = ${(written / changedRows).toFixed(2)}`,
+        `${String(size).padStart(6)} | ${(set.reply.length / 1e6).toFixed(1).padStart(5)} MB | ${ours.toFixed(1).padStart(12)} | ${base.toFixed(1).padStart(13)} | ${(ours / base).toFixed(2).padStart(5)} | ${paired.toFixed(2).padStart(16)} | ${written} / ${changedRows} = ${(written / changedRows).toFixed(2)}`,
       );
     }
   } finally {

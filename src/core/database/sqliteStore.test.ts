@@ -97,6 +97,17 @@ describe("chunked statements", () => {
     expect(JSON.parse(stored[599])).toEqual({ Key: 599 });
   });
 
+  it("writes the chunks of a task write in one transaction: a failing chunk leaves every row as it was and is reported", async () => {
+    const { store } = await open();
+    await call<unknown>((done) => store.setTask("Defect-1", JSON.stringify({ Key: 1, v: "before" }), done));
+    vi.stubGlobal("alert", vi.fn());
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    plugin.failStatements((sql, params) => sql.startsWith("INSERT OR REPLACE INTO qxTalvaneTasks") && params.includes("Defect-300"), "disk I/O error");
+    const records = Array.from({ length: 600 }, (_, i) => ({ id: `Defect-${i}`, task: JSON.stringify({ Key: i, v: "after" }) }));
+    expect(await call<unknown>((done) => store.setTasks(records, done))).toBeNull();
+    expect(await call<string[]>((done) => store.getTasks(done))).toEqual([JSON.stringify({ Key: 1, v: "before" })]);
+  });
+
   it("writes many log records in statements that stay under SQLite's parameter limit", async () => {
     const { store } = await open();
     statements.length = 0;

@@ -201,13 +201,15 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
     );
   }
 
-  /** Runs `sql` once per chunk of `items`, queued together so that nothing requested later slips in between. */
+  /**
+   * Runs `sql` once per chunk of `items`, all in one transaction: every chunk is written or none, the callback hears
+   * of a failure of any of them (null), and one commit serves them all (a commit per chunk cost most of a download's
+   * write on the device's store).
+   */
   function runChunked<T>(items: readonly T[], size: number, statement: (chunk: readonly T[]) => [string, unknown[]], callback?: Done): void {
-    for (let start = 0; start < items.length; start += size) {
-      const [sql, params] = statement(items.slice(start, start + size));
-      const last = start + size >= items.length;
-      run(sql, params, done, last ? callback : undefined);
-    }
+    const statements: [string, unknown[]][] = [];
+    for (let start = 0; start < items.length; start += size) statements.push(statement(items.slice(start, start + size)));
+    runTogether(statements, callback);
   }
 
   const store: SqliteStore = {

@@ -3,6 +3,7 @@
 import "../ports";
 import { qxTalvane } from "../app";
 import type { LookupRecord } from "./lookupViews";
+import { qxDatabase } from "../database/qxDatabase";
 import { orvelloData } from "./orvelloData";
 import { taskIdentifier, type StoredTask } from "./taskStore";
 
@@ -36,8 +37,11 @@ export const data = {
     const store = orvelloData.tasks;
     if (changes.removed.length > 0) store.removeTaskIds(changes.removed.map(taskIdentifier));
     store.set(changes.changed);
-    if (store.size() !== qxTalvane.myTasks.getTasks().length) data.storeTasks(callback);
-    else callback?.();
+    if (store.size() !== qxTalvane.myTasks.getTasks().length) data.storeTasks();
+    // Handed to the database now rather than after the write delay, so that on the device its worker writes the rows
+    // while the screens relist.
+    qxDatabase.flushDelayed();
+    callback?.();
   },
   removeTasks: (callback?: () => void) => orvelloData.tasks.remove(callback),
   storeTask: (task: StoredTask, callback?: () => void) => orvelloData.tasks.setTask(taskIdentifier(task), task, callback),

@@ -33,8 +33,8 @@ export function carryOverDraft(existing: Task, downloaded: Task): void {
  * download order. Nearly every identity comes once: those come from one map entry each, the rare repeats from a
  * second map.
  */
-function indexDownload(downloaded: readonly Task[]): { take(task: Task): number | undefined } {
-  /** The first position of each identity; -1 once it is taken. */
+function indexDownload(downloaded: readonly Task[], taken: Uint8Array): { take(task: Task): number | undefined } {
+  /** The first position of each identity. */
   const first = createIdentityMap<number>();
   /** The later positions of an identity that comes more than once, in download order. */
   const repeats = createIdentityMap<number[]>();
@@ -52,11 +52,10 @@ function indexDownload(downloaded: readonly Task[]): { take(task: Task): number 
     take(task) {
       const position = first.get(task);
       if (position === undefined) return undefined;
-      if (position >= 0) {
-        first.set(task, -1);
-        return position;
-      }
-      return repeats.get(task)?.shift();
+      // The first position once taken is marked in `taken`, so that a take costs one look-up, not a look-up and a write.
+      const next = taken[position] === 0 ? position : repeats.get(task)?.shift();
+      if (next !== undefined) taken[next] = 1;
+      return next;
     },
   };
 }
@@ -66,8 +65,8 @@ function indexDownload(downloaded: readonly Task[]): { take(task: Task): number 
  * replace drafts get the drafts (`carryOverDraft`). `sortNew` sorts the new tasks in place by the current order.
  */
 export function mergeTasks(existing: readonly Task[], downloaded: readonly Task[], sortNew: (tasks: Task[]) => void): MergeResult {
-  const index = indexDownload(downloaded);
   const taken = new Uint8Array(downloaded.length);
+  const index = indexDownload(downloaded, taken);
   const kept: (Task | undefined)[] = new Array<Task | undefined>(existing.length);
   const replaced: MergeResult["replaced"] = [];
   const removed: Task[] = [];
@@ -76,7 +75,6 @@ export function mergeTasks(existing: readonly Task[], downloaded: readonly Task[
     const task = existing[i];
     const position = index.take(task);
     if (position !== undefined) {
-      taken[position] = 1;
       const copy = downloaded[position];
       if (sameETag(task, copy)) {
         kept[i] = task;
