@@ -447,18 +447,6 @@ function chooseSuggestion(suggestion: AddressSuggestion): void {
   addressSearch.clear();
 }
 
-/** Fills the address field with the address at the map's centre (nothing is asked at exactly 0, 0). */
-export function showAddressAtCentre(): void {
-  const [lon, lat] = mapCentreWgs();
-  if (lon === 0 && lat === 0) return;
-  userMaps.reverseGeocode([lon, lat], (entries) => {
-    const found: unknown = Array.isArray(entries) ? entries[0]?.address : undefined;
-    const address = typeof found === "object" && found !== null ? (found as { formattedAddress?: unknown }).formattedAddress : undefined;
-    setAddressText(typeof address === "string" ? address : "");
-    addressSearch.clear();
-  });
-}
-
 // ---- Opening and the page's set-up ----
 
 let filterPanel: FilterPanel | undefined;
@@ -636,9 +624,4 @@ export function showLocalActivityOnLocateMap(reply: ServiceReply, message: Messa
     return;
   }
   menu.showOnMap(reply, message, done);
-}
-
-/** The page's state as tests read it. */
-export function locateMapState(): Readonly<PageState> {
-  return state;
 }

@@ -102,5 +102,3 @@ export function createJobAttributeRules(model: Pick<JobModel, "hasStarted" | "is
   };
   return rules;
 }
-
-export type JobAttributeRules = ReturnType<typeof createJobAttributeRules>;

@@ -15,5 +15,3 @@ export function createJobNamespace(env: () => JobEnvironment) {
   const job = { ...model, ...messages };
   return { job, jobStatusCategories, jobAttributeRules, failureModel };
 }
-
-export type JobNamespace = ReturnType<typeof createJobNamespace>;

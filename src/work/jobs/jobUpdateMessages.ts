@@ -185,5 +185,3 @@ export function createJobUpdateMessages(model: JobModel, failures: FailureModel,
     },
   };
 }
-
-export type JobUpdateMessages = ReturnType<typeof createJobUpdateMessages>;

@@ -4,7 +4,6 @@ export { attributeCategories, showAttributeCategories } from "./attributeCategor
 export { attributeCategory } from "./attributeCategory";
 export type { AttributeCategory } from "./attributeCategory";
 export { attributeDetail } from "./attributeDetail";
-export type { AttributeDetailCallbacks } from "./attributeDetail";
 export { attributes } from "./attributeList";
-export type { AddAttributePicker, AttributeList, AttributeListOptions, AttributeLookupObject, DescriptionFiller } from "./listTypes";
-export { NFC_READ_TIMEOUT_MS, bindNfcControl, bindRemoveNfcControl, tagText } from "./nfcTagControl";
+export type { AttributeList, AttributeListOptions, AttributeLookupObject } from "./listTypes";
+export { bindNfcControl, bindRemoveNfcControl } from "./nfcTagControl";

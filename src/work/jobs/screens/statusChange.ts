@@ -111,5 +111,3 @@ export function createStatusChange(env: () => StatusChangeEnvironment) {
     },
   };
 }
-
-export type StatusChanger = ReturnType<typeof createStatusChange>;
