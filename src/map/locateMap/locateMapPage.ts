@@ -447,6 +447,22 @@ function chooseSuggestion(suggestion: AddressSuggestion): void {
   addressSearch.clear();
 }
 
+/**
+ * Fills the address field with the address at the map's centre (nothing is asked at exactly 0, 0). The page offers
+ * it, though no control of the page calls it yet.
+ * @public
+ */
+export function showAddressAtCentre(): void {
+  const [lon, lat] = mapCentreWgs();
+  if (lon === 0 && lat === 0) return;
+  userMaps.reverseGeocode([lon, lat], (entries) => {
+    const found: unknown = Array.isArray(entries) ? entries[0]?.address : undefined;
+    const address = typeof found === "object" && found !== null ? (found as { formattedAddress?: unknown }).formattedAddress : undefined;
+    setAddressText(typeof address === "string" ? address : "");
+    addressSearch.clear();
+  });
+}
+
 // ---- Opening and the page's set-up ----
 
 let filterPanel: FilterPanel | undefined;
