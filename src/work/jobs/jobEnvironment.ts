@@ -3,7 +3,7 @@
 import type { AttributeMessage, AttributeValue, DraftMap, TriState } from "../../tasks/attributes";
 import type { PhotoEntry } from "../../tasks/photos";
 import type { Task } from "../../tasks/taskRecord";
-import type { JobStatus } from "./jobStatusCategories";
+import type { JobStatus } from "./rules/jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
 

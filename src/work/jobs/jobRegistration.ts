@@ -9,7 +9,7 @@ import { getUrgencyState } from "../../tasks/order";
 import type { JobFromDefectPort } from "../defects/sending";
 import type { JobEnvironment, JobOutboxMessage } from "./jobEnvironment";
 import { createJobNamespace } from "./jobNamespace";
-import type { JobStatus } from "./jobStatusCategories";
+import type { JobStatus } from "./rules/jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
 

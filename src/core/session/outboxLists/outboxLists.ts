@@ -14,7 +14,7 @@ import { textResources } from "../../texts/textResources";
 import { translationService } from "../../texts/translationService";
 import { setEnabled, setMessageLine, setShown } from "../elementState";
 import { messageRow, WARNING_FLAG, type RowActions } from "./messageRows";
-import { showRedirectMessage } from "../redirectText";
+import { showRedirectMessage } from "../redirect/redirectText";
 import { rowsInView } from "./rowsInView";
 
 export type ListPrefix = "outbox" | "signout";
