@@ -217,7 +217,7 @@ export function messageList(prefix: ListPrefix): void {
     .map((id) => `#${id}`)
     .join(", ");
   document.addEventListener("click", (event) => {
-    const button = (event.target as Element | null)?.closest?.(selector);
+    const button = event.target instanceof Element ? event.target.closest(selector) : null;
     if (!button || (button as HTMLButtonElement).disabled) return;
     try {
       actions[button.id]?.();

@@ -171,7 +171,7 @@ function signIn(): void {
     return;
   }
   qxMobile.async(() => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (document.activeElement as HTMLElement | null)?.blur();
     setMessage("");
     find("#login-button")?.focus();
     qxTalvane.services.loginToServer(inputText(find("#user-name")), takePassword(), inputText(find("#tenant")), loginPassed, signInFailure);
