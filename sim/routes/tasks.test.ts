@@ -94,15 +94,15 @@ describe("features, sites and routes", () => {
 
   it("gives the features and the sites of one kind within a box", async () => {
     const features = (await get(`officers/DEMO1/features?bbox=${box}`)).body.Features as Task[];
-    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009]);
+    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009, 7014]);
     const streetWorks = (await get(`officers/DEMO1/sites?bbox=-1.60,53.80,-1.55,53.83&type=streetworks`)).body.Sites as Task[];
-    expect(streetWorks.map((site) => site.Key)).toEqual(["S100", "S101", "S103"]);
+    expect(streetWorks.map((site) => site.Key)).toEqual(["S100", "S101", "S103", "S105", "S106", "S107", "S108", "S110", "S112", "S115"]);
     expect((await get("officers/DEMO1/features?bbox=1,2")).status).toBe(400);
   });
 
   it("gives the features at the enquiries' sites as task features", async () => {
     const features = (await get("officers/DEMO1/taskfeatures")).body.Features as Task[];
-    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009]);
+    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009, 7011, 7012]);
   });
 
   it("lists a route's unassigned features, and all of them with doall", async () => {
