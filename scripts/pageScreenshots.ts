@@ -55,6 +55,7 @@ async function home(page: Page): Promise<void> {
     await index.waitFor({ state: "visible", timeout: 30_000 });
   }
   await page.locator("#index-tab-button").click();
+  await page.evaluate(() => window.scrollTo(0, 0));
 }
 
 async function openTask(page: Page, taskId: string): Promise<Locator> {
