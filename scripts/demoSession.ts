@@ -35,3 +35,42 @@ export async function withDemoSession(work: (page: Page) => Promise<void>): Prom
     rmSync(profile, { recursive: true, force: true });
   }
 }
+
+/** Waits until each map on screen has drawn its tiles (or a few seconds have gone by). */
+export async function mapsDrawn(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      window.qxMapping.maps
+        .map((entry) => entry.map)
+        .filter((map) => map !== undefined && (map.getSize()?.[1] ?? 0) > 0 && (map.getTargetElement()?.checkVisibility() ?? false))
+        .map(
+          (map) =>
+            new Promise<void>((done) => {
+              map!.once("rendercomplete", () => done());
+              map!.render();
+              setTimeout(done, 5000);
+            }),
+        ),
+    ),
+  );
+}
+
+/**
+ * Offline, from the home page: an update of enquiry 1001 sent, so that it waits on the Transfers tab, which is left
+ * open. The network comes back once `look` has seen it.
+ */
+export async function enquiryUpdateWaiting(page: Page, look: () => Promise<void>): Promise<void> {
+  await page.context().setOffline(true);
+  try {
+    await page.locator("#index-tab-button").click();
+    await page.locator('[data-task-id="EnquiryTask-1001"]').click();
+    await page.locator("#task-detail-status").selectOption("INSP");
+    await page.locator("#task-detail-notes").fill("Gully cleared of silt; kerb needs repair");
+    await page.locator("#task-detail-send").click();
+    await page.locator('[data-page="index"]').waitFor({ state: "visible" });
+    await page.locator("#outbox-tab-button").click();
+    await look();
+  } finally {
+    await page.context().setOffline(false);
+  }
+}

@@ -6,7 +6,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { withDemoSession } from "./demoSession";
+import { enquiryUpdateWaiting, mapsDrawn, withDemoSession } from "./demoSession";
 
 const out = resolve(process.argv[2] ?? resolve(import.meta.dirname, "..", "test-results", "page-screenshots"));
 
@@ -14,27 +14,10 @@ const visiblePage = (page: Page) => page.locator("[data-page]:not([hidden])").la
 const picker = (page: Page) => page.locator('[data-page="select-filter-list"]');
 const pickName = (page: Page, name: string) => picker(page).locator(".select-filter-list-name", { hasText: name }).first();
 
-/** Waits until each map on screen has drawn its tiles (or a few seconds have gone by). */
-async function mapsDrawn(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      window.qxMapping.maps
-        .map((entry) => entry.map)
-        .filter((map) => map !== undefined && (map.getSize()?.[1] ?? 0) > 0 && (map.getTargetElement()?.checkVisibility() ?? false))
-        .map(
-          (map) =>
-            new Promise<void>((done) => {
-              map!.once("rendercomplete", () => done());
-              map!.render();
-              setTimeout(done, 5000);
-            }),
-        ),
-    ),
-  );
-}
-
 /** Saves the whole page as `<name>.png` once what the last step drew has settled, and says when it is wider than the screen. */
 async function shot(page: Page, name: string): Promise<void> {
+  // A whole-page picture draws a header that stays on screen where the window was scrolled to.
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.waitForTimeout(400);
   await mapsDrawn(page);
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
@@ -167,16 +150,7 @@ const followOns: { name: string; reach(page: Page): Promise<void> }[] = [
   {
     name: "transfers",
     async reach(page) {
-      // Offline, so that the work just queued stays on the tab to be seen.
-      await page.context().setOffline(true);
-      await openTask(page, "EnquiryTask-1001");
-      await page.locator("#task-detail-status").selectOption("INSP");
-      await page.locator("#task-detail-notes").fill("Gully cleared of silt");
-      await page.locator("#task-detail-send").click();
-      await page.locator('[data-page="index"]').waitFor({ state: "visible" });
-      await page.locator("#outbox-tab-button").click();
-      await shot(page, "transfers-tab");
-      await page.context().setOffline(false);
+      await enquiryUpdateWaiting(page, () => shot(page, "transfers-tab"));
     },
   },
 ];
