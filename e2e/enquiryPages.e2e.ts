@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { fullPageShot as shot, locateAt, takeSmallPhoto as takePhoto } from "./workPageSteps";
+import { fullPageShot as shot, locateAt, openListedTask, takeSmallPhoto as takePhoto } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-enquiry-pages-");
@@ -70,7 +70,7 @@ test("a downloaded enquiry worked offline: status, notes, a defect and an offenc
   (fixture.StatusLog as Record<string, unknown>[])[1].Notes = HOSTILE_NOTES;
   await offlineAfterReload(page);
 
-  await page.locator('[data-task-id="EnquiryTask-1001"]').click();
+  await openListedTask(page, "EnquiryTask-1001");
   await expect(detail(page)).toBeVisible();
   await expect(detail(page).locator("#task-detail-heading")).toHaveText("Enquiry 1001");
   await expect(detail(page).locator("#task-detail-service")).toHaveText("Drainage (DRN)");

@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { locateAt, smallPicture } from "./workPageSteps";
+import { locateAt, openListedTask, showEveryListedTask, smallPicture } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-jobs-");
@@ -47,7 +47,7 @@ test.beforeEach(() => server.sim.reset());
 test("a downloaded job is started with its costs, paused, resumed, given an item and a photo, and completed", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="JobTask-417"]').click();
+  await openListedTask(page, "JobTask-417");
   await expect(jobPage(page)).toBeVisible();
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job 417");
   await expect(jobPage(page).locator("#job-detail-permit-reference")).toHaveText("LS LS417-GUL-0001");
@@ -118,6 +118,7 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   expect(completion.Items).toEqual([{ Key: 10, SorItem: "S3", Quantity: 2 }]);
   expect(completion.Documents).toHaveLength(1);
   expect(shellReceived(server.sim.store).uploads).toHaveLength(1);
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="JobTask-417"]')).toHaveCount(0);
 });
 
@@ -141,7 +142,7 @@ test("offline after a reload, a completion with a mandatory attribute outstandin
   await page.reload();
   await appReady(page);
 
-  await page.locator('[data-task-id="JobTask-417"]').click();
+  await openListedTask(page, "JobTask-417");
   await expect(jobPage(page)).toBeVisible();
   await jobPage(page).locator("#job-detail-start-button").click();
   await popupRow(page, "Started").click();
@@ -188,7 +189,7 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
 
-  await page.locator('[data-task-id="JobInspection-419"]').click();
+  await openListedTask(page, "JobInspection-419");
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job 419");
   const send = jobPage(page).locator("#job-detail-send");
   await expect(send).toBeDisabled();
@@ -201,9 +202,10 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   await expect.poll(() => updates().length).toBe(1);
   expect(updates()[0]).toMatchObject({ Status: "COM", StatusNotes: "Reinstatement is sound" });
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="JobInspection-419"]')).toHaveCount(0);
 
-  await page.locator('[data-task-id="JobMonitoringTask-420"]').click();
+  await openListedTask(page, "JobMonitoringTask-420");
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Monitoring Job 420");
   await expect(jobPage(page).locator("#job-detail-monitoring-number")).toHaveText("5001");
   await expect(jobPage(page).locator("#job-detail-reinspection")).toBeHidden();
@@ -248,7 +250,7 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
 
   // Reassignment allowed: choosing an officer on a new job swaps its status buttons for the inspection controls.
   await page.evaluate(() => window.orvelloData.jobReassignment.set(true));
-  await page.locator('[data-task-id="NewJob-418"]').click();
+  await openListedTask(page, "NewJob-418");
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job TBA");
   const reassign = jobPage(page).locator("#job-detail-reassign");
   await expect(reassign).toBeVisible();
@@ -326,7 +328,7 @@ test("job attributes grouped by category: a value changed on the category page c
     window.qxTalvane.data.storeTask(task);
   });
 
-  await page.locator('[data-task-id="JobInspection-419"]').click();
+  await openListedTask(page, "JobInspection-419");
   const grouped = jobPage(page).locator("#job-attributes-categories-div");
   await expect(grouped).toBeVisible();
   await expect(jobPage(page).locator("#job-attributes-div")).toBeHidden();
@@ -355,7 +357,7 @@ test("job attributes grouped by category: a value changed on the category page c
     return (task.drafts as { jobAttributes: Record<string, { PickValue?: { Key?: string } }> }).jobAttributes.OA2.PickValue?.Key;
   });
   expect(drafted).toBe("D100");
-  await page.locator('[data-task-id="JobInspection-419"]').click();
+  await openListedTask(page, "JobInspection-419");
   await expect(rows.nth(1)).not.toHaveClass(/mandatory-incomplete/);
   expect(updates()).toEqual([]);
 });

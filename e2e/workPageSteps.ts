@@ -1,6 +1,40 @@
-// Steps the work-page browser tests share: a full-page screenshot in the test's output folder, a photograph taken
-// through a page's camera button with a small picture the browser draws, and a point chosen on the locate map.
+// Steps the work-page browser tests share: a task opened from the Tasks tab, a full-page screenshot in the test's
+// output folder, a photograph taken through a page's camera button with a small picture the browser draws, and a
+// point chosen on the locate map.
 import { expect, test, type Page } from "@playwright/test";
+
+/**
+ * Taps the task's row on the Tasks tab (`id` as "Kind-Key"). The list puts a long day's rows in as the officer scrolls
+ * towards its end, so the window is scrolled down until the row is there.
+ */
+export async function openListedTask(page: Page, id: string): Promise<void> {
+  const row = page.locator(`#task-list > li[data-task-id="${id}"]`);
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return false;
+      },
+      { message: `${id} on the Tasks tab`, timeout: 20_000 },
+    )
+    .toBe(true);
+  await row.click();
+}
+
+/** Scrolls the Tasks tab down until it holds a row for every task its badge counts. */
+export async function showEveryListedTask(page: Page): Promise<void> {
+  const rows = page.locator("#task-list > li");
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return (await rows.count()) === Number(await page.locator("#index-list-count").textContent());
+      },
+      { message: "every listed task has its row" },
+    )
+    .toBe(true);
+}
 
 /** Saves `<name>.png`, the whole page, once what the last step drew has settled. */
 export async function fullPageShot(page: Page, name: string): Promise<void> {
