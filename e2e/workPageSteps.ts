@@ -58,10 +58,18 @@ export async function tasksTab(page: Page): Promise<void> {
   await expect(page.locator("#task-list")).toBeVisible();
 }
 
-/** Opens a task (`<kind>-<key>`) by its row on the Tasks tab. */
+/** Opens a task (`<kind>-<key>`) by its row on the Tasks tab, scrolling down the list until its row is put in. */
 export async function openFromList(page: Page, taskId: string): Promise<void> {
   await tasksTab(page);
-  await page.locator(`#task-list > li[data-task-id="${taskId}"] .task-list-item`).click();
+  const row = page.locator(`#task-list > li[data-task-id="${taskId}"] .task-list-item`);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.mouse.wheel(0, 2000);
+      return false;
+    })
+    .toBe(true);
+  await row.click();
   await expect(page.locator('[data-page="index"]')).toBeHidden();
 }
 
