@@ -6,6 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+import { pickNamed } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-streetworks-");
@@ -74,12 +75,6 @@ function seed(): void {
 }
 
 const received = (type: string) => outboxReceived(server.sim.store).messages.filter((message) => message.type === type);
-
-async function pickNamed(page: Page, name: string): Promise<void> {
-  const list = page.locator('[data-page="select-filter-list"]');
-  await expect(list).toBeVisible();
-  await list.locator(".select-filter-list-item", { hasText: name }).first().click();
-}
 
 test.beforeEach(() => seed());
 
