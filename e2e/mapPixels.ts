@@ -51,21 +51,6 @@ export function pagePixelOfCoordinate(page: Page, coordinate: number[]): Promise
   }, coordinate);
 }
 
-/** The page pixel of the task cluster that holds the task. */
-export async function taskClusterPixel(page: Page, taskId: string): Promise<[number, number]> {
-  const coordinate = await page.evaluate((id) => {
-    const clusters = window.qxMapping.maps[0].vectorLayer!.getSource()!.getFeatures();
-    const holder = clusters.find((cluster) =>
-      (cluster.get("features") as import("ol/Feature").default[]).some((member) => {
-        const task = member.get("task") as { __type?: unknown; Key?: unknown };
-        return `${String(task.__type)}-${String(task.Key)}` === id;
-      }),
-    );
-    return (holder!.getGeometry() as import("ol/geom/Point").default).getCoordinates();
-  }, taskId);
-  return pagePixelOfCoordinate(page, coordinate);
-}
-
 /** The page pixel of a WGS84 position. */
 export async function pagePixelOf(page: Page, lonLat: [number, number]): Promise<[number, number]> {
   const coordinate = await page.evaluate(

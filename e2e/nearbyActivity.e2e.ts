@@ -3,7 +3,7 @@
 // tap lists what lies under it.
 import { expect, test, type Page } from "@playwright/test";
 import { serveApp } from "./appPage";
-import { openMapTab, pagePixelOf, settled, taskClusterPixel } from "./mapPixels";
+import { openMapTab, pagePixelOf, pagePixelOfCoordinate, settled } from "./mapPixels";
 
 const server = serveApp();
 const OFFICER = { latitude: 53.818, longitude: -1.58, accuracy: 30 };
@@ -83,6 +83,21 @@ async function tapAt(page: Page, lonLat: [number, number], above = 0): Promise<v
   const [x, y] = await pagePixelOf(page, lonLat);
   await page.mouse.click(x, y - above);
   await page.waitForTimeout(400);
+}
+
+/** The page pixel of the task cluster that holds the task. */
+async function taskClusterPixel(page: Page, taskId: string): Promise<[number, number]> {
+  const coordinate = await page.evaluate((id) => {
+    const clusters = window.qxMapping.maps[0].vectorLayer!.getSource()!.getFeatures();
+    const holder = clusters.find((cluster) =>
+      (cluster.get("features") as import("ol/Feature").default[]).some((member) => {
+        const task = member.get("task") as { __type?: unknown; Key?: unknown };
+        return `${String(task.__type)}-${String(task.Key)}` === id;
+      }),
+    );
+    return (holder!.getGeometry() as import("ol/geom/Point").default).getCoordinates();
+  }, taskId);
+  return pagePixelOfCoordinate(page, coordinate);
 }
 
 const popupRows = (page: Page) => page.locator("#map-task-info-details > li");
