@@ -3,11 +3,11 @@
 // one demo task through the screens, in the order the day runs them.
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { DayStep } from "./dayStep";
-import { backToTasks, drawnPlaces, driveSettled, fullPageShot, openTaskFromList, openTaskFromMap, pickNamed, takeSmallPhoto } from "./workPageSteps";
+import { drawnPlaces, driveSettled, fullPageShot, openFromList, openFromMap, pickNamed, takeSmallPhoto, tasksTab } from "./workPageSteps";
 
 /** Opens the task from the Tasks tab or the map's popup, waits for its page and takes its picture. */
 async function openOnPage(page: Page, taskId: string, pageName: string, { fromMap = false } = {}): Promise<void> {
-  await (fromMap ? openTaskFromMap(page, taskId) : openTaskFromList(page, taskId));
+  await (fromMap ? openFromMap(page, taskId) : openFromList(page, taskId));
   await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible();
   await fullPageShot(page, `day-${taskId}`);
 }
@@ -35,7 +35,7 @@ const routineWorks: DayStep = {
     await routine.locator("#routine-works-item-2 .routine-works-item-completed").click();
     await expect(routine.locator("#routine-works-item-2 .routine-works-item-tick")).toBeChecked();
     await routine.locator("#routine-works-send").click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -75,7 +75,7 @@ const conditionSurvey: DayStep = {
     await expect(surveyPage(page).locator("#asset-survey-feature-photos .photo-list > li")).toHaveCount(1);
     await fullPageShot(page, "day-condition-survey-ready");
     await throughCosts(page, "complete");
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -90,7 +90,7 @@ const featureMonitoring: DayStep = {
     await structure.locator("select.attribute-value").selectOption("2");
     await typeInto(structure.locator("textarea"), "Split in the trunk after the storm");
     await surveyPage(page).locator("#asset-survey-complete").click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -105,7 +105,7 @@ const adhocSurvey: DayStep = {
     await typeInto(surveyPage(page).locator("#asset-survey-attributes-attribute-list .attribute-value").first(), "8.5");
     await typeInto(surveyPage(page).locator("#asset-survey-notes"), "Column replaced after a collision; new one is taller");
     await throughCosts(page, "complete");
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -116,7 +116,7 @@ const newAsset: DayStep = {
   async work(page) {
     await openOnPage(page, "NewAsset-3001", "asset-survey");
     await surveyPage(page).locator("#asset-survey-complete").click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -166,7 +166,7 @@ const streetWorks: DayStep = {
     await pickNamed(page, "Category B");
     await fullPageShot(page, "day-street-works-ready");
     await page.locator(`#${S}-complete`).click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -178,7 +178,7 @@ const unattributable: DayStep = {
     await openOnPage(page, "UnattributableStreetWorksInspection-5002", `${U}-detail`);
     await recordResults(page, U, { outcome: "PASS", photo: "reinstatement.jpg" });
     await page.locator(`#${U}-complete`).click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -193,7 +193,7 @@ const adhocStreetWorks: DayStep = {
     await page.locator(`#${A}-notes`).pressSequentially("Valve chamber lid rocks");
     await fullPageShot(page, "day-adhoc-street-works-ready");
     await page.locator(`#${A}-complete`).click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 
@@ -223,7 +223,7 @@ const routeSurvey: DayStep = {
     await expect(defects).toHaveCount(recorded + 1);
     await fullPageShot(page, "day-route-survey-ready");
     await survey.locator("#route-survey-complete").click();
-    await backToTasks(page);
+    await tasksTab(page);
   },
 };
 

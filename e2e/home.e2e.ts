@@ -26,6 +26,16 @@ async function signIn(page: Page): Promise<void> {
   await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
+/** Scrolls to the end of the list until it holds `count` rows: a long list is put in as the officer scrolls. */
+async function scrollToAll(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      return rows(page).count();
+    })
+    .toBe(count);
+}
+
 /** The listed rows' task identifiers, in order. */
 function listed(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.taskId ?? ""));
@@ -47,7 +57,7 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
   changeTasks(server.sim.store, { added: [{ __type: "JobTask", Key: 990, ETag: "J990", TaskDescription: MARKUP, Feature: { Key: 9901, Site: { Key: "S1", Name: "Zeta Row" } } }] });
   await signIn(page);
   const ids = await listable(page);
-  await expect(rows(page)).toHaveCount(ids.length);
+  await scrollToAll(page, ids.length);
   expect((await listed(page)).sort()).toEqual([...ids].sort());
   await expect(page.locator("#index-list-count")).toHaveText(String(ids.length));
   for (const kind of TEMPLATE_CLASSES) await expect(rows(page).and(page.locator(`.${kind}`)).first()).toBeVisible();
@@ -61,13 +71,13 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
 
   // The search applies half a second after the last key, in any case.
   await page.locator("#index-search").pressSequentially("BURLEY");
-  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page)).toHaveCount(5);
   expect((await rows(page).allTextContents()).every((text) => text.includes("Burley"))).toBe(true);
   await expect(page.locator("#index-list-count")).toHaveText(String(ids.length));
   await screenshot(page, "home-search");
   await page.locator("#index-search").fill("");
   await page.locator("#index-search").press("Backspace");
-  await expect(rows(page)).toHaveCount(ids.length);
+  await scrollToAll(page, ids.length);
 
   // The ward filter leaves the tasks whose asset lies in the chosen ward.
   await expect(page.locator("#task-list-filter-attribute-container label")).toHaveText("Ward...");
@@ -84,7 +94,7 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
   expect((await listed(page)).sort()).toEqual([...woodhouse].sort());
   await screenshot(page, "home-ward");
   await page.locator("#task-list-filter-attribute-select").selectOption("clear");
-  await expect(rows(page)).toHaveCount(ids.length);
+  await scrollToAll(page, ids.length);
 
   // The sort menu: by due date (the tasks without one first).
   const bySite = await listed(page);

@@ -51,7 +51,7 @@ async function signIn(): Promise<void> {
 test("the tasks downloaded at sign-in are stored and kept across a reload", async () => {
   await signIn();
   const first = await listed();
-  expect(first).toHaveLength(21);
+  expect(first).toHaveLength(38);
   expect(new Set(first.map((task) => task.id.split("-")[0])).size).toBe(18);
   expect(first.every((task) => task.unread && (task.state === "urgent" || task.state === "nonUrgent"))).toBe(true);
   // Due today without a time: urgent all day; an old due date too; a later time today not yet.

@@ -1,8 +1,8 @@
 // Steps the work-page browser tests share: a full-page screenshot in the test's output folder, a photograph taken
-// through a page's camera button with a small picture the browser draws, a point chosen on the locate map, an entry
-// picked from a list, and a task opened from the Tasks tab or the map's popup and left for the Tasks tab again.
-import { expect, test, type Page } from "@playwright/test";
-import { settled, taskClusterPixel } from "./mapPixels";
+// through a page's camera button with a small picture the browser draws, a point chosen on the locate map, a task
+// opened from the list or the map's popup, a pick list's row, a defect through its group page, a job's status
+// changes with their costs, and the route survey's driving map drawn and read.
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 /** Saves `<name>.png`, the whole page, once what the last step drew has settled. */
 export async function fullPageShot(page: Page, name: string): Promise<void> {
@@ -44,34 +44,114 @@ export async function locateAt(page: Page, lon: number, lat: number): Promise<vo
   await page.locator("#locate-map-ok").click();
 }
 
-/** Taps the named entry of the open pick list. */
+/** Taps the first row of the open pick list that names `name`. */
 export async function pickNamed(page: Page, name: string): Promise<void> {
   const list = page.locator('[data-page="select-filter-list"]');
   await expect(list).toBeVisible();
   await list.locator(".select-filter-list-item", { hasText: name }).first().click();
 }
 
-/** Opens the task from its row on the home page's Tasks tab. */
-export async function openTaskFromList(page: Page, taskId: string): Promise<void> {
-  await page.locator(`#task-list > li[data-task-id="${taskId}"] .task-list-item`).click();
-}
-
-/** Opens the task from the Map tab: a tap on the marker that holds it, then its row in the popup. */
-export async function openTaskFromMap(page: Page, taskId: string): Promise<void> {
-  await page.locator("#map-tab-button").click();
-  await expect(page.locator("#map-div canvas").first()).toBeVisible();
-  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
-  await settled(page);
-  await page.mouse.click(...(await taskClusterPixel(page, taskId)));
-  await page.locator(`#map-task-info-details > li[data-task-id="${taskId}"] .task-list-item`).click();
-}
-
-/** Waits for the home page and shows its Tasks tab, where the next piece of work starts. */
-export async function backToTasks(page: Page): Promise<void> {
+/** Shows the home page's Tasks tab. */
+export async function tasksTab(page: Page): Promise<void> {
   await expect(page.locator('[data-page="index"]')).toBeVisible();
-  const tab = page.locator("#index-tab-button");
-  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
-  await expect(tab).toHaveAttribute("aria-selected", "true");
+  await page.locator("#index-tab-button").click();
+  await expect(page.locator("#task-list")).toBeVisible();
+}
+
+/** Opens a task (`<kind>-<key>`) by its row on the Tasks tab, scrolling down the list until its row is put in. */
+export async function openFromList(page: Page, taskId: string): Promise<void> {
+  await tasksTab(page);
+  const row = page.locator(`#task-list > li[data-task-id="${taskId}"] .task-list-item`);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.mouse.wheel(0, 2000);
+      return false;
+    })
+    .toBe(true);
+  await row.click();
+  await expect(page.locator('[data-page="index"]')).toBeHidden();
+}
+
+/**
+ * Shows the Map tab, taps the marker (or the cluster) that holds the task and returns the task's row in the popup,
+ * tapped to open the task unless `tap` is false.
+ */
+export async function openFromMap(page: Page, taskId: string, { tap = true } = {}): Promise<Locator> {
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await page.locator("#map-tab-button").click();
+  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
+  // The markers are drawn once the map has settled; the tasks' clusters are then read from the marker layer.
+  const pixel = await page.waitForFunction((wanted) => {
+    const mapObject = window.qxMapping.maps[0];
+    const map = mapObject.map!;
+    for (const cluster of mapObject.vectorLayer?.getSource()?.getFeatures() ?? []) {
+      const members = (cluster.get("features") ?? []) as import("ol/Feature").default[];
+      const holds = members.some((member) => {
+        const task = member.get("task") as { __type?: unknown; Key?: unknown } | undefined;
+        return `${String(task?.__type)}-${String(task?.Key)}` === wanted;
+      });
+      if (!holds) continue;
+      const at = map.getPixelFromCoordinate((cluster.getGeometry() as import("ol/geom/Point").default).getCoordinates()) as number[] | null;
+      if (!at) return null;
+      const [x, y] = at;
+      const box = map.getViewport()!.getBoundingClientRect();
+      return [Math.round(box.left + x), Math.round(box.top + y)];
+    }
+    return null;
+  }, taskId);
+  const [x, y] = (await pixel.jsonValue()) as [number, number];
+  await page.mouse.click(x, y);
+  const row = page.locator(`#map-task-info-details > li[data-task-id="${taskId}"]`);
+  await expect(row).toBeVisible();
+  if (tap) {
+    await row.locator(".task-list-item").click();
+    await expect(page.locator('[data-page="index"]')).toBeHidden();
+  }
+  return row;
+}
+
+/** From a defect list's Add: the defect type, its first schedule-of-rates group, the group's length, on to the editor. */
+export async function addDefectFromGroup(page: Page, typeName: string, length: string): Promise<void> {
+  const list = page.locator('[data-page="select-filter-list"]');
+  await list.locator(".select-filter-list-name", { hasText: typeName }).first().click();
+  await list.locator(".select-filter-list-name").first().click();
+  const group = page.locator('[data-page="sor-group-detail"]');
+  await group.locator("#sor-group-detail-length").fill(length);
+  await group.locator("#sor-group-detail-ok").click();
+  await expect(page.locator('[data-page="new-defect"]')).toBeVisible();
+}
+
+/** A status of the job page's status popup. */
+export const jobStatusRow = (page: Page, name: string): Locator => page.locator("#job-detail-status-container .popup-item-select-row a", { hasText: name });
+
+/** Starts the open job through its status popup and sends the costs page that opens. */
+export async function startJobWithCosts(page: Page): Promise<void> {
+  const start = page.locator("#job-detail-start-button");
+  await start.click();
+  await jobStatusRow(page, "Started").click();
+  await expect(page.locator('[data-page="job-cost"]')).toBeVisible();
+  await page.locator("#job-cost-send").click();
+  await expect(start).toHaveText("Pause");
+}
+
+/** Completes the open job and sends its costs. */
+export async function completeJobWithCosts(page: Page): Promise<void> {
+  await page.locator("#job-detail-complete").click();
+  await expect(page.locator('[data-page="job-cost"]')).toBeVisible();
+  await page.locator("#job-cost-send").click();
+}
+
+/** Adds a schedule-of-rates item through the Add button: the item named (else the first offered), its quantity when given, and OK. */
+export async function addSorItem(page: Page, addButton: string, name?: string, quantity?: string): Promise<void> {
+  await page.locator(addButton).click();
+  if (name !== undefined) await pickNamed(page, name);
+  else await page.locator('[data-page="select-filter-list"] .select-filter-list-item').first().click();
+  const item = page.locator('[data-page="sor-item-detail"]');
+  await expect(item).toBeVisible();
+  if (quantity !== undefined) await item.locator("#sor-item-detail-quantity").fill(quantity);
+  await item.locator("#sor-item-detail-ok").click();
+  await expect(item).toBeHidden();
 }
 
 /** Resolves once the driving map has drawn what it shows now. */

@@ -33,3 +33,8 @@ export function writeReply(res: ServerResponse, reply: RouteReply, headOnly = fa
 export function messageReply(status: number, message: string, headers?: Record<string, string>): RouteReply {
   return headers ? { status, body: { Message: message }, headers } : { status, body: { Message: message } };
 }
+
+/** A malformed request: 400 with one warning per fault, as the server reports what it refuses. */
+export function refusedReply(faults: readonly string[]): RouteReply {
+  return { status: 400, body: { Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
+}

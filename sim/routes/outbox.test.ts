@@ -7,6 +7,7 @@ const sim = sharedSim();
 
 /** Bodies that the checked uploads take. */
 const VALID_BODIES: Partial<Record<string, Record<string, unknown>>> = {
+  updateUserSettings: { AllowMapRotate: "N" },
   offence: { OffenceType: "OT2", OffenceDate: "2025-03-12T09:00:00", EntityKey: "E1", LoggedDate: "2025-03-12T09:01:00", Documents: null },
   createEnquiry: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Subject: "S1", Feature: "F1", Attributes: [] },
   updateEnquiryStatus: { LoggedTime: "2025-03-12T09:00:00", LoggedBy: "DEMO1", Attributes: [], Defects: [] },
@@ -185,7 +186,7 @@ describe("nearby activity and sign-out", () => {
   });
 });
 
-describe("enquiry, offence and street-works uploads", () => {
+describe("enquiry, offence, street-works and settings uploads", () => {
   it.each([
     ["offences", {}, ["OffenceType is required", "OffenceDate is required", "EntityKey is required", "LoggedDate is required"]],
     ["offences", { ...VALID_BODIES.offence, OffenceDate: "yesterday", Documents: [{ DocumentNotes: "n" }] }, ["OffenceDate must be a date and time", "Documents[0] needs a DocumentLocation"]],
@@ -216,6 +217,8 @@ describe("enquiry, offence and street-works uploads", () => {
       { ...VALID_BODIES.createUnattributableStreetWorkInspection, Site: "", Inspection: [], InspectionTime: "today" },
       ["Site is required", "InspectionTime must be a date and time", "Inspection must be a record"],
     ],
+    ["usersettings", {}, ["AllowMapRotate must be Y or N"]],
+    ["usersettings", { AllowMapRotate: true }, ["AllowMapRotate must be Y or N"]],
   ])("%s refuses a malformed body with 400 and a warning per fault, and records nothing: %j", async (path, body, faults) => {
     const before = outboxReceived(sim.sim.store).messages.length;
     const reply = await post(path, body);

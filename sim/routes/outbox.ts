@@ -3,7 +3,7 @@
 // it has carried out already without coming here again (transactions.ts).
 import type { FixtureStore } from "../fixtures";
 import { redactSecrets } from "../requestLog";
-import { messageReply } from "../replyWriter";
+import { messageReply, refusedReply } from "../replyWriter";
 import type { Router, SignedInContext } from "../router";
 import { transactionsOf } from "../transactions";
 import { ENQUIRY_BODY_CHECKS } from "./enquiryBodies";
@@ -87,17 +87,12 @@ export function defectBodyFaults(body: Item): string[] {
   return faults;
 }
 
-/** A malformed message: 400 with one warning per fault, as the server reports what it refuses. */
-function refused(faults: string[]) {
-  return { status: 400, body: { Warnings: faults.map((fault) => ({ Description: fault, Messages: [] })) } };
-}
-
 /** Takes one message: a JSON record, which `check` may refuse. */
 export function take(type: string, reply: (ctx: SignedInContext) => Item = () => ({}), check: BodyCheck = () => []) {
   return (ctx: SignedInContext) => {
     if (!isItem(ctx.body)) return messageReply(400, `send the ${type} message as a JSON record`);
     const faults = check(ctx.body);
-    if (faults.length > 0) return refused(faults);
+    if (faults.length > 0) return refusedReply(faults);
     messagesOf(ctx.store).push({
       type,
       verb: ctx.verb,
@@ -225,6 +220,11 @@ export function costPeriodFaults(body: Item): string[] {
   return faults;
 }
 
+/** The officer's own settings: map rotation allowed or not, the one setting the app keeps on the server. */
+export function userSettingsFaults(body: Item): string[] {
+  return body.AllowMapRotate === "Y" || body.AllowMapRotate === "N" ? [] : ["AllowMapRotate must be Y or N"];
+}
+
 /** The uploads whose bodies are checked before they are taken; a malformed one is refused with its faults as warnings. */
 const BODY_CHECKS: Partial<Record<string, BodyCheck>> = {
   createDefect: defectBodyFaults,
@@ -234,6 +234,7 @@ const BODY_CHECKS: Partial<Record<string, BodyCheck>> = {
   ...ENQUIRY_BODY_CHECKS,
   ...featureBodyChecks(defectBodyFaults),
   ...STREET_WORKS_BODY_CHECKS,
+  updateUserSettings: userSettingsFaults,
 };
 
 export function registerOutboxRoutes(router: Router): void {

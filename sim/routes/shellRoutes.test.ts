@@ -42,13 +42,29 @@ describe("shell endpoints", () => {
     expect((await fetch(sim.at("api/photos"), { method: "POST", body: withoutFile })).status).toBe(400);
   });
 
+  /** A photograph upload with the form fields the app sends, less those named in `without`. */
+  const photoForm = (token: string, without: string[] = [], file = true) => {
+    const form = new FormData();
+    const fields = { access_token: token, transaction_id: "PHOTO-TX-1", installation_id: "device-1", client_version: "21.10.9.16693", tenant_id: "DEMO", id: "p.jpg", entityType: "Defect" };
+    for (const [name, value] of Object.entries(fields)) if (!without.includes(name)) form.append(name, value);
+    if (file) form.append("file", new Blob([new Uint8Array([1, 2, 3])]), "p.jpg");
+    return form;
+  };
+
+  it.each([
+    ["no transaction id", ["transaction_id"], true, ["transaction_id is required"]],
+    ["neither installation id nor app version", ["installation_id", "client_version"], true, ["installation_id is required", "client_version is required"]],
+    ["no tenant and no file", ["tenant_id"], false, ["tenant_id is required", "the upload holds no file"]],
+  ])("refuse a photograph with %s, with a warning per fault, and keep nothing", async (_name, without, file, faults) => {
+    const reply = await fetch(sim.at("api/photos"), { method: "POST", body: photoForm(sim.sim.store.issueToken(), without, file) });
+    expect([reply.status, await reply.json()]).toEqual([400, { Warnings: faults.map((Description) => ({ Description, Messages: [] })) }]);
+    expect(shellReceived(sim.sim.store).uploads).toEqual([]);
+  });
+
   it("keep a photograph sent again under its transaction id once, and answer the repeat as the first time", async () => {
     const token = sim.sim.store.issueToken();
     const upload = async () => {
-      const form = new FormData();
-      form.append("access_token", token);
-      form.append("transaction_id", "PHOTO-TX-1");
-      form.append("file", new Blob([new Uint8Array([1, 2, 3])]), "p.jpg");
+      const form = photoForm(token);
       const reply = await fetch(sim.at("api/photos"), { method: "POST", body: form });
       return { status: reply.status, body: (await reply.json()) as unknown };
     };

@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import type { FixtureStore } from "../fixtures";
 import { redactSecrets } from "../requestLog";
-import { messageReply } from "../replyWriter";
+import { messageReply, refusedReply } from "../replyWriter";
 import type { RouteContext, Router } from "../router";
 
 /** One file of an upload as the server kept it. */
@@ -83,9 +83,19 @@ function download({ params, query }: RouteContext) {
   return { status: 200, body: downloadBytes(size), headers: { "content-type": TYPES[extension] ?? "application/octet-stream" } };
 }
 
+/** The form fields every photograph upload carries besides the access token, which the route's session check reads. */
+export const PHOTO_FIELDS = ["transaction_id", "installation_id", "client_version", "tenant_id"] as const;
+
+/** What is wrong with a photograph upload: a missing form field, or no file. */
+export function photoUploadFaults(fields: Record<string, string>, fileCount: number): string[] {
+  const faults = PHOTO_FIELDS.filter((name) => (fields[name] ?? "") === "").map((name) => `${name} is required`);
+  return fileCount === 0 ? [...faults, "the upload holds no file"] : faults;
+}
+
 function photoUpload({ form, store }: RouteContext) {
   if (!form) return messageReply(415, "send the photograph as multipart/form-data");
-  if (form.files.length === 0) return messageReply(400, "the upload holds no file");
+  const faults = photoUploadFaults(form.fields, form.files.length);
+  if (faults.length > 0) return refusedReply(faults);
   const files = form.files.map((f): ReceivedFile => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length, sha256: sha256(f.data), data: f.data }));
   shellReceived(store).uploads.push({ fields: { ...form.fields }, files });
   return {

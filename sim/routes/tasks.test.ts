@@ -94,15 +94,15 @@ describe("features, sites and routes", () => {
 
   it("gives the features and the sites of one kind within a box", async () => {
     const features = (await get(`officers/DEMO1/features?bbox=${box}`)).body.Features as Task[];
-    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009]);
+    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009, 7014]);
     const streetWorks = (await get(`officers/DEMO1/sites?bbox=-1.60,53.80,-1.55,53.83&type=streetworks`)).body.Sites as Task[];
-    expect(streetWorks.map((site) => site.Key)).toEqual(["S100", "S101", "S103"]);
+    expect(streetWorks.map((site) => site.Key)).toEqual(["S100", "S101", "S103", "S105", "S106", "S107", "S108", "S110", "S112", "S115"]);
     expect((await get("officers/DEMO1/features?bbox=1,2")).status).toBe(400);
   });
 
   it("gives the features at the enquiries' sites as task features", async () => {
     const features = (await get("officers/DEMO1/taskfeatures")).body.Features as Task[];
-    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009]);
+    expect(features.map((feature) => feature.Key)).toEqual([7001, 7002, 7008, 7009, 7011, 7012]);
   });
 
   it("lists a route's unassigned features, and all of them with doall", async () => {
@@ -118,6 +118,20 @@ describe("features, sites and routes", () => {
     expect((await post("inspectionroutes/R10", { Key: "R10", Officer: "DEMO1" })).status).toBe(200);
     expect((await get("officers/DEMO1/inspectionroutes/R10?doall=false")).body.InspectionRouteFeatures).toEqual([]);
     expect((await post("features/7005/inspectionroutes/RA1", { Key: "RA1", Officer: "DEMO1", Feature: 7005 })).status).toBe(200);
-    expect((await post("features/7005/inspectionroutes/RA1")).status).toBe(404);
+    expect((await post("features/7005/inspectionroutes/RA1", { Key: "RA1", Officer: "DEMO1", Feature: 7005 })).status).toBe(404);
+  });
+
+  it.each([
+    ["inspectionroutes/R10", {}, ["Key is required", "Officer is required"]],
+    ["inspectionroutes/R10", { Key: "R10", Officer: "OFF2" }, ["Officer must be the signed-in officer"]],
+    ["features/7005/inspectionroutes/RA1", { Key: "RA1", Officer: "DEMO1" }, ["Feature is required"]],
+    ["features/7005/inspectionroutes/RA1", [1], ["send the assignment as a JSON record"]],
+  ])("refuses an assignment at %s without its members, %j, and assigns nothing", async (path, body, faults) => {
+    const reply = await post(path, body);
+    expect([reply.status, reply.body]).toEqual([400, { Warnings: faults.map((Description) => ({ Description, Messages: [] })) }]);
+    const open = (await get("officers/DEMO1/inspectionroutes/R10?doall=false")).body.InspectionRouteFeatures as Task[];
+    expect(open.map((feature) => feature.Key)).toEqual([7006]);
+    const tree = (sim.sim.store.data.documents.officerFeatures as Task[]).find((feature) => feature.Key === 7005)!;
+    expect((tree.InspectionRoutes as Task[]).map((assignment) => assignment.Key)).toEqual(["RA1"]);
   });
 });

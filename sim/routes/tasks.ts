@@ -5,7 +5,7 @@
 // Fixture dates are written relative to the day the server answers ("@today", "@today+3T14:00:00",
 // "@todayT00:00:00"), so that the demo always has tasks due today, overdue and later, with and without a time.
 import type { FixtureStore } from "../fixtures";
-import { messageReply } from "../replyWriter";
+import { messageReply, refusedReply } from "../replyWriter";
 import { withDemoRoute } from "./routeSurveys";
 import type { RouteContext, Router, SignedInContext } from "../router";
 
@@ -195,7 +195,17 @@ function getRouteFeatures(ctx: SignedInContext) {
   return { status: 200, body: { InspectionRouteFeatures: withDates(wanted.map(({ Assigned: _assigned, ...feature }) => feature)) } };
 }
 
+/** The members an assignment must carry: the assignment's (or route's) `Key` and the officer taking it, who is the signed-in one. */
+export function assignmentFaults(body: unknown, officer: string, more: readonly string[] = []): string[] {
+  if (!isItem(body)) return ["send the assignment as a JSON record"];
+  const faults = ["Key", "Officer", ...more].filter((name) => text(body[name]) === "").map((name) => `${name} is required`);
+  if (text(body.Officer) !== "" && text(body.Officer).toUpperCase() !== officer.toUpperCase()) faults.push("Officer must be the signed-in officer");
+  return faults;
+}
+
 function assignInspection(ctx: SignedInContext) {
+  const faults = assignmentFaults(ctx.body, text(ctx.officer.Key), ["Feature"]);
+  if (faults.length > 0) return refusedReply(faults);
   const feature = documents(ctx.store).features.find((entry) => String(entry.Key) === ctx.params.feature);
   if (!feature) return messageReply(404, `no feature ${ctx.params.feature}`);
   const assignments = list(feature.InspectionRoutes);
@@ -206,6 +216,8 @@ function assignInspection(ctx: SignedInContext) {
 }
 
 function assignRoute(ctx: SignedInContext) {
+  const faults = assignmentFaults(ctx.body, text(ctx.officer.Key));
+  if (faults.length > 0) return refusedReply(faults);
   const features = routeFeatures(ctx.store, ctx.params.key);
   if (!features) return messageReply(404, `no inspection route ${ctx.params.key}`);
   for (const feature of features) feature.Assigned = true;

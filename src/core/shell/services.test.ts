@@ -273,7 +273,7 @@ describe("TRANSFER", () => {
   it("reads a url relative to the data directory (as iOS photo entries hold it)", async () => {
     await files.writeFile("fs:/data/photos/rel.jpg", photo);
     const r = recorder();
-    makeServices().callServiceMessage("photo", "TRANSFER", "", { url: "photos/rel.jpg", access_token: sim.token }, null, r.success, r.warnings, r.failures);
+    makeServices().callServiceMessage("photo", "TRANSFER", "", { url: "photos/rel.jpg", access_token: sim.token, transaction_id: "m-rel", installation_id: "device-1", client_version: "21.10.9.16693", tenant_id: "DEMO" }, null, r.success, r.warnings, r.failures);
     expect((await r.settle(0))[0].name).toBe("success");
   });
 

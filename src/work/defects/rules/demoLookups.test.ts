@@ -41,7 +41,7 @@ describe("the demo lookups", () => {
   it("gives every item named by a contract its filter keys, and site items only at their site", () => {
     const bed = demoBed();
     const filtered = bed.items().filter((item) => Array.isArray(item.Filter));
-    expect(filtered.map((item) => item.Key)).toEqual(["S1", "S2", "S3", "S4", "S5", "S6", "S7", "S8", "S9", "S10", "S11"]);
+    expect(filtered.map((item) => item.Key)).toEqual(["S1", "S2", "S3", "S4", "S5", "S6", "S7", "S8", "S9", "S10", "S11", "S12", "S13"]);
     const setts = bed.items().find((item) => item.Key === "S7");
     expect(bed.defect.validateDefectSors({ priority: bed.priority("P3"), contract: { Key: "C1" }, defectItems: [{ SorItem: setts }] }, { Key: "S101" }).hasErrors()).toBe(false);
     expect(bed.defect.validateDefectSors({ priority: bed.priority("P3"), contract: { Key: "C1" }, defectItems: [{ SorItem: setts }] }, { Key: "S100" }).hasErrors()).toBe(true);
