@@ -1,7 +1,7 @@
 // Steps the work-page browser tests share: a full-page screenshot in the test's output folder, a photograph taken
 // through a page's camera button with a small picture the browser draws, a point chosen on the locate map, a task
-// opened from the list or the map's popup, a pick list's row, a defect through its group page, and a job's status
-// changes with their costs.
+// opened from the list or the map's popup, a pick list's row, a defect through its group page, a job's status
+// changes with their costs, and the route survey's driving map drawn and read.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 /** Saves `<name>.png`, the whole page, once what the last step drew has settled. */
@@ -152,4 +152,47 @@ export async function addSorItem(page: Page, addButton: string, name?: string, q
   if (quantity !== undefined) await item.locator("#sor-item-detail-quantity").fill(quantity);
   await item.locator("#sor-item-detail-ok").click();
   await expect(item).toBeHidden();
+}
+
+/** Resolves once the driving map has drawn what it shows now. */
+export async function driveSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const map = window.qxMapping.maps.find((object) => object.divId === "route-survey-drive-map-div")!.map!;
+        map.once("rendercomplete", () => done());
+        map.render();
+      }),
+  );
+}
+
+/** Page pixels of the drawn clusters of several members, largest first, and one spot with nothing drawn near it. */
+export async function drawnPlaces(page: Page): Promise<{ clusters: { at: [number, number]; size: number }[]; empty: [number, number] }> {
+  return page.evaluate(() => {
+    const object = window.qxMapping.maps.find((entry) => entry.divId === "route-survey-drive-map-div")!;
+    const map = object.map!;
+    const box = map.getViewport()!.getBoundingClientRect();
+    const size = map.getSize()!;
+    const clusters = object
+      .vectorLayer!.getSource()!
+      .getFeatures()
+      .map((cluster) => {
+        const [x, y] = map.getPixelFromCoordinate((cluster.getGeometry() as unknown as { getCoordinates(): number[] }).getCoordinates());
+        return { at: [Math.round(box.left + x), Math.round(box.top + y)] as [number, number], size: (cluster.get("features") as unknown[]).length, x, y };
+      })
+      .filter((cluster) => cluster.size > 1 && cluster.x > 40 && cluster.y > 60 && cluster.x < size[0] - 40 && cluster.y < size[1] - 80)
+      .sort((a, b) => b.size - a.size);
+    let empty: [number, number] = [0, 0];
+    // Clear of the zoom and base-map controls at the top and of Drop Marker at the foot.
+    for (let y = 220; y < size[1] - 100 && empty[0] === 0; y += 20) {
+      for (let x = 80; x < size[0] - 40; x += 20) {
+        const near = map.getFeaturesAtPixel([x, y], { hitTolerance: 30 });
+        if (near.length === 0) {
+          empty = [Math.round(box.left + x), Math.round(box.top + y)];
+          break;
+        }
+      }
+    }
+    return { clusters: clusters.map(({ at, size: count }) => ({ at, size: count })), empty };
+  });
 }
