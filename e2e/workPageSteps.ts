@@ -73,18 +73,13 @@ export async function openFromList(page: Page, taskId: string): Promise<void> {
   await expect(page.locator('[data-page="index"]')).toBeHidden();
 }
 
-/**
- * Shows the Map tab, taps the marker (or the cluster) that holds the task and returns the task's row in the popup,
- * tapped to open the task unless `tap` is false.
- */
-export async function openFromMap(page: Page, taskId: string, { tap = true } = {}): Promise<Locator> {
-  await expect(page.locator('[data-page="index"]')).toBeVisible();
-  await page.locator("#map-tab-button").click();
-  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
-  // The markers are drawn once the map has settled; the tasks' clusters are then read from the marker layer.
+/** The page pixel of the marker (or cluster) that holds the task on the home page's map, once it is drawn. */
+async function markerPixel(page: Page, taskId: string): Promise<[number, number]> {
   const pixel = await page.waitForFunction((wanted) => {
-    const mapObject = window.qxMapping.maps[0];
-    const map = mapObject.map!;
+    // The home page's map: a task page opened first may have made its own map before it.
+    const mapObject = window.qxMapping.maps.find((entry) => entry.divId === "map-div");
+    const map = mapObject?.map;
+    if (!mapObject || !map) return null;
     for (const cluster of mapObject.vectorLayer?.getSource()?.getFeatures() ?? []) {
       const members = (cluster.get("features") ?? []) as import("ol/Feature").default[];
       const holds = members.some((member) => {
@@ -94,16 +89,42 @@ export async function openFromMap(page: Page, taskId: string, { tap = true } = {
       if (!holds) continue;
       const at = map.getPixelFromCoordinate((cluster.getGeometry() as import("ol/geom/Point").default).getCoordinates()) as number[] | null;
       if (!at) return null;
-      const [x, y] = at;
       const box = map.getViewport()!.getBoundingClientRect();
-      return [Math.round(box.left + x), Math.round(box.top + y)];
+      return [Math.round(box.left + at[0]), Math.round(box.top + at[1])];
     }
     return null;
   }, taskId);
-  const [x, y] = (await pixel.jsonValue()) as [number, number];
-  await page.mouse.click(x, y);
+  return (await pixel.jsonValue()) as [number, number];
+}
+
+/**
+ * Shows the Map tab, brings the task's marker (or cluster) to the middle of the map, clear of the map's buttons, taps it
+ * and returns the task's row in the popup, tapped to open the task unless `tap` is false.
+ */
+export async function openFromMap(page: Page, taskId: string, { tap = true } = {}): Promise<Locator> {
+  await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await page.locator("#map-tab-button").click();
+  await page.waitForFunction(() => (window.qxMapping.maps.find((entry) => entry.divId === "map-div")?.map?.getSize()?.[1] ?? 0) > 0);
   const row = page.locator(`#map-task-info-details > li[data-task-id="${taskId}"]`);
-  await expect(row).toBeVisible();
+  // The first view may still be fitting itself to the markers: a tap that missed is tried again where it now lies.
+  await expect(async () => {
+    // Brought to the middle of the map, clear of its buttons, as the officer pans to it; a drag would glide on.
+    const [x, y] = await markerPixel(page, taskId);
+    await page.evaluate(
+      ([px, py]) =>
+        new Promise<void>((done) => {
+          const map = window.qxMapping.maps.find((entry) => entry.divId === "map-div")!.map!;
+          const box = map.getViewport()!.getBoundingClientRect();
+          map.getView().setCenter(map.getCoordinateFromPixel([px - box.left, py - box.top]));
+          map.once("rendercomplete", () => done());
+          map.render();
+        }),
+      [x, y],
+    );
+    const [atX, atY] = await markerPixel(page, taskId);
+    await page.mouse.click(atX, atY);
+    await expect(row).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   if (tap) {
     await row.locator(".task-list-item").click();
     await expect(page.locator('[data-page="index"]')).toBeHidden();
