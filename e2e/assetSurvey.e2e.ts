@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { serveApp, signInAsDemo } from "./appPage";
-import { completeJobWithCosts, locateAt, smallPicture, startJobWithCosts } from "./workPageSteps";
+import { completeJobWithCosts, locateAt, openFromList, showEveryListedTask, smallPicture, startJobWithCosts } from "./workPageSteps";
 
 const server = serveApp();
 test.use({ actionTimeout: 10_000 });
@@ -30,7 +30,7 @@ test.beforeEach(() => server.sim.reset());
 test("a lighting column survey: started with its costs, edited, a condition defect and a lantern added, completed once", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
+  await openFromList(page, "AssetSurveyTask-3010");
   await expect(survey(page)).toBeVisible();
   await expect(survey(page).locator("#asset-survey-heading")).toHaveText("Asset Survey");
   await expect(survey(page).locator("#asset-survey-site-line")).toHaveText("High Street, Headingley, Leeds [4]");
@@ -96,6 +96,7 @@ test("a lighting column survey: started with its costs, edited, a condition defe
   await expect(costs(page)).toBeVisible();
   await costs(page).locator("#job-cost-send").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="AssetSurveyTask-3010"]')).toHaveCount(0);
   await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
 
@@ -159,7 +160,7 @@ declare global {
 test("fix now from a started survey queues the defect alone with its job raised and hands the running survey to the job page", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
+  await openFromList(page, "AssetSurveyTask-3010");
   await survey(page).locator("#asset-survey-save").click();
   await costs(page).locator("#job-cost-send").click();
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
@@ -198,7 +199,7 @@ test("fix now from a started survey queues the defect alone with its job raised 
 
 /** Opens survey 3010 and starts it through the costs page. */
 async function startSurvey(page: Page): Promise<void> {
-  await page.locator('[data-task-id="AssetSurveyTask-3010"]').click();
+  await openFromList(page, "AssetSurveyTask-3010");
   await survey(page).locator("#asset-survey-save").click();
   await costs(page).locator("#job-cost-send").click();
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");

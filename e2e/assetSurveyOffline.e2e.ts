@@ -3,6 +3,7 @@
 import { expect, test } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
+import { openFromList, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 // The precache and the stored tasks live in the browser profile, which only a profile of its own keeps.
@@ -21,7 +22,7 @@ test("a survey completed offline after a reload is sent once the network is back
   await page.reload();
   await appReady(page);
 
-  await page.locator('[data-task-id="AssetSurveyTask-3011"]').click();
+  await openFromList(page, "AssetSurveyTask-3011");
   const survey = page.locator('[data-page="asset-survey"]');
   const costs = page.locator('[data-page="job-cost"]');
   await expect(survey).toBeVisible();
@@ -36,6 +37,7 @@ test("a survey completed offline after a reload is sent once the network is back
   await survey.locator("#asset-survey-complete").click();
   await costs.locator("#job-cost-send").click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="AssetSurveyTask-3011"]')).toHaveCount(0);
   await page.waitForTimeout(1000);
   expect(featureMessages()).toHaveLength(0);

@@ -5,6 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { changeTasks } from "../sim/routes/tasks";
 import { appReady, enterDemoCredentials, pageInOwnProfile, serveApp } from "./appPage";
 import { PHONE, screenshotAtBothSizes } from "./screenshots";
+import { showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 // The reload must find the tasks in the origin's private file system, which only a profile of its own keeps.
@@ -24,16 +25,6 @@ async function signIn(page: Page): Promise<void> {
   await enterDemoCredentials(page);
   await expect(page.locator('[data-page="index"]')).toBeVisible({ timeout: 20_000 });
   await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
-}
-
-/** Scrolls to the end of the list until it holds `count` rows: a long list is put in as the officer scrolls. */
-async function scrollToAll(page: Page, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-      return rows(page).count();
-    })
-    .toBe(count);
 }
 
 /** The listed rows' task identifiers, in order. */
@@ -57,9 +48,9 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
   changeTasks(server.sim.store, { added: [{ __type: "JobTask", Key: 990, ETag: "J990", TaskDescription: MARKUP, Feature: { Key: 9901, Site: { Key: "S1", Name: "Zeta Row" } } }] });
   await signIn(page);
   const ids = await listable(page);
-  await scrollToAll(page, ids.length);
-  expect((await listed(page)).sort()).toEqual([...ids].sort());
   await expect(page.locator("#index-list-count")).toHaveText(String(ids.length));
+  await showEveryListedTask(page);
+  expect((await listed(page)).sort()).toEqual([...ids].sort());
   for (const kind of TEMPLATE_CLASSES) await expect(rows(page).and(page.locator(`.${kind}`)).first()).toBeVisible();
   // Nothing of the demo's rows is empty, and the server's markup is shown as typed, never run.
   const job = page.locator('#task-list > li[data-task-id="JobTask-990"] .task-list-job-description');
@@ -77,7 +68,8 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
   await screenshot(page, "home-search");
   await page.locator("#index-search").fill("");
   await page.locator("#index-search").press("Backspace");
-  await scrollToAll(page, ids.length);
+  await showEveryListedTask(page);
+  await expect(rows(page)).toHaveCount(ids.length);
 
   // The ward filter leaves the tasks whose asset lies in the chosen ward.
   await expect(page.locator("#task-list-filter-attribute-container label")).toHaveText("Ward...");
@@ -94,7 +86,8 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
   expect((await listed(page)).sort()).toEqual([...woodhouse].sort());
   await screenshot(page, "home-ward");
   await page.locator("#task-list-filter-attribute-select").selectOption("clear");
-  await scrollToAll(page, ids.length);
+  await showEveryListedTask(page);
+  await expect(rows(page)).toHaveCount(ids.length);
 
   // The sort menu: by due date (the tasks without one first).
   const bySite = await listed(page);

@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { addDefectFromGroup, addSorItem, completeJobWithCosts, jobStatusRow, locateAt, openFromList, smallPicture, startJobWithCosts } from "./workPageSteps";
+import { addDefectFromGroup, addSorItem, completeJobWithCosts, jobStatusRow, locateAt, openFromList, showEveryListedTask, smallPicture, startJobWithCosts } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-jobs-");
@@ -113,6 +113,7 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   expect(completion.Items).toEqual([{ Key: 10, SorItem: "S3", Quantity: 2 }]);
   expect(completion.Documents).toHaveLength(1);
   expect(shellReceived(server.sim.store).uploads).toHaveLength(1);
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="JobTask-417"]')).toHaveCount(0);
 });
 
@@ -193,6 +194,7 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   await expect.poll(() => updates().length).toBe(1);
   expect(updates()[0]).toMatchObject({ Status: "COM", StatusNotes: "Reinstatement is sound" });
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="JobInspection-419"]')).toHaveCount(0);
 
   await openFromList(page, "JobMonitoringTask-420");

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { serveApp } from "./appPage";
 import { CLUSTER_FILL, MARKER_COLOURS, PIN_HEAD_ABOVE, coloursAt, near, openMapTab, pagePixelOf, pagePixelOfCoordinate, settled, tileUnder, AERIAL_GRAIN } from "./mapPixels";
+import { showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 /** The officer stands among the demo tasks in Leeds. */
@@ -46,19 +47,29 @@ test("draws the downloaded tasks as markers and clusters over the local tiles, a
     return box !== null && x > box.x + 20 && x < box.x + box.width - 20 && y > box.y + 40 && y < box.y + box.height - 20 ? ([x, y] as [number, number]) : undefined;
   };
   // A lone pin shows its state's colour in its head; a cluster its grey fill, ringed in its most urgent member's colour.
-  const lone = drawn.find((cluster) => cluster.states.length === 1 && MARKER_COLOURS[cluster.states[0]] !== undefined);
-  const group = drawn.find((cluster) => cluster.states.length >= 2);
-  const [lonePixel, groupPixel] = [await inside(lone!.at), await inside(group!.at)];
-  expect(lonePixel && groupPixel).toBeTruthy();
+  // Each is read at the marker that stands furthest from the others of the day, where none stands over it.
+  const pixels = await Promise.all(drawn.map((cluster) => inside(cluster.at)));
+  const room = (index: number) => {
+    const own = pixels[index];
+    if (own === undefined) return -1;
+    const others = pixels.filter((other, at) => at !== index && other !== undefined) as [number, number][];
+    return Math.min(...others.map((other) => Math.hypot(other[0] - own[0], other[1] - own[1])));
+  };
+  const roomiest = (wanted: (cluster: (typeof drawn)[number]) => boolean) =>
+    drawn.reduce((best, cluster, index) => (wanted(cluster) && (best < 0 || room(index) > room(best)) ? index : best), -1);
+  const loneAt = roomiest((cluster) => cluster.states.length === 1 && MARKER_COLOURS[cluster.states[0]] !== undefined);
+  const groupAt = roomiest((cluster) => cluster.states.length >= 2);
+  expect([room(loneAt), room(groupAt)].every((space) => space > 30), `room around the lone pin and the cluster: ${room(loneAt)}, ${room(groupAt)}`).toBe(true);
+  const [lone, group, lonePixel, groupPixel] = [drawn[loneAt], drawn[groupAt], pixels[loneAt], pixels[groupAt]];
   const rank = ["complete", "nonUrgent", "urgent", "defects", "draft"];
-  const top = group!.states.reduce((best, state) => (rank.indexOf(state) > rank.indexOf(best) ? state : best), "");
+  const top = group.states.reduce((best, state) => (rank.indexOf(state) > rank.indexOf(best) ? state : best), "");
   const ring = { complete: "#66cc00", nonUrgent: "#0066CC", urgent: "#ff0000", defects: "#808080", draft: "#ff9900" }[top] ?? "#000000";
   const [head, fill, ringPixel] = await coloursAt(page, [
     [lonePixel![0], lonePixel![1] - PIN_HEAD_ABOVE],
     [groupPixel![0] + 7, groupPixel![1] + 4],
     [groupPixel![0], groupPixel![1] - 12],
   ]);
-  expect(near(head, MARKER_COLOURS[lone!.states[0]]), JSON.stringify(head)).toBe(true);
+  expect(near(head, MARKER_COLOURS[lone.states[0]]), JSON.stringify(head)).toBe(true);
   expect(near(fill, CLUSTER_FILL), JSON.stringify(fill)).toBe(true);
   const hex = (text: string) => ({ r: Number.parseInt(text.slice(1, 3), 16), g: Number.parseInt(text.slice(3, 5), 16), b: Number.parseInt(text.slice(5, 7), 16) });
   expect(near(ringPixel, hex(ring), 40), `${JSON.stringify(ringPixel)} against ${ring}`).toBe(true);
@@ -69,6 +80,7 @@ test("draws the downloaded tasks as markers and clusters over the local tiles, a
 
   // Every task the Tasks tab lists with a position is on the map, and no other of the kinds it lists.
   await page.locator("#index-tab-button").click();
+  await showEveryListedTask(page);
   const all = await mapAndList(page);
   expect(all.map.length).toBeGreaterThan(5);
   expect(all.map).toEqual(all.list);

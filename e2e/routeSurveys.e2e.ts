@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { serveApp, signInAsDemo } from "./appPage";
-import { driveSettled, drawnPlaces } from "./workPageSteps";
+import { drawnPlaces, driveSettled, openFromList, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 const OFFICER = { longitude: -1.5862, latitude: 53.8205 };
@@ -28,7 +28,7 @@ test.beforeEach(() => server.sim.reset());
 test("a route driven with a defect on a clustered feature and one dropped on the map is completed once", async ({ page }) => {
   test.setTimeout(60_000);
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="RouteSurveyTask-4001"]').click();
+  await openFromList(page, "RouteSurveyTask-4001");
   await expect(surveyPage(page)).toBeVisible();
   await expect(surveyPage(page).locator("#route-survey-route-name")).toHaveText("Headingley Drainage");
   await expect(surveyPage(page).locator("#route-survey-inspection-type")).toHaveText("Drainage Inspection");
@@ -100,6 +100,7 @@ test("a route driven with a defect on a clustered feature and one dropped on the
   // A second tap while the first is queued sends nothing more.
   await complete.dblclick();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="RouteSurveyTask-4001"]')).toHaveCount(0);
   await expect.poll(() => surveys().length).toBe(1);
   await page.waitForTimeout(500);

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { serveApp, signInAsDemo } from "./appPage";
-import { openFromList } from "./workPageSteps";
+import { openFromList, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 
@@ -35,6 +35,7 @@ test.beforeEach(() => server.sim.reset());
 test("an occasion with one item skipped and one completed is sent once; the task keeps the item left as not done", async ({ page }) => {
   await signInAsDemo(page, server.url);
   // Due beyond the look-ahead, the gully regime is not listed; the verge regime is.
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="RoutineWorksTask-6002"]')).toHaveCount(0);
   await openFromList(page, "RoutineWorksTask-6001");
   await expect(routinePage(page)).toBeVisible();
@@ -82,6 +83,7 @@ test("an occasion with one item skipped and one completed is sent once; the task
   const kept = await taskOf(page, 6001);
   const today = await page.evaluate(() => window.qxTalvane.getJsonFormatCurrentDate().slice(0, 10));
   expect(kept).toEqual({ Items: ["RW-GV1"], DueDate: `${today}T00:00:00`, state: "urgent", drafts: null });
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="RoutineWorksTask-6001"]')).toBeVisible();
   await page.waitForTimeout(500);
   expect(received()).toHaveLength(1);

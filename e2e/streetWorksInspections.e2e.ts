@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { openFromList, pickNamed } from "./workPageSteps";
+import { openFromList, pickNamed, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-streetworks-");
@@ -161,6 +161,7 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
   await expect(page.locator(`#${S}-complete`)).toBeEnabled();
   await page.locator(`#${S}-complete`).click();
   await expect(page.locator('[data-page="index"]')).toBeVisible();
+  await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="StreetWorksInspectionTask-5101"]')).toHaveCount(0);
   expect(received("updateStreetWorkInspection")).toHaveLength(0);
 

@@ -1,8 +1,22 @@
 // Steps the work-page browser tests share: a full-page screenshot in the test's output folder, a photograph taken
 // through a page's camera button with a small picture the browser draws, a point chosen on the locate map, a task
-// opened from the list or the map's popup, a pick list's row, a defect through its group page, a job's status
-// changes with their costs, and the route survey's driving map drawn and read.
+// opened from the list or the map's popup, every listed task's row put in, a pick list's row, a defect through its
+// group page, a job's status changes with their costs, and the route survey's driving map drawn and read.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+
+/** Scrolls the Tasks tab down until it holds a row for every task its badge counts. */
+export async function showEveryListedTask(page: Page): Promise<void> {
+  const rows = page.locator("#task-list > li");
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return (await rows.count()) === Number(await page.locator("#index-list-count").textContent());
+      },
+      { message: "every listed task has its row" },
+    )
+    .toBe(true);
+}
 
 /** Saves `<name>.png`, the whole page, once what the last step drew has settled. */
 export async function fullPageShot(page: Page, name: string): Promise<void> {
@@ -63,11 +77,14 @@ export async function openFromList(page: Page, taskId: string): Promise<void> {
   await tasksTab(page);
   const row = page.locator(`#task-list > li[data-task-id="${taskId}"] .task-list-item`);
   await expect
-    .poll(async () => {
-      if ((await row.count()) > 0) return true;
-      await page.mouse.wheel(0, 2000);
-      return false;
-    })
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return false;
+      },
+      { message: `${taskId} on the Tasks tab`, timeout: 20_000 },
+    )
     .toBe(true);
   await row.click();
   await expect(page.locator('[data-page="index"]')).toBeHidden();
