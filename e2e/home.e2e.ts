@@ -62,7 +62,7 @@ test("after sign-in the Tasks tab lists every task in its template, counted in t
 
   // The search applies half a second after the last key, in any case.
   await page.locator("#index-search").pressSequentially("BURLEY");
-  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page)).toHaveCount(4);
   expect((await rows(page).allTextContents()).every((text) => text.includes("Burley"))).toBe(true);
   await expect(page.locator("#index-list-count")).toHaveText(String(ids.length));
   await screenshot(page, "home-search");
