@@ -10,13 +10,14 @@ import { shellReceived } from "../sim/routes/shellRoutes";
 import type { LoggedRequest } from "../sim/requestLog";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
 import type { DayStep } from "./dayStep";
+import { dayInspectionSteps } from "./dayInspectionSteps";
 import { dayWorkSteps } from "./dayWorkSteps";
 import { fullPageShot as shot, tasksTab } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-officers-day-");
 
-const DAY: readonly DayStep[] = [...dayWorkSteps];
+const DAY: readonly DayStep[] = [...dayWorkSteps, ...dayInspectionSteps];
 
 /** Messages the app sends of itself on the way (where the officer is), which the day does not count. */
 const BACKGROUND = new Set(["officerLocation"]);

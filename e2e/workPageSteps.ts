@@ -81,26 +81,47 @@ export async function openFromMap(page: Page, taskId: string, { tap = true } = {
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   await page.locator("#map-tab-button").click();
   await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
-  // The markers are drawn once the map has settled; the tasks' clusters are then read from the marker layer.
-  const pixel = await page.waitForFunction((wanted) => {
-    const mapObject = window.qxMapping.maps[0];
-    const map = mapObject.map!;
-    for (const cluster of mapObject.vectorLayer?.getSource()?.getFeatures() ?? []) {
-      const members = (cluster.get("features") ?? []) as import("ol/Feature").default[];
-      const holds = members.some((member) => {
-        const task = member.get("task") as { __type?: unknown; Key?: unknown } | undefined;
-        return `${String(task?.__type)}-${String(task?.Key)}` === wanted;
-      });
-      if (!holds) continue;
-      const at = map.getPixelFromCoordinate((cluster.getGeometry() as import("ol/geom/Point").default).getCoordinates()) as number[] | null;
-      if (!at) return null;
-      const [x, y] = at;
-      const box = map.getViewport()!.getBoundingClientRect();
-      return [Math.round(box.left + x), Math.round(box.top + y)];
-    }
-    return null;
-  }, taskId);
-  const [x, y] = (await pixel.jsonValue()) as [number, number];
+  // The tasks' clusters are read from the marker layer; the tap waits until the marker has stood still between two
+  // reads, as the first view is fitted to the markers after they are drawn (later still offline, with no tiles).
+  const clusterPixel = () =>
+    page.evaluate((wanted) => {
+      const mapObject = window.qxMapping.maps[0];
+      const map = mapObject.map!;
+      for (const cluster of mapObject.vectorLayer?.getSource()?.getFeatures() ?? []) {
+        const members = (cluster.get("features") ?? []) as import("ol/Feature").default[];
+        const holds = members.some((member) => {
+          const task = member.get("task") as { __type?: unknown; Key?: unknown } | undefined;
+          return `${String(task?.__type)}-${String(task?.Key)}` === wanted;
+        });
+        if (!holds) continue;
+        const coordinate = (cluster.getGeometry() as import("ol/geom/Point").default).getCoordinates();
+        const at = map.getPixelFromCoordinate(coordinate) as number[] | null;
+        if (!at) return null;
+        const [x, y] = at;
+        const [width, height] = map.getSize() ?? [0, 0];
+        // A marker out of sight, or under the map's controls, is brought to the middle as the officer would pan to it.
+        if (x < 60 || y < 60 || x > width - 60 || y > height - 40) {
+          map.getView().setCenter(coordinate);
+          return null;
+        }
+        const box = map.getViewport()!.getBoundingClientRect();
+        return [Math.round(box.left + x), Math.round(box.top + y)];
+      }
+      return null;
+    }, taskId);
+  let last: number[] | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await clusterPixel();
+        const still = now !== null && last !== null && now[0] === last[0] && now[1] === last[1];
+        last = now;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  const [x, y] = (last as number[] | null) ?? [0, 0];
   await page.mouse.click(x, y);
   const row = page.locator(`#map-task-info-details > li[data-task-id="${taskId}"]`);
   await expect(row).toBeVisible();
