@@ -1,6 +1,7 @@
 // What the tap popup calls on the inspection models for the nearby activity it lists: the primary trench of street
 // works, the ad hoc street-works inspection made from a works point and its page, and the ad hoc survey of a feature.
-// Until the models are built, the trench is found by the same rule and the rest fails, saying it is not provided.
+// The models fill them at start-up; before that the trench is found by the same rule (the map's own tests run over
+// it) and the rest fails with a text that names it.
 import { declarePort, FAILS } from "../../core/ports";
 import type { FeatureRecord, ScreenCallbacks, Task } from "../../tasks";
 

@@ -1,7 +1,7 @@
 // What the task-detail map calls on the defect and survey models that load after it: a defect's current geometry,
 // whether it has a job, its list row, its editor and the editor's context, and the survey's filter attribute value.
-// Until a model is built its stand-in answers by the same rule from the defect record itself, so the defects already
-// show and list; opening the editor says that it is not yet provided.
+// The models fill them at start-up; before that the stand-in answers by the same rule from the defect record itself
+// (the map's own tests run over it), and opening the editor fails with a text that names it.
 import { declarePort, FAILS } from "../../core/ports";
 import type { Task } from "../../tasks";
 import { getValidGeometry, type Geometry } from "../geometry";

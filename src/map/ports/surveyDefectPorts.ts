@@ -1,6 +1,6 @@
 // What the map calls on the survey and defect models: a survey task's defects and the task-shaped stub under which
-// the Map tab draws each of them. Until a model is built, its stand-in answers by the same rule from the task's own
-// drafts and history, so the defects already show.
+// the Map tab draws each of them. The models fill them at start-up; before that the stand-in
+// answers by the same rule from the task's own drafts and history, which the map's own tests run over.
 import { declarePort } from "../../core/ports";
 import { taskKind, type Task } from "../../tasks";
 

@@ -1,5 +1,5 @@
 // The two controllers the Map tab is made with, the tap information popup and the nearby-activity menu, which the
-// map's popup and menu modules provide. Until they do, a stand-in holds each place: the popup has nothing to close,
+// map's popup and menu modules provide. Until they load, a stand-in holds each place: the popup has nothing to close,
 // the menu nothing to refresh, and drawing a nearby-activity reply fails and says so.
 import { FAILS, notYetProvided, type SuccessEffect } from "../../core/ports";
 import type { EntityFilter, Task } from "../../tasks";

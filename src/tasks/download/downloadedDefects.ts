@@ -1,6 +1,6 @@
 // Storing the defects that come with downloaded features, one stored list per feature, so that the officer's unsent
 // superseding drafts of those defects survive every new download of them: the existing-defects store's rule, which
-// holds its place until the defect model brings the store itself.
+// holds its place until the defect model fills the store at start-up (the task layer's download tests run over it).
 import { orvelloData } from "../../core/store";
 import { isRecord } from "../taskRecord";
 

@@ -1,7 +1,8 @@
 // What the main menu and the new-task glue call on the work and inspection models and their screens, on cost capture
 // and on the map: making new draft tasks, opening their screens, the pre-start survey, route assignment, routine
-// occasions, the start and end of day, and the custom maps. Until a model is built, its entry fails with a text that
-// says it is not provided, and its "can create" test answers no, so the menu does not offer it.
+// occasions, the start and end of day, and the custom maps. Each model fills its entries at start-up (test mode stops on
+// one left unfilled); before that an entry fails with a text that names it and "can create" answers no, which is what
+// this layer's own tests run over.
 import { declarePort, FAILS } from "../../core/ports";
 import type { InspectionRoute } from "../lookups/lookupRecords";
 import type { ScreenCallbacks } from "../kinds";

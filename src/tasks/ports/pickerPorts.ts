@@ -1,5 +1,6 @@
 // What the pickers call on the work models: the schedule-of-rates items and groups valid for a contract, price factor
-// and site, and a job's items. Until those models are built, each fails with a text that says it is not provided.
+// and site, and a job's items. The models fill them at start-up; before that each fails with
+// a text that names it.
 import { declarePort, FAILS } from "../../core/ports";
 import type { LookupItem } from "../lookups/lookupRecords";
 import type { SiteRecord, Task } from "../taskRecord";

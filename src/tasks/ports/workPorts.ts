@@ -1,6 +1,7 @@
 // What the task layer calls on the work models: the enquiry's status-update draft, the defect type of a defect, the
-// existing-defects store, the routine works' look-ahead and every row's due-date text. Until a model is built, its stand-in answers by the same
-// rule from the task's own records, so downloads and lists already work.
+// existing-defects store, the routine works' look-ahead and every row's due-date text. Each model fills its part at start-up (test
+// mode stops on one left unfilled); before that the stand-in answers by the same rule from the task's own records,
+// which is what this layer's own tests of downloads and lists run over.
 import { declarePort } from "../../core/ports";
 import { getObjectProperty } from "../../core/shell";
 import { dateDisplayOption, formatDisplayDate, JSONDATEFORMAT, jsonToDate } from "../../core/forms";
