@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { pickNamed } from "./workPageSteps";
+import { openFromList, pickNamed } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-streetworks-");
@@ -82,7 +82,7 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
   test.setTimeout(200_000);
   const page = own.page;
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="StreetWorksInspectionTask-5101"]').click();
+  await openFromList(page, "StreetWorksInspectionTask-5101");
   const scheduled = page.locator('[data-page="streetworkinspection-detail"]');
   await expect(scheduled).toBeVisible();
   await expect(page.locator(`#${S}-results`)).toBeHidden();
@@ -156,7 +156,7 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
   await page.context().setOffline(true);
   await page.reload();
   await appReady(page);
-  await page.locator('[data-task-id="StreetWorksInspectionTask-5101"]').click();
+  await openFromList(page, "StreetWorksInspectionTask-5101");
   await expect(page.locator(`#${S}-trench-detail-T2 .sw-trench-outcome`)).toHaveText("Failed");
   await expect(page.locator(`#${S}-complete`)).toBeEnabled();
   await page.locator(`#${S}-complete`).click();
@@ -187,7 +187,7 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
 test("trench results survive a browser killed between two trench edits", async () => {
   const page = own.page;
   await signInAsDemo(page, server.url);
-  await page.locator('[data-task-id="StreetWorksInspectionTask-5101"]').click();
+  await openFromList(page, "StreetWorksInspectionTask-5101");
   await expect(page.locator('[data-page="streetworkinspection-detail"]')).toBeVisible();
   await page.locator(`#${S}-trench-detail-T1`).click();
   await page.locator(`#${R}-outcome-select`).selectOption("PASS");
@@ -201,7 +201,7 @@ test("trench results survive a browser killed between two trench edits", async (
   await own.page.goto(server.url);
   await appReady(own.page);
   const again = own.page;
-  await again.locator('[data-task-id="StreetWorksInspectionTask-5101"]').click();
+  await openFromList(again, "StreetWorksInspectionTask-5101");
   await expect(again.locator(`#${S}-trench-detail-T1 .sw-trench-outcome`)).toHaveText("Passed");
   await expect(again.locator(`#${S}-trench-detail-T2 .sw-trench-outcome`)).toHaveText("Failed");
 });
