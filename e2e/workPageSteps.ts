@@ -73,58 +73,58 @@ export async function openFromList(page: Page, taskId: string): Promise<void> {
   await expect(page.locator('[data-page="index"]')).toBeHidden();
 }
 
+/** The page pixel of the marker (or cluster) that holds the task on the home page's map, once it is drawn. */
+async function markerPixel(page: Page, taskId: string): Promise<[number, number]> {
+  const pixel = await page.waitForFunction((wanted) => {
+    // The home page's map: a task page opened first may have made its own map before it.
+    const mapObject = window.qxMapping.maps.find((entry) => entry.divId === "map-div");
+    const map = mapObject?.map;
+    if (!mapObject || !map) return null;
+    for (const cluster of mapObject.vectorLayer?.getSource()?.getFeatures() ?? []) {
+      const members = (cluster.get("features") ?? []) as import("ol/Feature").default[];
+      const holds = members.some((member) => {
+        const task = member.get("task") as { __type?: unknown; Key?: unknown } | undefined;
+        return `${String(task?.__type)}-${String(task?.Key)}` === wanted;
+      });
+      if (!holds) continue;
+      const at = map.getPixelFromCoordinate((cluster.getGeometry() as import("ol/geom/Point").default).getCoordinates()) as number[] | null;
+      if (!at) return null;
+      const box = map.getViewport()!.getBoundingClientRect();
+      return [Math.round(box.left + at[0]), Math.round(box.top + at[1])];
+    }
+    return null;
+  }, taskId);
+  return (await pixel.jsonValue()) as [number, number];
+}
+
 /**
- * Shows the Map tab, taps the marker (or the cluster) that holds the task and returns the task's row in the popup,
- * tapped to open the task unless `tap` is false.
+ * Shows the Map tab, brings the task's marker (or cluster) to the middle of the map, clear of the map's buttons, taps it
+ * and returns the task's row in the popup, tapped to open the task unless `tap` is false.
  */
 export async function openFromMap(page: Page, taskId: string, { tap = true } = {}): Promise<Locator> {
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   await page.locator("#map-tab-button").click();
-  await page.waitForFunction(() => (window.qxMapping.maps[0]?.map?.getSize()?.[1] ?? 0) > 0);
-  // The tasks' clusters are read from the marker layer; the tap waits until the marker has stood still between two
-  // reads, as the first view is fitted to the markers after they are drawn (later still offline, with no tiles).
-  const clusterPixel = () =>
-    page.evaluate((wanted) => {
-      const mapObject = window.qxMapping.maps[0];
-      const map = mapObject.map!;
-      for (const cluster of mapObject.vectorLayer?.getSource()?.getFeatures() ?? []) {
-        const members = (cluster.get("features") ?? []) as import("ol/Feature").default[];
-        const holds = members.some((member) => {
-          const task = member.get("task") as { __type?: unknown; Key?: unknown } | undefined;
-          return `${String(task?.__type)}-${String(task?.Key)}` === wanted;
-        });
-        if (!holds) continue;
-        const coordinate = (cluster.getGeometry() as import("ol/geom/Point").default).getCoordinates();
-        const at = map.getPixelFromCoordinate(coordinate) as number[] | null;
-        if (!at) return null;
-        const [x, y] = at;
-        const [width, height] = map.getSize() ?? [0, 0];
-        // A marker out of sight, or under the map's controls, is brought to the middle as the officer would pan to it.
-        if (x < 60 || y < 60 || x > width - 60 || y > height - 40) {
-          map.getView().setCenter(coordinate);
-          return null;
-        }
-        const box = map.getViewport()!.getBoundingClientRect();
-        return [Math.round(box.left + x), Math.round(box.top + y)];
-      }
-      return null;
-    }, taskId);
-  let last: number[] | null = null;
-  await expect
-    .poll(
-      async () => {
-        const now = await clusterPixel();
-        const still = now !== null && last !== null && now[0] === last[0] && now[1] === last[1];
-        last = now;
-        return still;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
-  const [x, y] = (last as number[] | null) ?? [0, 0];
-  await page.mouse.click(x, y);
+  await page.waitForFunction(() => (window.qxMapping.maps.find((entry) => entry.divId === "map-div")?.map?.getSize()?.[1] ?? 0) > 0);
   const row = page.locator(`#map-task-info-details > li[data-task-id="${taskId}"]`);
-  await expect(row).toBeVisible();
+  // The first view may still be fitting itself to the markers: a tap that missed is tried again where it now lies.
+  await expect(async () => {
+    // Brought to the middle of the map, clear of its buttons, as the officer pans to it; a drag would glide on.
+    const [x, y] = await markerPixel(page, taskId);
+    await page.evaluate(
+      ([px, py]) =>
+        new Promise<void>((done) => {
+          const map = window.qxMapping.maps.find((entry) => entry.divId === "map-div")!.map!;
+          const box = map.getViewport()!.getBoundingClientRect();
+          map.getView().setCenter(map.getCoordinateFromPixel([px - box.left, py - box.top]));
+          map.once("rendercomplete", () => done());
+          map.render();
+        }),
+      [x, y],
+    );
+    const [atX, atY] = await markerPixel(page, taskId);
+    await page.mouse.click(atX, atY);
+    await expect(row).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   if (tap) {
     await row.locator(".task-list-item").click();
     await expect(page.locator('[data-page="index"]')).toBeHidden();
