@@ -10,6 +10,8 @@ ensure_chromium
 step() { echo; echo "== $1"; shift; "$@"; }
 step "type-check" npx tsc --noEmit -p tsconfig.json
 step "lint" npx eslint .
+# Exports, files and dependencies that nothing uses: an index that lists more than its folder gives out fails here.
+step "dead exports" npx knip --no-progress
 step "unit tests" npx vitest run
 # The build passes only without deprecation warnings: an option the bundler has renamed goes the next release.
 build() {

@@ -5,8 +5,6 @@ import type { MultipartForm } from "./multipart";
 
 export type Verb = "GET" | "POST" | "PUT" | "DELETE" | "PATCH";
 
-export const VERBS: readonly Verb[] = ["GET", "POST", "PUT", "DELETE", "PATCH"];
-
 /** What a handler is given about one request. */
 export interface RouteContext {
   verb: Verb;

@@ -2,9 +2,8 @@
 // stand-in (streetMap.ts), and the small PNG encoder that the simulated services' plain images use.
 import { crc32, deflateSync } from "node:zlib";
 import type { RouteReply, Router } from "./router";
-import { streetMapTile, TILE_SIZE, type MapStyle } from "./streetMap";
+import { streetMapTile, type MapStyle } from "./streetMap";
 
-export { TILE_SIZE };
 const MAX_ZOOM = 24;
 const BORDER = 1;
 

@@ -1,11 +1,2 @@
 // The platform layer's way in: the registry of the stand-ins in use, and the browser's and the memory ones.
-export {
-  installBrowserPlatform,
-  installMemoryPlatform,
-  platform,
-  type BrowserPlatformOptions,
-  type InstalledBrowserPlatform,
-  type MemoryPlatform,
-  type MemoryPlatformOptions,
-  type Platform,
-} from "./platform";
+export { installBrowserPlatform } from "./platform";

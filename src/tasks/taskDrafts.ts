@@ -1,6 +1,6 @@
 // Uniform access to a task's unsent changes: the drafts container made on first use, dotted paths into the task, and
 // the value a screen shows (the draft's when set, else the server's).
-import { isRecord, type Drafts, type Task } from "./taskRecord";
+import { isRecord, type Task } from "./taskRecord";
 
 const DRAFTS_PREFIX = "drafts.";
 
@@ -62,9 +62,4 @@ export function getCurrentValue(task: Task, taskPath: string, draftPath: string)
 export function valueChanged(task: Task, taskPath: string, draftPath: string): boolean {
   const draft = getTaskPropertyValue(task, draftPathOf(draftPath));
   return draft !== undefined && draft !== getTaskPropertyValue(task, taskPath);
-}
-
-/** The task's drafts container when it has one. */
-export function draftsOf(task: Task): Drafts | undefined {
-  return isRecord(task.drafts) ? task.drafts : undefined;
 }

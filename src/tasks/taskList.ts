@@ -107,5 +107,3 @@ export const myTasks = {
     return extent;
   },
 };
-
-export type MyTasks = typeof myTasks;

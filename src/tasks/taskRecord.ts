@@ -96,8 +96,3 @@ export interface TaskIdentifier {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-/** The app's rule for "set": absent, null, false, 0 and the empty text all count as missing. */
-export function isSet(value: unknown): boolean {
-  return Boolean(value);
-}

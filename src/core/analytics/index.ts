@@ -6,11 +6,6 @@ import { getDataDirectory } from "../startup/shellLayer";
 import { createAnalytics, type Analytics } from "./analytics";
 import { readCollectorSetting } from "./collectorSetting";
 
-export type { Analytics } from "./analytics";
-export { createAnalytics, HIT_TIMEOUT_MS, MAX_HIT_AGE_MS } from "./analytics";
-export { collectionEndpoint, COLLECTOR_SETTING } from "./collectorSetting";
-export { hitPayload } from "./hitPayload";
-
 declare module "../app" {
   interface QxTalvane {
     analytics: Analytics;

@@ -10,15 +10,11 @@ import type { GeoLocation } from "../position";
 import { orvelloData } from "../store/orvelloData";
 import { createOfficerLocationTracker, type OfficerLocationTracker } from "./officerLocationTracker";
 
-export type { LocationSample, OfficerLocationTracker } from "./officerLocationTracker";
-export { createOfficerLocationTracker } from "./officerLocationTracker";
-
 declare module "../app" {
   interface QxTalvane {
     officerLocationTracker: OfficerLocationTracker;
   }
 }
-
 
 export const officerLocationTracker = createOfficerLocationTracker({
   trackInterval: () => orvelloData.getOfficerLocationTrackFrequency(),

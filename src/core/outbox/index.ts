@@ -8,26 +8,15 @@ import { orvelloData } from "../store/orvelloData";
 import { createOutbox, type MessageNamespace, type OutboxDatabaseNamespace } from "./outbox";
 import type { OutboxEnvironment } from "./outboxEnvironment";
 
-export type { Message, MessageBody, MessageConstructor, MessageKind, Priority, SendFlag, SourceId } from "./Message";
-export { isUserDataMessage, OKTOSENDFLAG, PRIORITY, WARNINGRESPONSEFLAG } from "./Message";
-export type { MessageNamespace, OutboxDatabaseNamespace } from "./outbox";
-export type { Controller } from "./sendLoop";
+export type { Message, MessageBody, MessageKind } from "./Message";
 export type { SendResult } from "./outboxQueue";
-export { createOutbox } from "./outbox";
 export {
-  GETMETHOD,
   MESSAGE_TYPE_CONSTANTS,
   messageType,
   nothingMoreToDo,
   POSTMETHOD,
   registerMessageTypes,
-  registeredMessageTypes,
-  TRANSFERMETHOD,
-  type Address,
   type MessageTypeRegistration,
-  type RegisteredMessageTypes,
-  type ReplyEffect,
-  type Verb,
 } from "./messageTypes";
 export { pathSegment } from "./requests";
 

@@ -34,8 +34,6 @@ export const MESSAGE_TYPE_CONSTANTS = {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RegisteredMessageTypes {}
 
-export type MessageTypeConstant = keyof typeof MESSAGE_TYPE_CONSTANTS | keyof RegisteredMessageTypes;
-
 /** A type text of a registered type (not a lookup download). */
 export type TableMessageType = (typeof MESSAGE_TYPE_CONSTANTS)[keyof typeof MESSAGE_TYPE_CONSTANTS] | RegisteredMessageTypes[keyof RegisteredMessageTypes];
 
@@ -92,11 +90,6 @@ export function registerMessageTypes(registrations: readonly MessageTypeRegistra
 /** The registration of a type; nothing for a type no one registered (a lookup download among them). */
 export function messageType(type: string): MessageTypeRegistration | undefined {
   return registered.get(type);
-}
-
-/** Every registered type, in the order of registration. */
-export function registeredMessageTypes(): readonly MessageTypeRegistration[] {
-  return [...registered.values()];
 }
 
 /** Hears every registration from now on, and at once those made before. */

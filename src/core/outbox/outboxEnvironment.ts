@@ -2,7 +2,7 @@
 // that later layers add to the app object, each reached through its object at the moment of use.
 import type { QxTalvane } from "../app";
 import type { DatabaseFacade } from "../database/databaseFacade";
-import type { MessageFailures, QxMobile, ServiceReply } from "../shell";
+import type { QxMobile } from "../shell";
 import type { OrvelloData } from "../store/orvelloData";
 
 export type { SuccessEffect } from "../ports";
@@ -86,4 +86,3 @@ export interface OutboxEnvironment {
   displayException: (error: unknown) => void;
 }
 
-export type { MessageFailures, ServiceReply };

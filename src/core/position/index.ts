@@ -4,8 +4,7 @@ import type { DeviceGeolocation } from "../../platform/device";
 import { orvelloData } from "../store/orvelloData";
 import { createGeoLocation, type GeoLocation } from "./geoLocation";
 
-export type { BackgroundPosition, GeoLocation, GeoLocationProvider, LocationRecord, ProviderPosition } from "./geoLocation";
-export { PROJECTION } from "./geoLocation";
+export type { GeoLocation, GeoLocationProvider, LocationRecord, ProviderPosition } from "./geoLocation";
 
 /** Reaches the platform at each call, so that the stand-ins installed after this module loaded are the ones used. */
 const device: DeviceGeolocation = {

@@ -4,18 +4,18 @@ import { fillPort } from "../ports";
 import "../forms";
 import "./session.css";
 import "./draftLossQuestion";
-import { login, loginPassed } from "./loginPage";
+import { login, loginPassed } from "./signIn/loginPage";
 import { displayReauthenticationError, messageList, refreshMessages } from "./outboxLists";
 import { outboxTab, signOut } from "./outboxLists";
-import { redirect } from "./redirectPage";
-import { applySession } from "./sessionApplication";
+import { redirect } from "./redirect/redirectPage";
+import { applySession } from "./signIn/sessionApplication";
 import { sessionServices } from "./sessionServices";
 
-export { applySession, applySignInReply, SESSION_TABLE, type SessionRecord } from "./sessionApplication";
+export { applySession, applySignInReply, SESSION_TABLE, type SessionRecord } from "./signIn/sessionApplication";
 export { registrationFailureText, sessionServices, type IdentityReply, type LoginStatusReply, type SessionServices } from "./sessionServices";
-export { MAX_STATUS_REQUESTS, STATUS_POLL_MS, startSingleSignOn } from "./singleSignOn";
+export { MAX_STATUS_REQUESTS, STATUS_POLL_MS, startSingleSignOn } from "./signIn/singleSignOn";
 export { digestFromHeader, downloadSoftwareUpdate, PACKAGE_DIGEST_NAME, PACKAGE_NAME } from "./softwareUpdate";
-export { telephoneHref } from "./redirectText";
+export { telephoneHref } from "./redirect/redirectText";
 
 export const services = { ...sessionServices, applySession };
 

@@ -6,7 +6,7 @@ import { qxMobile, rememberTypedPassword, type RequestHeaders, type ServiceReply
 import { orvelloData } from "../store/orvelloData";
 import { textResources } from "../texts/textResources";
 import { translationService } from "../texts/translationService";
-import { applySignInReply, warningWithMessage } from "./sessionApplication";
+import { applySignInReply, warningWithMessage } from "./signIn/sessionApplication";
 
 export type FailureText = (text: string) => void;
 

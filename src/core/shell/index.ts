@@ -20,11 +20,9 @@ import { translationService } from "../texts/translationService";
 
 export type { ServiceReply, ServiceWarning, OfficerRedirectDetails } from "./requests";
 export type { HeaderStep, MessageFailures, RequestHeaders, ServiceFailures, ServiceRequest } from "./services";
-export type { BindFlags, ShellPageInit, ShellPageScope } from "./shellPages";
-export { TRANSFER } from "./services";
+export type { ShellPageScope } from "./shellPages";
 export { isPlainName } from "./shellFiles";
 export { rememberTypedPassword } from "./secrets";
-export { setShellTextSource } from "./shellTexts";
 export { getObjectProperty, removeObjectProperty, setObjectProperty } from "./objectProperties";
 
 const store = (): ShellStore => orvelloData;

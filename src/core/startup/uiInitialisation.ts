@@ -137,8 +137,3 @@ function runGuarded(step: () => void): void {
     displayException(error);
   }
 }
-
-/** Forgets the last activity (tests). */
-export function resetUiInitialisation(): void {
-  lastActivity = "";
-}

@@ -19,8 +19,7 @@ import { taskIdentifier } from "./taskStore";
 import { createTaskStore, type StoredTask, type TaskStore } from "./taskStore";
 
 export type { LookupRecord } from "./lookupViews";
-export type { StoreItem } from "./storeItem";
-export type { StoredTask, TaskStore } from "./taskStore";
+export type { StoredTask } from "./taskStore";
 
 /** The typed-row type that holds each feature's stored defects. */
 export const FEATURE_DEFECTS = "talvaneFeatureDefects";

@@ -5,7 +5,7 @@ import { qxTalvane } from "../../core/app";
 import { registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindHandler, type TaskKindModule } from "../../tasks";
 import "./assetSurveyApi";
 import type { SurveyDefect } from "./assetSurveyRecords";
-import { assetSurveyMessageTypes } from "./assetSurveyMessages";
+import { assetSurveyMessageTypes } from "./sending/assetSurveyMessages";
 import { asset } from "./assetSurveyNamespace";
 
 const survey: KindParts = {

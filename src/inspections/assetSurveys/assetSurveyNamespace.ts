@@ -2,13 +2,13 @@
 // object, which is also the task-type handler of the four survey kinds.
 import type { AssetSurveyNamespace } from "./assetSurveyApi";
 import { PAUSED, STARTED } from "./assetSurveyRecords";
-import { featureTypeDefaults } from "./featureTypeDefaults";
-import { newAssets } from "./newAssets";
-import { surveyDefects } from "./surveyDefects";
-import { surveyDraft } from "./surveyDraft";
-import { surveyEdits } from "./surveyEdits";
-import { sendSurvey } from "./surveySending";
-import { surveyState } from "./surveyState";
+import { featureTypeDefaults } from "./draft/featureTypeDefaults";
+import { newAssets } from "./draft/newAssets";
+import { surveyDefects } from "./draft/surveyDefects";
+import { surveyDraft } from "./draft/surveyDraft";
+import { surveyEdits } from "./draft/surveyEdits";
+import { sendSurvey } from "./sending/surveySending";
+import { surveyState } from "./draft/surveyState";
 
 export const asset = {
   STARTED,

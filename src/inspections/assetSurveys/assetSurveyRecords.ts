@@ -1,6 +1,6 @@
 // The records of the asset survey model: the survey draft a task keeps under `assetSurveyUpdate`, the inventory link,
 // the survey status, and the recent-feature copy made from a draft.
-import type { AttributeValue, DraftMap } from "../../tasks/attributes";
+import type { DraftMap } from "../../tasks/attributes";
 import type { PhotoEntry } from "../../tasks/photos";
 import type { FeatureRecord, FeatureType, GeometryRecord, InspectionRoute, LookupItem, SiteRecord, Task } from "../../tasks";
 
@@ -80,7 +80,7 @@ export interface SurveyTask extends Task {
   prestartSurvey?: boolean;
 }
 
-export type { AttributeValue, DraftMap, FeatureRecord, GeometryRecord, SiteRecord, Task };
+export type { DraftMap, FeatureRecord, GeometryRecord, SiteRecord, Task };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -6,4 +6,3 @@ import "./opening";
 
 export { asset } from "./assetSurveyNamespace";
 export type * from "./assetSurveyApi";
-export { PAUSED, STARTED, SURVEY_DRAFT, sameLink, surveyDraftOf, type InventoryLink, type RecentFeatureCopy, type SurveyDefect, type SurveyDraft, type SurveyStatus, type SurveyTask } from "./assetSurveyRecords";

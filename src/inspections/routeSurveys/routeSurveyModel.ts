@@ -203,5 +203,3 @@ export const routeSurveyModel = {
     });
   },
 };
-
-export type RouteSurveyModel = typeof routeSurveyModel;

@@ -1,6 +1,5 @@
 // For the route survey tests: the defect model over the memory platform with route surveys loaded, a recording
 // outbox, the survey message's type, and a route of two sites of two features each.
-import { vi } from "vitest";
 import { startDefectModel } from "../../work/defects/defectTestbed";
 import type { RouteSurveyTask } from "./routeSurveyRecords";
 
@@ -62,7 +61,3 @@ export function fastDefect(bed: RouteSurveyBed, task: RouteSurveyTask, featureKe
   const feature = featureKey === null ? null : bed.model.getFeature(task, featureKey);
   return new Promise((resolve) => bed.model.createFastDefect(task, feature, type, coordinates, resolve, group));
 }
-
-export const quiet = (): void => {
-  for (const level of ["log", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-};

@@ -4,7 +4,7 @@
 import { qxTalvane } from "../../core/app";
 import { dateDisplayOption, formatDisplayDate, JSONDATEFORMAT } from "../../core/forms";
 import { lookups, site, type FeatureRecord } from "../../tasks";
-import { activityType, type ActivityType } from "./activityTypes";
+import { activityType } from "./activityTypes";
 
 /** Row element selector → text. */
 export type ActivityFields = Record<string, string>;
@@ -220,6 +220,3 @@ export const getActivityUI: Readonly<{
   [activityType.CURRENTSTREETWORKS]: currentStreetWorksFields,
   [activityType.COMPLETESTREETWORKS]: completeStreetWorksFields,
 });
-
-export type ActivityFieldMaps = typeof getActivityUI;
-export type { ActivityType };

@@ -12,9 +12,6 @@ import { getActivityUI, recordOf, type ActivityFields } from "./activityFields";
 
 type Entity = Record<string, unknown>;
 
-/** The lists of a nearby-activity reply; each may be missing. */
-export type LocalActivityReply = Partial<Record<(typeof ACTIVITY_LISTS)[number]["list"], unknown>>;
-
 /** More defect and job shapes than this in one reply are not drawn at all. */
 export const MAX_ACTIVITY_SHAPES = 100;
 

@@ -13,8 +13,6 @@ export const activityType = Object.freeze({
   COMPLETESTREETWORKS: "complete-streetworks",
 } as const);
 
-export type ActivityType = (typeof activityType)[keyof typeof activityType];
-
 /** The kinds of the menu and of the request, in the menu's order. */
 export const ACTIVITY_KINDS = [
   "surveys",

@@ -15,7 +15,7 @@ declare module "../../core/app" {
 fillPort("activityType", activityType);
 provideLocalActivityMenu(localActivityMenu);
 
-export { activityType, ACTIVITY_KINDS, exclusivePartner, requestedKinds, ticksAfterClick, type ActivityKind, type ActivityType } from "./activityTypes";
-export { getActivityUI, trenchDimensions, worksOf, type ActivityFields, type DueInspectionRecord } from "./activityFields";
-export { ACTIVITY_LISTS, MAX_ACTIVITY_SHAPES, activityPosition, activityShape, addLocalActivityToMap, prepareShape, shapeEnvironmentFor } from "./activityLayer";
-export { MENU_OPEN_CLASS, REFRESH_MARK_CLASS, localActivityMenu, menuElementIds } from "./localActivityMenu";
+export { activityType } from "./activityTypes";
+export { getActivityUI, worksOf, type ActivityFields, type DueInspectionRecord } from "./activityFields";
+export { addLocalActivityToMap, prepareShape, shapeEnvironmentFor } from "./activityLayer";
+export { localActivityMenu } from "./localActivityMenu";

@@ -22,14 +22,6 @@ export interface ImageryResource {
   imageryProviders?: ImageryProvider[];
 }
 
-export interface MetadataReply {
-  statusCode?: unknown;
-  statusDescription?: unknown;
-  authenticationResultCode?: unknown;
-  brandLogoUri?: unknown;
-  resourceSets?: unknown;
-}
-
 function record(value: unknown): Record<string, unknown> | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }

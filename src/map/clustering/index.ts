@@ -1,2 +1,2 @@
 // Clustering of marker layers.
-export { GridCluster, clusterMembers, type GridCell, type GridClusterOptions } from "./GridCluster";
+export { GridCluster, clusterMembers } from "./GridCluster";

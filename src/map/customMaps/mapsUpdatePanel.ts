@@ -235,5 +235,3 @@ export function createMapsUpdatePanel(parts: MapsPanelParts) {
     },
   };
 }
-
-export type MapsUpdatePanel = ReturnType<typeof createMapsUpdatePanel>;

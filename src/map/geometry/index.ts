@@ -4,7 +4,7 @@ import { prepareWktMapFeatures } from "./wktMapFeatures";
 
 export type { Geometry } from "./geometryRecord";
 export { groundRadius } from "./groundDistance";
-export { ACTIVITY_Z, appWktShapeEnvironment, type WktShapeEnvironment } from "./wktMapFeatures";
+export { appWktShapeEnvironment, type WktShapeEnvironment } from "./wktMapFeatures";
 
 /** The members this module adds to `qxMapping` once the map set-up has created it. */
 export const geometryHelpers = {

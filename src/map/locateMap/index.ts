@@ -21,7 +21,3 @@ declare module "../../core/app" {
 fillPort("locateMap", locateMap);
 fillPort("mapping", { showLocalActivityOnLocateMap }, "members");
 
-export { HAND_OVER_DELAY, LOCATE_MAP_FILE, LOCATE_MAP_PAGE, locateMap, locateMapState, showAddressAtCentre, showLocalActivityOnLocateMap } from "./locateMapPage";
-export type { LocateCallback, LocateOptions } from "./locateMapPage";
-export { fullGeometryAllowed, FULL_GEOMETRY_SERVER_VERSION, modeOfWkt, type LocateMode } from "./locateResult";
-export type { AddressSuggestion, Geocode } from "./addressSearch";

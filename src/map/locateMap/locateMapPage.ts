@@ -447,7 +447,11 @@ function chooseSuggestion(suggestion: AddressSuggestion): void {
   addressSearch.clear();
 }
 
-/** Fills the address field with the address at the map's centre (nothing is asked at exactly 0, 0). */
+/**
+ * Fills the address field with the address at the map's centre (nothing is asked at exactly 0, 0). The page offers
+ * it, though no control of the page calls it yet.
+ * @public
+ */
 export function showAddressAtCentre(): void {
   const [lon, lat] = mapCentreWgs();
   if (lon === 0 && lat === 0) return;
@@ -636,9 +640,4 @@ export function showLocalActivityOnLocateMap(reply: ServiceReply, message: Messa
     return;
   }
   menu.showOnMap(reply, message, done);
-}
-
-/** The page's state as tests read it. */
-export function locateMapState(): Readonly<PageState> {
-  return state;
 }

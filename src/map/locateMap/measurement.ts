@@ -14,8 +14,6 @@ export interface Measurement {
   edgeLengths: number[];
 }
 
-export const NO_MEASUREMENT: Readonly<Measurement> = Object.freeze({ totalLength: 0, totalArea: 0, edgeLengths: [] });
-
 /** The vertices measured: a line's own, a polygon's outer ring closed back to its first vertex when it is not. */
 export function measuredVertices(shape: LineString | Polygon): number[][] {
   if (shape instanceof LineString) return shape.getCoordinates();

@@ -9,9 +9,6 @@ export function failureDetails(error: PackageFailure): string {
   return JSON.stringify(error instanceof Error ? { code: error.code, message: error.message } : error);
 }
 
-/** The failure's own sentence. */
-export const failureSentence = (error: PackageFailure): string => error.message;
-
 export class FailureBurst {
   private shown = false;
 

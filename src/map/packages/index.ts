@@ -6,5 +6,3 @@ import { SpatialLite } from "./SpatialLite";
 qxMap.registerSource("SpatialLite", SpatialLite);
 qxMap.registerSource("RasterLite", RasterLite);
 
-export { RasterLite, type RasterLiteOptions } from "./RasterLite";
-export { SpatialLite, type SpatialLiteOptions } from "./SpatialLite";

@@ -6,8 +6,6 @@ import { mapInformation } from "./mapInformation";
 
 provideMapInformation(mapInformation);
 
-export { hitsAtPixel, mapInformation, type TapPopup } from "./mapInformation";
+export { mapInformation, type TapPopup } from "./mapInformation";
 export { mapPopupList, type MapPopupList } from "./mapPopupList";
-export { collectTapHits, type TapEntry, type TapHit, type TapResult } from "./tapHits";
-export { escapeMarkup, infoContent } from "./infoTemplate";
-export { TICKED_CLASS } from "./popupItems";
+export { collectTapHits, type TapHit } from "./tapHits";

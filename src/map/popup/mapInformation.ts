@@ -112,7 +112,7 @@ export function mapInformation(options: MapInformationOptions): TapPopup {
         changed: () => qxTalvane.data.storeTask(task),
         send() {
           qxTalvane.tasks.sendTask(task);
-          options.removeTaskListItem?.(task);
+          options.removeTaskListItem(task);
           removeRow();
           qxMobile.back();
         },
@@ -146,7 +146,7 @@ export function mapInformation(options: MapInformationOptions): TapPopup {
     const items: HTMLElement[] = [];
     for (const entry of entries) {
       if (entry.kind === "task") {
-        const row = options.getTaskListItem?.(entry.task);
+        const row = options.getTaskListItem(entry.task);
         if (row) items.push(row);
       } else if (entry.kind === "activity") {
         items.push(...activityItems(entry.type, entry.state, entry.record, entry.point, actions));

@@ -3,6 +3,5 @@ import "./surveyDefectPorts";
 import "./activityPorts";
 import "./detailMapPorts";
 
-export type { AppAsset, DefectStubPort, SurveyDefectsPort } from "./surveyDefectPorts";
-export type { ActivityScreensPort, AdhocStreetWorksPort } from "./activityPorts";
-export type { DefectContext, DetailMapDefectPort, DetailMapSurveyPort } from "./detailMapPorts";
+export type { AdhocStreetWorksPort } from "./activityPorts";
+export type { DefectContext } from "./detailMapPorts";

@@ -5,7 +5,7 @@ import { createButtonControl } from "./buttonControl";
 import { checkBuiltInProjections, defAsync } from "./projections";
 import { substituteTokens, tokenRegEx } from "./tokens";
 import { missingSources, registerSource, toolkit } from "./toolkit";
-import { createViewFromLayer, layerProjection, maxResolution, minResolution } from "./viewFromLayer";
+import { createViewFromLayer, maxResolution, minResolution } from "./viewFromLayer";
 
 checkBuiltInProjections();
 
@@ -23,7 +23,5 @@ export const qxMap = {
 
 export type QxMap = typeof qxMap;
 
-export { APP_SOURCE_NAMES, type AppSourceName } from "./toolkit";
-export { BUILT_IN_PROJECTIONS, knownProjection, type ProjectionSettings } from "./projections";
-export { type ButtonControl } from "./buttonControl";
-export { createButtonControl, createViewFromLayer, defAsync, layerProjection, maxResolution, minResolution, substituteTokens, switchBaseLayer, tokenRegEx };
+export type { ButtonControl } from "./buttonControl";
+export { createButtonControl, createViewFromLayer, defAsync, maxResolution, minResolution, substituteTokens, switchBaseLayer, tokenRegEx };

@@ -105,5 +105,3 @@ export function getSymbol(size: number, kind: string, text: string, symbol: unkn
   drawn.set(key, canvas);
   return canvas;
 }
-
-export const mapSymbols = { getSymbol, getSymbolColours };

@@ -20,7 +20,5 @@ fillPort("qxTalvane", { bindMapButtons, deSelectAllMapItems, zoomToTasks, bingMa
 }, "members");
 
 export { bindBaseLayerSwitch } from "./baseLayerSwitch";
-export { MAP_BUTTONS, mainMap, mapTab, showMapWithTasks, zoomToTasks } from "./mapTab";
 export { createLocalActivityMenu, createMapInformation, provideLocalActivityMenu, provideMapInformation } from "./tabParts";
 export type { LocalActivityMenu, LocalActivityMenuOptions, MapInformation, MapInformationOptions } from "./tabParts";
-export { TERMS_OF_USE_FILE, TERMS_OF_USE_PAGE, bingMapsTermsOfUse } from "./termsOfUse";

@@ -21,6 +21,4 @@ declare module "../../core/app" {
 
 fillPort("taskDetailMap", taskDetailMap);
 
-export { DETAIL_MAP, taskDetailMap, taskDetailMapObject } from "./taskDetailMap";
-export type { MapBinder, ShapedRecord, TaskDetailMapWidget, TaskMapContext } from "./taskDetailMap";
-export { NAVIGATE_TEMPLATES, isWindows8OrLater } from "./navigation";
+export type { TaskDetailMapWidget } from "./taskDetailMap";

@@ -454,8 +454,3 @@ class Widget implements TaskDetailMapWidget {
 export function taskDetailMap(binder: MapBinder, prefix: string, context: TaskMapContext): TaskDetailMapWidget {
   return new Widget(binder, prefix, context);
 }
-
-/** The shared map object (tests). */
-export function taskDetailMapObject(): MapObject | undefined {
-  return shared;
-}

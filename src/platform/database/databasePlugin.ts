@@ -17,9 +17,6 @@ export interface ResultSet {
   readonly insertId?: number;
 }
 
-/** A value a statement parameter may take; `undefined` is stored as null and booleans as 1 or 0. */
-export type SqlParameter = string | number | bigint | boolean | null | undefined | Uint8Array;
-
 export interface Transaction {
   /**
    * Queues one statement; `params` are bound to its `?` placeholders (never spliced into the text).

@@ -42,7 +42,7 @@ import { enhanceSelects } from "./selectMenus";
 import { createTranslation, type TranslationParams, type Translator } from "./translation";
 
 export type { DefinitionLoader } from "./pageDefinitions";
-export type { BindTarget, PageEvent, PageEventType, PageScope } from "./pageScope";
+export type { PageEvent, PageEventType, PageScope } from "./pageScope";
 export type { PopupEventType } from "./popups";
 export type { TranslationParams, Translator } from "./translation";
 

@@ -105,10 +105,6 @@ export function createZipExtractor(files: FileSystem): ZipExtractor {
   };
 }
 
-/** The same extractor serves the browser and the tests, as it works only through the file system given. */
-export const createBrowserZipExtractor = createZipExtractor;
-export const createMemoryZipExtractor = createZipExtractor;
-
 // fflate's asynchronous unzip inflates large entries off the page's thread; null when the archive is unusable.
 function unpack(bytes: Uint8Array, filter: (entry: UnzipFileInfo) => boolean): Promise<Unzipped | null> {
   return new Promise((resolve) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttributeType } from "../lookups/lookupRecords";
-import type { AttributeDetailCallbacks } from "./screens/attributeDetail";
+import type { AttributeDetailCallbacks } from "./screens/pages/attributeDetail";
 import type { AttributeValue } from "./attributeValue";
 import { LOAD_TIMEOUT_MS, loadAttributeScreens, rowsDrawn, TYPES, type AttributeScreens } from "./attributesTestbed";
 

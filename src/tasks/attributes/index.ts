@@ -9,13 +9,11 @@ import { attributes, attributeValueHelpers, type AttributesNamespace, type Attri
 import { bindNfcControl, bindRemoveNfcControl } from "./screens";
 import "./attributes.css";
 
-export { attributeCategory, type AttributeCategory } from "./screens";
-export { attributeDetail, type AttributeDetailCallbacks } from "./screens";
-export { attributes, attributeValueHelpers, type AttributesNamespace, type AttributeValueHelpers } from "./attributesNamespace";
-export { attributeDataType, type AttributeMessage, type AttributeValue, type AttributeValueType, type DraftMap } from "./attributeValue";
+export type { AttributeCategory } from "./screens";
+export { attributes, attributeValueHelpers } from "./attributesNamespace";
+export type { AttributeMessage, AttributeValue, DraftMap } from "./attributeValue";
 export type { TriState } from "./values";
-export { bindNfcControl, bindRemoveNfcControl, tagText, NFC_READ_TIMEOUT_MS } from "./screens";
-export type { AddAttributePicker, AttributeList, AttributeListOptions, AttributeLookupObject, DescriptionFiller } from "./screens";
+export type { AttributeList, AttributeListOptions, AttributeLookupObject } from "./screens";
 
 declare module "../../core/app" {
   interface QxTalvane {

@@ -89,5 +89,3 @@ export const feature = {
     return queueMessage(messageType("ASSIGNINSPECTIONROUTE"), body, info);
   },
 };
-
-export type Feature = typeof feature;

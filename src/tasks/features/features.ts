@@ -13,5 +13,3 @@ export const features = {
     return (list ?? []).findIndex((entry) => entry?.Key === key);
   },
 };
-
-export type Features = typeof features;

@@ -117,5 +117,3 @@ export const risks = {
   /** True while the dictionary exists (tests and the badges' callers need not build it to ask). */
   isBuilt: (): boolean => dictionary !== undefined,
 };
-
-export type Risks = typeof risks;

@@ -18,5 +18,3 @@ export const site = {
     return [record.Name, record.LocalityName, record.TownName].filter(present).map(plainText).join(", ");
   },
 };
-
-export type Site = typeof site;

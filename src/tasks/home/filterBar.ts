@@ -83,10 +83,3 @@ export function attributeFilterChanged(): void {
   chooseAttributeFilterValue(select, attributeLabel());
   applySearch(true);
 }
-
-/** Forgets the applied text and any pending wait (tests). */
-export function resetFilterBar(): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-  lastApplied = undefined;
-}

@@ -66,11 +66,11 @@ export function index(): void {
 /** The redirect page for a redirected officer, else the refreshed home page, else the sign-in page. */
 export function GoToStartPage(): void {
   if (!qxMobile.isLoggedIn()) {
-    qxTalvane.ui.login?.();
+    qxTalvane.ui.login();
     return;
   }
   if (qxMobile.isOfficerRedirected()) {
-    qxTalvane.ui.redirect?.();
+    qxTalvane.ui.redirect();
     return;
   }
   void qxMobile.showPage(HOME_PAGE_FILE, HOME_PAGE_ID, () => refreshIndex(), true);

@@ -8,7 +8,6 @@ import { layoutFilterBar } from "./filterBar";
 import { updateRiskCount } from "./riskBadge";
 import { TAB, type TabId } from "./tabIds";
 
-
 export const TASK_LIST_PAGE = "Task List Page";
 export const MAP_PAGE = "Map Page";
 export const HEADER_ID = "index-header";
@@ -145,10 +144,4 @@ export function bindTabReactions(): void {
     },
     () => tracker().trackHeightOff(transfersOffset),
   );
-}
-
-/** Forgets the saved scroll position and the header (tests). */
-export function resetTabs(): void {
-  savedScroll = 0;
-  header = undefined;
 }

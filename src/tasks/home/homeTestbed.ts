@@ -31,8 +31,15 @@ export async function loadHomePage() {
   );
   await loadTexts(table);
   await app.qxTalvane.screenTemplates.load();
-  const list = await import("../list");
-  const home = await import("./index");
+  await import("./index");
+  // Taken by name from the modules that hold them, so that the dead-export check sees which are used.
+  const { taskListUI } = await import("../list/taskListUI");
+  const { feedMore, feedPending, FEED_STEP } = await import("../list/rowFeed");
+  const { index, refreshIndex } = await import("./homePage");
+  const { preferredTab, showTab } = await import("./homeTabs");
+  const { updateRiskCount } = await import("./riskBadge");
+  const list = { taskListUI, feedMore, feedPending, FEED_STEP };
+  const home = { index, refreshIndex, preferredTab, showTab, updateRiskCount };
   return { ...app, list, home };
 }
 

@@ -13,14 +13,6 @@ import { TAB } from "./tabIds";
 import { closePopupMenus } from "./popupMenus";
 import { updateRiskCount } from "./riskBadge";
 
-export { compareFilterValues, RefreshAttributeFilterSelectOptions } from "./attributeFilter";
-export { applySearch, layoutFilterBar, resetFilterBar, SEARCH_DELAY_MS } from "./filterBar";
-export { GoToStartPage, HOME_PAGE_FILE, HOME_PAGE_ID, index, refreshIndex, refreshUI } from "./homePage";
-export { MAP_PAGE, preferredTab, resetTabs, showTab, TASK_LIST_PAGE } from "./homeTabs";
-export { TAB, type TabId } from "./tabIds";
-export { closePopupMenus, openPopupMenu } from "./popupMenus";
-export { updateRiskCount } from "./riskBadge";
-
 // The draft-loss dialog of sign-out belongs to the main menu.
 const homePageUi = { index, refreshIndex, GoToStartPage, RefreshAttributeFilterSelectOptions, updateRiskCount } satisfies Omit<
   HomePagePort,

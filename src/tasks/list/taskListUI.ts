@@ -244,10 +244,3 @@ export function keepListedRowsSoon(): void {
   const list = listElement();
   if (list) keepRowsSoon(list, searched);
 }
-
-/** Forgets the last search text (tests). */
-export function resetTaskListState(): void {
-  lastSearchText = undefined;
-  filter.setFilterText("");
-  taskListUI.clearTasks();
-}

@@ -14,12 +14,6 @@ const attached = new WeakMap<Element, Task>();
 /** A ready copy of each template element, cloned for every row. */
 const prototypes = new WeakMap<Element, HTMLElement>();
 
-/** The task attached to a row's body (or to the body of the row that holds the element). */
-export function taskOfRow(element: Element): Task | undefined {
-  const item = element.classList.contains(ITEM_CLASS) ? element : element.querySelector(`.${ITEM_CLASS}`);
-  return item ? attached.get(item) : undefined;
-}
-
 function prototypeOf(templateId: string): HTMLElement | undefined {
   const template = screenTemplates.template(templateId);
   if (template === null) return undefined;

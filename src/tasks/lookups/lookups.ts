@@ -37,9 +37,6 @@ type Callback<T> = (list: T[]) => void;
 export const NO_ROUTES = "No Routes available for Action Officer";
 export const NO_ROUTE_FEATURES = "No Route Features available for Action Officer";
 
-/** The lookup downloads' list name of the inspection routes, whose query is part of the address. */
-export const INSPECTION_ROUTES_LIST = "InspectionRoutes?doAll=true";
-
 /** The list held in memory (an empty list when none is stored). */
 function held<K extends ListName>(name: K): LookupLists[K][] {
   const value: unknown = (orvelloData[name] as { get(): unknown }).get();
@@ -269,5 +266,3 @@ export const lookups = {
     return held("nonWorkingDates").find((entry) => isRecord(entry) && Object.keys(entry).length > 0);
   },
 };
-
-export type Lookups = typeof lookups;

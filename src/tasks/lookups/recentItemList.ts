@@ -23,5 +23,3 @@ export const recentItemList = {
     orvelloData.recentItems.set(lists, done);
   },
 };
-
-export type RecentItemList = typeof recentItemList;

@@ -8,15 +8,8 @@ import { changePassword } from "./changePassword";
 import { selectRoutes, startPrestartSurvey } from "./routeSelection";
 import { showDraftLossDialog, signOut } from "./signOut";
 
-export { ABOUT_FILE, ABOUT_PAGE, LOG_NOTICE_MS, serviceAddressText, showAboutDialog, tenantVersionText } from "./aboutDialog";
-export { CHANGE_PASSWORD_FILE, CHANGE_PASSWORD_PAGE, changePassword } from "./changePassword";
-export { followDownload, refreshLookups, refreshTasks, showNotice } from "./downloadFeedback";
-export { keepMapRotation, rotationChanged } from "./mapRotationSetting";
-export { applyMenuDecision, bindMainMenu, showMainMenu } from "./mainMenu";
-export { isMenuAction, readMenuFacts, runMenuAction, type MenuAction } from "./menuActions";
-export { decideMenuEntries, MENU_ENTRIES, type MenuDecision, type MenuEntry, type MenuFacts } from "./menuEntries";
-export { selectRoutes, startPrestartSurvey } from "./routeSelection";
-export { EXIT_DIALOG, EXIT_FILE, showDraftLossDialog, signOut } from "./signOut";
+export { refreshTasks } from "./downloadFeedback";
+export { bindMainMenu, showMainMenu } from "./mainMenu";
 
 const menuUi = {
   showMainMenu,

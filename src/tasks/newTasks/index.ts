@@ -2,8 +2,6 @@
 import { tasks } from "../taskModel";
 import { newTaskScreens } from "./newTaskScreens";
 
-export { defectScreenCallbacks, manageNewDefect, manageNewEnquiry, manageNewJob, manageUnattributableStreetWorksInspection, newTaskScreens } from "./newTaskScreens";
-
 type NewTaskScreens = typeof newTaskScreens;
 
 declare module "../../core/ports/taskPorts" {

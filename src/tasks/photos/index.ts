@@ -8,11 +8,7 @@ import { photoView } from "./photoView";
 import "./photos.css";
 
 export type { PhotoEntry } from "./photoEntry";
-export { getPhotoMessageData, photoEntityTypes, type PhotoEntityType } from "./photoMessages";
-export { PHOTOS_FOLDER, type PhotoCallback } from "./photoFiles";
-export { photo, type PhotoNamespace } from "./photoNamespace";
-export { photos, type PhotoStripOptions } from "./photoStrip";
-export { photoView, type PhotoViewCallbacks } from "./photoView";
+export { getPhotoMessageData } from "./photoMessages";
 
 declare module "../../core/ports/taskPorts" {
   interface AppPhoto extends Omit<PhotoNamespace, keyof PhotoPort> {}

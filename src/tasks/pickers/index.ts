@@ -10,20 +10,8 @@ import { routePickers } from "./routePickers";
 import { selectFilterList } from "./selectList";
 import { streetWorkInspectionType } from "./streetWorksKinds";
 
-export { createItemSearch, searchWords, type ItemSearch, type SearchProperty, type SearchResult } from "./selectList";
-export { rememberedSearch, type RememberedSearch } from "./selectList";
-export { routeDate } from "./routePickers";
-export {
-  DEFAULT_RESULTS_LIMIT,
-  SELECT_FILTER_LIST_FILE,
-  SELECT_FILTER_LIST_PAGE,
-  selectFilterList,
-  type ListTitle,
-  type SelectFilterListOptions,
-} from "./selectList";
-export { displayText, type DisplayText } from "./selectList";
+export type { SelectFilterListOptions } from "./selectList";
 export { streetWorkInspectionType, type StreetWorkInspectionKind } from "./streetWorksKinds";
-export type { FeatureTypeSource, RecentFeature } from "./featureTypePicker";
 
 const pickers = { ...lookupPickers, ...crewPickers, ...routePickers, ...featureTypePicker };
 

@@ -259,7 +259,7 @@ describe("sending a period", () => {
     held.costs = record as unknown as Record_;
     capture.sendCosts(record, task, { SorItem: { Key: "SOR1" } });
     const [message] = outbox.queued;
-    const body = message.body as Record_;
+    const body = message.body;
     expect(Object.keys(body)).toEqual(["LoggedDate", "StartTime", "EndTime", "Items", "Officer", "RelatesToSor", ...Object.keys(fields)]);
     expect(body).toEqual({
       LoggedDate: "2025-03-12T09:51:00",
@@ -291,7 +291,7 @@ describe("sending a period", () => {
     getDraftCosts(task).sor = { SorItem: { Key: "S7", Name: "Patch" } };
     const record: CostRecord = { ...crew(), attribution: "B" };
     capture.sendCosts(record, task, null);
-    expect([record.InProgress, (outbox.queued[0].body as Record_).RelatesToSor, held.lastCostSor]).toEqual([true, "S7", { SorItem: { Key: "S7", Name: "Patch" } }]);
+    expect([record.InProgress, outbox.queued[0].body.RelatesToSor, held.lastCostSor]).toEqual([true, "S7", { SorItem: { Key: "S7", Name: "Patch" } }]);
   });
 
   it("at the end of the day drops the members taken off the crew, zeroes the others and clears the entity and start", () => {

@@ -1,6 +1,7 @@
 // Cost capture (`costCapture`): whether the officer captures costs, the day's running cost record with the task
 // under way, the texts that refuse a second task's start, the sending of a period as an "updateJobCosts" message,
 // and that message's reply hook.
+import type { Message } from "../../core/outbox";
 import type { ServiceReply } from "../../core/shell";
 import { fillPlaceholderWords } from "../../core/texts";
 import type { Task } from "../../tasks/taskRecord";
@@ -22,10 +23,8 @@ import {
 
 type Record_ = Record<string, unknown>;
 
-/** An outbox message as cost capture makes and recognises it. */
-export interface CostMessage extends Record_ {
-  id: string;
-}
+/** An outbox message as cost capture makes and recognises it: the parts it keeps in the record until the outbox holds it. */
+export type CostMessage = Pick<Message, "id" | "method" | "body">;
 
 /** What cost capture needs around it: the store items, the outbox, the texts and the task model's job test. */
 export interface CostCaptureEnvironment {

@@ -6,7 +6,7 @@ import { fillPort, type CostCapturePort } from "../../core/ports";
 import { data, orvelloData } from "../../core/store";
 import { textResources } from "../../core/texts";
 import type { CostDayPort, JobCostsPagePort } from "../../tasks/ports";
-import { createCostCapture, type CostCapture, type CostCaptureEnvironment, type CostMessage } from "./costCapture";
+import { createCostCapture, type CostCapture, type CostCaptureEnvironment } from "./costCapture";
 import { jobCostsPage } from "./jobCostsPage";
 
 const environment: CostCaptureEnvironment = {
@@ -19,7 +19,7 @@ const environment: CostCaptureEnvironment = {
   isJob: (task) => qxTalvane.tasks.isJob(task),
   getText: (name) => textResources.getText(name),
   newCostMessage: (body) =>
-    new qxTalvane.message.Message(qxTalvane.message.UPDATEJOBCOSTS, body, [textResources.getText("outbox", "logging-costs")]) as unknown as CostMessage,
+    new qxTalvane.message.Message(qxTalvane.message.UPDATEJOBCOSTS, body, [textResources.getText("outbox", "logging-costs")]),
   // Stored in the outbox (or, before the outbox queues, sent at once and taken); a message refused stays in the record.
   queue: (message, stored) => qxTalvane.database.saveNewMessage(message, (result) => (result === undefined || result.success ? stored() : undefined)),
   queuedIds: () => new Set(qxTalvane.message.getMessages().map((message) => message.id)),

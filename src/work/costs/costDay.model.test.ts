@@ -104,7 +104,7 @@ function device(random: () => number) {
       for (const message of outbox.splice(0, count)) {
         if (server.taken.has(message.id)) server.repeats++;
         else {
-          server.taken.set(message.id, structuredClone(message.body) as Record_);
+          server.taken.set(message.id, structuredClone(message.body));
           server.order.push(message.id);
         }
       }

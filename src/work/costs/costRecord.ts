@@ -33,7 +33,6 @@ export interface MaterialRow {
 
 /** The four fields that name the task of the last period, always set and cleared together. */
 export const ENTITY_FIELDS = ["JobNumber", "JobExternalReference", "InspectionType", "FeatureKey"] as const;
-export type EntityField = (typeof ENTITY_FIELDS)[number];
 
 export interface CostRecord {
   labour: LabourRow[];

@@ -6,7 +6,7 @@ async function load() {
   const { installMemoryPlatform } = await import("../../platform/platform");
   installMemoryPlatform();
   const { orvelloData } = await import("../../core/store/orvelloData");
-  const { applySession } = await import("../../core/session/sessionApplication");
+  const { applySession } = await import("../../core/session/signIn/sessionApplication");
   await import("./index");
   return { orvelloData, applySession };
 }

@@ -4,7 +4,7 @@ import { dateToJson } from "../../core/forms";
 import { ValidationResult } from "../../core/forms";
 import type { JobEnvironment } from "./jobEnvironment";
 import { textOf, type JobTask } from "./jobModel";
-import { WorkingDayCalculator } from "./workingDayCalendar";
+import { WorkingDayCalculator } from "./rules/workingDayCalendar";
 
 type Record_ = Record<string, unknown>;
 

@@ -5,8 +5,8 @@ import "./screens";
 import { failureModel } from "./jobRegistration";
 
 export { failureModel, job, jobAttributeRules, jobStatusCategories } from "./jobRegistration";
-export { WorkingDayCalculator } from "./workingDayCalendar";
-export type { JobStatus } from "./jobStatusCategories";
+export { WorkingDayCalculator } from "./rules/workingDayCalendar";
+export type { JobStatus } from "./rules/jobStatusCategories";
 export type { JobTask } from "./jobModel";
 export type { Failure } from "./failureModel";
 

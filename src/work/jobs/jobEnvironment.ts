@@ -1,21 +1,15 @@
 // What the job model reads and calls outside itself, in one place, so that its rules run over plain stand-ins in tests
 // and over the app's own store, cost capture, outbox and task layer in the app (jobRegistration.ts).
+import type { Message } from "../../core/outbox";
 import type { AttributeMessage, AttributeValue, DraftMap, TriState } from "../../tasks/attributes";
 import type { PhotoEntry } from "../../tasks/photos";
 import type { Task } from "../../tasks/taskRecord";
-import type { JobStatus } from "./jobStatusCategories";
+import type { JobStatus } from "./rules/jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
 
-/** One queued outbox entry as the job model builds it. */
-export interface JobOutboxMessage {
-  method: string;
-  body: Record_;
-  info: string[];
-  JobNumber?: unknown;
-  external?: unknown;
-  [field: string]: unknown;
-}
+/** One queued outbox entry as the job model builds it: the parts of an outbox message it sets and reads. */
+export type JobOutboxMessage = Pick<Message, "method" | "body" | "info" | "JobNumber" | "external">;
 
 export interface JobEnvironment {
   now(): Date;

@@ -2,7 +2,7 @@
 // opens them.
 import { qxTalvane } from "../../core/app";
 import { listCallbacks, registerTaskKind, rowBuilders, taskKind, type KindParts, type TaskKindModule } from "../../tasks";
-import { jobMessageTypes } from "./jobMessages";
+import { jobMessageTypes } from "./sending/jobMessages";
 import { job } from "./jobRegistration";
 
 const jobParts: KindParts = {

@@ -5,7 +5,7 @@ import type { DraftMap } from "../../tasks/attributes";
 import type { PhotoEntry } from "../../tasks/photos";
 import type { Task } from "../../tasks/taskRecord";
 import type { JobEnvironment } from "./jobEnvironment";
-import type { JobStatus } from "./jobStatusCategories";
+import type { JobStatus } from "./rules/jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
 

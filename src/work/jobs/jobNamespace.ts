@@ -1,10 +1,10 @@
 // The `job` namespace in one object: the job model, its update messages, and the rule objects beside it.
 import type { JobEnvironment } from "./jobEnvironment";
 import { createFailureModel } from "./failureModel";
-import { createJobAttributeRules } from "./jobAttributeRules";
+import { createJobAttributeRules } from "./rules/jobAttributeRules";
 import { createJobModel } from "./jobModel";
-import { createJobStatusCategories } from "./jobStatusCategories";
-import { createJobUpdateMessages } from "./jobUpdateMessages";
+import { createJobStatusCategories } from "./rules/jobStatusCategories";
+import { createJobUpdateMessages } from "./sending/jobUpdateMessages";
 
 export function createJobNamespace(env: () => JobEnvironment) {
   const model = createJobModel(env);
@@ -15,5 +15,3 @@ export function createJobNamespace(env: () => JobEnvironment) {
   const job = { ...model, ...messages };
   return { job, jobStatusCategories, jobAttributeRules, failureModel };
 }
-
-export type JobNamespace = ReturnType<typeof createJobNamespace>;

@@ -7,9 +7,9 @@ import { attributes, attributeValueHelpers } from "../../tasks/attributes";
 import type { JobItemsPort, NewJobPort } from "../../tasks/ports";
 import { getUrgencyState } from "../../tasks/order";
 import type { JobFromDefectPort } from "../defects/sending";
-import type { JobEnvironment, JobOutboxMessage } from "./jobEnvironment";
+import type { JobEnvironment } from "./jobEnvironment";
 import { createJobNamespace } from "./jobNamespace";
-import type { JobStatus } from "./jobStatusCategories";
+import type { JobStatus } from "./rules/jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ const environment: JobEnvironment = {
     draftItemToMessageItem: (task, item) => qxTalvane.model.jobItems.draftItemToMessageItem(task, item),
   },
   outbox: {
-    newMessage: (type, body, info) => new qxTalvane.message.Message(type, body, info) as unknown as JobOutboxMessage,
+    newMessage: (type, body, info) => new qxTalvane.message.Message(type, body, info),
     appendJobPhotoMessages: (messages, photos, siteCode, plotNumber, jobKey) => qxTalvane.photo.appendJobPhotoMessages(messages as never, photos, siteCode, plotNumber, jobKey),
     saveNewMessages: (messages, done) => qxTalvane.database.saveNewMessages(messages as never, (result) => done(result === undefined || result.success), () => done(false)),
     getText: (name) => textResources.getText("outbox", name),

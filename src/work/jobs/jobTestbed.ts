@@ -1,11 +1,11 @@
 // For the job model's tests: the model over plain stand-ins for the store, cost capture and the outbox, with the
 // messages it queued and the address each would be sent to.
 import { createJobItems } from "../sor/jobItems";
-import { jobMessageTypes } from "./jobMessages";
+import { jobMessageTypes } from "./sending/jobMessages";
 import type { JobEnvironment, JobOutboxMessage } from "./jobEnvironment";
 import { createJobNamespace } from "./jobNamespace";
 import { textOf } from "./jobModel";
-import type { JobStatus } from "./jobStatusCategories";
+import type { JobStatus } from "./rules/jobStatusCategories";
 
 type Record_ = Record<string, unknown>;
 

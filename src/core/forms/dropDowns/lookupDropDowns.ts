@@ -53,7 +53,10 @@ export class SelectMenuLookupObject {
   }
 }
 
-/** Constructor of drop-down objects (`new selectMenuLookupObject(getter)`), under the name the screens use. */
+/**
+ * Constructor of drop-down objects (`new selectMenuLookupObject(getter)`), under the name the screens use.
+ * @alias
+ */
 export const selectMenuLookupObject = SelectMenuLookupObject;
 
 /** Fills a select from a given list. */

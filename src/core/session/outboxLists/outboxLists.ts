@@ -14,7 +14,7 @@ import { textResources } from "../../texts/textResources";
 import { translationService } from "../../texts/translationService";
 import { setEnabled, setMessageLine, setShown } from "../elementState";
 import { messageRow, WARNING_FLAG, type RowActions } from "./messageRows";
-import { showRedirectMessage } from "../redirectText";
+import { showRedirectMessage } from "../redirect/redirectText";
 import { rowsInView } from "./rowsInView";
 
 export type ListPrefix = "outbox" | "signout";
@@ -217,7 +217,7 @@ export function messageList(prefix: ListPrefix): void {
     .map((id) => `#${id}`)
     .join(", ");
   document.addEventListener("click", (event) => {
-    const button = (event.target as Element | null)?.closest?.(selector);
+    const button = event.target instanceof Element ? event.target.closest(selector) : null;
     if (!button || (button as HTMLButtonElement).disabled) return;
     try {
       actions[button.id]?.();

@@ -9,7 +9,7 @@ import type { Task } from "../../../tasks";
 import type { AssetSurveyPageCallbacks, AssetSurveyPageOptions } from "../assetSurveyApi";
 import { isRecord, type SurveyDefect } from "../assetSurveyRecords";
 import { asset } from "../assetSurveyNamespace";
-import { present } from "../surveyDraft";
+import { present } from "../draft/surveyDraft";
 
 /** Pages to go back on leaving: the page's own count (1 when none), plus those the opener put before it, less one. */
 export function backSteps(count: number | undefined, backLength: number | undefined): number {

@@ -6,10 +6,6 @@ import { assetSurveyPage } from "./assetSurveyPage";
 import { numericConditionAttributes } from "./conditionAttributes";
 import "./assetSurvey.css";
 
-export { ASSET_SURVEY_FILE, ASSET_SURVEY_PAGE, assetSurveyPage } from "./assetSurveyPage";
-export { numericConditionAttributes } from "./conditionAttributes";
-export { backAfterCompletion, buttonStates, heading, pageFlags } from "./surveyPageRules";
-
 declare module "../../../core/forms/ui" {
   interface UiNamespace {
     numericConditionAttributes: typeof numericConditionAttributes;

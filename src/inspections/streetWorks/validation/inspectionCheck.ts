@@ -3,7 +3,7 @@
 import { taskKind } from "../../../tasks";
 import { getInspectionCategory, getResultsDraft, hasFollowUp, isPerTrenchInspection, photosOf } from "../streetWorksDrafts";
 import { trenchesOf, type InspectionResultsDraft, type StreetWorksTask } from "../streetWorksRecords";
-import type { CheckMessage, InspectionCheck, TrenchMark } from "./checkTypes";
+import type { CheckMessage, InspectionCheck } from "./checkTypes";
 import { checkFollowUp, checkResults, checkWorksFields, outcomeOf, type CheckLookups } from "./resultsRules";
 
 /** Categories under which a failed outcome without a follow-up draws no warning. */
@@ -71,4 +71,3 @@ export function checkInspection(task: StreetWorksTask, lookups: CheckLookups): I
   return check;
 }
 
-export type { TrenchMark };

@@ -1,2 +1,2 @@
 // The storage back-ends of the file system: memory, the origin private file system, the served web root, and their stand-ins.
-export type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from "./opfsEntryStore";
+export type { OpfsDirectoryHandle } from "./opfsEntryStore";

@@ -5,11 +5,11 @@ import type { NumericRule } from "../../../core/forms/index";
 import { qxTalvane } from "../../../core/app";
 import { qxMobile } from "../../../core/shell/index";
 import { typeKeyOf, type AttributeValue, type DraftMap } from "../attributeValue";
-import type { AttributeCategory } from "./attributeCategory";
+import type { AttributeCategory } from "./pages/attributeCategory";
 import { attributes as attributeList } from "./attributeList";
-import { bindAddButton } from "./detailOpening";
+import { bindAddButton } from "./pages/detailOpening";
 import type { AddAttributePicker, AttributeList, AttributeListArguments, AttributeListOptions, AttributeLookupObject, AttributePageScope } from "./listTypes";
-import { INCOMPLETE_CLASS, passesMandatoryMarker } from "./mandatoryMarker";
+import { INCOMPLETE_CLASS, passesMandatoryMarker } from "./rows/mandatoryMarker";
 
 /** The suffix of the plain list, under the editor's prefix, that holds the values of no known category. */
 export const UNCATEGORISED_SUFFIX = "uncategorised";

@@ -6,13 +6,13 @@ import { qxNfc } from "../../../core/nfc/index";
 import { convertDisplayDateToJsonFormat, DISPLAYDATEFORMAT, LAYOUT_UPDATE_EVENT, type NumericRule } from "../../../core/forms/index";
 import { orvelloData } from "../../../core/store";
 import { attributeIsDateOrDateTime, copyAttributeValue, typeKeyOf, type AttributeValue, type DraftMap } from "../attributeValue";
-import { descriptionFiller } from "./descriptions";
+import { descriptionFiller } from "./rows/descriptions";
 import { addAttribute, removeAttribute } from "../values/draftMap";
-import { bindAddButton, inDraft, openAttributeDetail } from "./detailOpening";
+import { bindAddButton, inDraft, openAttributeDetail } from "./pages/detailOpening";
 import { rowInputDiffers } from "../values/inputComparison";
-import { drawEditableRow, drawViewRow, dropEmptyFirstChoice, updateMarker } from "./attributeRows";
+import { drawEditableRow, drawViewRow, dropEmptyFirstChoice, updateMarker } from "./rows/attributeRows";
 import type { AddAttributePicker, AttributeList, AttributeListArguments, AttributeListOptions, AttributeLookupObject, AttributePageScope } from "./listTypes";
-import type { RowContext, RowState } from "./rowContext";
+import type { RowContext, RowState } from "./rows/rowContext";
 import { setAttributeValue, setNotesValue } from "../values/valueEditing";
 
 /** The class under which no control of a read-only section takes a touch, rows drawn later included. */

@@ -33,5 +33,3 @@ export function createDefectRuleSet(draft: DefectDraftOperations, env: DefectRul
   };
   return { defect, baseDefect };
 }
-
-export type DefectRuleSet = ReturnType<typeof createDefectRuleSet>;

@@ -158,5 +158,3 @@ export function createTestbed(overrides: Partial<TestSettings> = {}) {
   const item = (key: string): DefectRecord => ({ SorItem: items.find((entry) => entry.Key === key), Quantity: 1, Notes: "" });
   return { settings, rules, defect: rules.defect, baseDefect: rules.baseDefect, defaulted, priority, type, item, items: () => items };
 }
-
-export type Testbed = ReturnType<typeof createTestbed>;

@@ -42,5 +42,3 @@ export function createBaseDefect(env: DefectRulesEnvironment, priority: DefectPr
     },
   };
 }
-
-export type BaseDefect = ReturnType<typeof createBaseDefect>;

@@ -142,5 +142,3 @@ export function createDefectValidation(env: DefectRulesEnvironment, contracts: C
     priorityNeedsJustification,
   };
 }
-
-export type DefectValidation = ReturnType<typeof createDefectValidation>;

@@ -48,5 +48,3 @@ export const priorityFlags = {
   setPriorityBeforeRecalculation: before.set,
   getPriorityBeforeRecalculation: before.get,
 };
-
-export type PriorityFlags = typeof priorityFlags;

@@ -209,7 +209,7 @@ export function createEditorFields(session: EditorSession): EditorFields {
       find("job-editing").hidden = states.readonly;
       find("job-assign").hidden = states.readonly;
       const statusSelect = find<HTMLSelectElement>("job-new-status");
-      const statuses = fillSelect(statusSelect, "", (orvelloData.getJobStatuses?.() ?? []), defect.getUpdatedJobStatus(record));
+      const statuses = fillSelect(statusSelect, "", (orvelloData.getJobStatuses() ?? []), defect.getUpdatedJobStatus(record));
       find<HTMLTextAreaElement>("job-notes").value = text(defect.getUpdatedJobNotes(record));
       showPicker("job-assign", defect.getUpdatedJobOfficer(record), translationService.translate("ASSIGN-TO"), false);
       if (states.readonly) return;

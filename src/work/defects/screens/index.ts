@@ -9,10 +9,7 @@ import { defectTypePicker } from "./defectTypePicker";
 import { newDefect } from "./newDefect";
 import { SubEntityDefectContext, type DefectContext } from "./subEntityDefectContext";
 
-export { bottomButtons, descriptionLimit, editorStates, leftHeaderText, rightHeaderText, type BottomButton, type EditorStates } from "./editorStates";
-export { linkedDefect, orderDefects, rowStatus } from "./defectListOrder";
 export { defectEditorPage, defectListItem, defectListSection, defectTypePicker, newDefect, SubEntityDefectContext, type DefectContext };
-export type { DefectEditorContext } from "./editorContext";
 
 declare module "../../../core/app" {
   interface QxTalvane {

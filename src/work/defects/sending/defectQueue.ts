@@ -151,5 +151,3 @@ export function createDefectQueue(store: () => SentStore) {
   };
   return queue;
 }
-
-export type DefectQueue = ReturnType<typeof createDefectQueue>;

@@ -5,7 +5,6 @@ import { enquiryDetail, openEnquiryTask } from "./enquiryDetailPage";
 import { newEnquiry } from "./newEnquiryPage";
 
 export { enquiryDetail, newEnquiry, openEnquiryTask };
-export { holdsOfficerData, newEnquiryCanBeSent } from "./newEnquiryPage";
 
 declare module "../../../core/app" {
   interface QxTalvane {

@@ -4,8 +4,4 @@ import type { NewTaskScreensPort } from "../../../tasks/ports";
 import { jobDetail } from "./jobDetailPage";
 import "./surveyStatusPort";
 
-export { jobDetail, JOB_DETAIL_FILE, JOB_DETAIL_PAGE } from "./jobDetailPage";
-export { failureListSection, type FailureListContext } from "./failureListSection";
-export { failurePage, type FailurePageCallbacks } from "./failurePage";
-
 fillPort("qxTalvane", { jobDetail } satisfies Pick<NewTaskScreensPort, "jobDetail">, "members");

@@ -11,7 +11,7 @@ import type { AttributeCategory, AttributeValue } from "../../../tasks/attribute
 import type { JobItem } from "../../sor";
 import { JOB_KINDS, textOf, type JobTask } from "../jobModel";
 import { failureModel, job as jobModel, jobAttributeRules } from "../jobRegistration";
-import type { JobSendFault } from "../jobUpdateMessages";
+import type { JobSendFault } from "../sending/jobUpdateMessages";
 import { displayJob, type Find } from "./jobDetailDisplay";
 import { inspectionSendEnabled } from "./jobRule";
 import { bindJobStatusButtons, refreshJobRule } from "./jobStatusButtons";

@@ -8,7 +8,7 @@ import { data } from "../../../core/store";
 import { translationService } from "../../../core/texts";
 import { COST_MODE } from "../../../tasks/ports";
 import type { AttributeValue } from "../../../tasks/attributes";
-import type { JobStatus } from "../jobStatusCategories";
+import type { JobStatus } from "../rules/jobStatusCategories";
 import { textOf } from "../jobModel";
 import { job as jobModel, jobAttributeRules, jobStatusCategories } from "../jobRegistration";
 import type { JobPageSession } from "./jobDetailPage";

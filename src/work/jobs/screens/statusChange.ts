@@ -2,9 +2,9 @@
 // through the job costs page when costs are captured; a fix-now job raised from a survey that runs the cost record
 // takes the record over when it starts, pausing the survey, and hands it back, restarting the survey, when it closes.
 import type { Task } from "../../../tasks/taskRecord";
-import type { JobStatus } from "../jobStatusCategories";
+import type { JobStatus } from "../rules/jobStatusCategories";
 import type { JobTask } from "../jobModel";
-import type { JobSendFault } from "../jobUpdateMessages";
+import type { JobSendFault } from "../sending/jobUpdateMessages";
 
 type CostRecord = Record<string, unknown>;
 export type SurveyStatus = "STARTED" | "PAUSED";
@@ -111,5 +111,3 @@ export function createStatusChange(env: () => StatusChangeEnvironment) {
     },
   };
 }
-
-export type StatusChanger = ReturnType<typeof createStatusChange>;

@@ -45,7 +45,7 @@ function fill(scope: ShellPageScope, instance: SorGroupInstance, callbacks: SorG
     );
   }
   scope.bindTap(find("ok"), () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (document.activeElement as HTMLElement | null)?.blur();
     callbacks.finished?.();
   });
 }

@@ -117,7 +117,7 @@ function fill(scope: ShellPageScope, item: JobItem, callbacks: SorItemCallbacks)
 
   scope.bindTap(find("ok"), () => {
     // A number still being typed is shown as stored before the page is left.
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (document.activeElement as HTMLElement | null)?.blur();
     callbacks.finished?.();
   });
   callbacks.applyCommentLibrary?.(scope.findAll<HTMLTextAreaElement>("textarea"));
