@@ -102,6 +102,8 @@ test("an officer's day: every kind worked online and offline across a reload and
   await shot(page, "day-home");
 
   for (const step of plan.morning) await work(page, step);
+  // What was worked online has gone before the network drops.
+  await expect.poll(() => waiting(page), { timeout: 30_000 }).toEqual([]);
 
   await page.context().setOffline(true);
   await page.reload();

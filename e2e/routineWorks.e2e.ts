@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { serveApp, signInAsDemo } from "./appPage";
+import { openFromList } from "./workPageSteps";
 
 const server = serveApp();
 
@@ -35,7 +36,7 @@ test("an occasion with one item skipped and one completed is sent once; the task
   await signInAsDemo(page, server.url);
   // Due beyond the look-ahead, the gully regime is not listed; the verge regime is.
   await expect(page.locator('[data-task-id="RoutineWorksTask-6002"]')).toHaveCount(0);
-  await page.locator('[data-task-id="RoutineWorksTask-6001"]').click();
+  await openFromList(page, "RoutineWorksTask-6001");
   await expect(routinePage(page)).toBeVisible();
   await expect(routinePage(page).locator("#routine-works-site")).toHaveText("Woodhouse Moor, Woodhouse, Leeds");
   await expect(routinePage(page).locator("#routine-works-regime")).toHaveText("Verge Cutting");
