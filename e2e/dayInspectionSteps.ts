@@ -112,9 +112,15 @@ const adhocSurvey: DayStep = {
 const newAsset: DayStep = {
   kind: "NewAsset",
   key: 3001,
-  queues: ["createFeature"],
+  queues: ["createFeature", "photo"],
   async work(page) {
+    // The bollard started in the office yesterday: classified, described and photographed on site.
     await openOnPage(page, "NewAsset-3001", "asset-survey");
+    await surveyPage(page).locator("#asset-survey-classification").selectOption({ index: 1 });
+    await typeInto(surveyPage(page).locator("#asset-survey-notes"), "Reflective band missing");
+    await takeSmallPhoto(page, "#asset-survey-feature-photo-button", "bollard.jpg");
+    await expect(surveyPage(page).locator("#asset-survey-feature-photos .photo-list > li")).toHaveCount(1);
+    await fullPageShot(page, "day-new-asset-ready");
     await surveyPage(page).locator("#asset-survey-complete").click();
     await tasksTab(page);
   },
