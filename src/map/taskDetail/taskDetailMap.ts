@@ -85,9 +85,16 @@ function element(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** The map element from the templates page (in the document once a page has shown it). */
+/** The map element, once taken from the templates page. */
+let mapTarget: HTMLElement | null = null;
+
+/**
+ * The map element from the templates page, kept once found: a page that leaves the document when it is closed takes
+ * the element with it, where neither the document nor the templates page would find it again for the next page.
+ */
 function mapElement(): HTMLElement | null {
-  return element(DETAIL_MAP.map) ?? (screenTemplates.template(DETAIL_MAP.map) as HTMLElement | null);
+  mapTarget ??= element(DETAIL_MAP.map) ?? (screenTemplates.template(DETAIL_MAP.map) as HTMLElement | null);
+  return mapTarget;
 }
 
 function sharedMap(): MapObject {

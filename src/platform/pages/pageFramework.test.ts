@@ -147,6 +147,22 @@ describe("history", () => {
     expect(ids(fw)).toEqual(["c"]);
   });
 
+  it("opens a new page at its top, while a dialog over a page and going back leave the window where it is", async () => {
+    const { fw } = setup();
+    const scrolled = vi.spyOn(window, "scrollTo");
+    await showAll(fw, "a", "b");
+    expect(scrolled.mock.calls).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    scrolled.mockClear();
+    await fw.showDialog("confirm", "confirm");
+    fw.back();
+    fw.back();
+    expect(scrolled).not.toHaveBeenCalled();
+    scrolled.mockRestore();
+  });
+
   it("shows pages in the order asked even when an earlier definition loads slower, and runs back after them", async () => {
     const { fw, loader } = setup();
     let release: () => void = () => undefined;

@@ -400,6 +400,9 @@ export function createPageFramework(options: PageFrameworkOptions): PageFramewor
     const entry: Entry = { instance, serial: ++serials, underlay };
     stack.push(entry);
     settle();
+    // A page opened anew starts at its top, wherever the page under it had been scrolled to (a tapped row keeps the
+    // focus while the list below it is redrawn, which can leave the document scrolled to its end).
+    if (instance.kind === "page" && !inPlace) win.scrollTo(0, 0);
     const hash = show.changeHash === false ? null : instance.id;
     if (replace || inPlace) historySync.replace(entry.serial, hash);
     else historySync.push(entry.serial, hash);

@@ -9,6 +9,7 @@ import { offenceLocationText } from "./offenceLocation";
 import { offenceModel } from "./offenceModel";
 import type { Offence } from "./offenceRecord";
 import { offenceTypeLabel, pickOffenceType } from "./offenceTypePicker";
+import "../workScreens.css";
 import "./offences.css";
 
 export const OFFENCE_FILE = "offence.html";
