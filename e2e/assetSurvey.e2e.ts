@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { serveApp, signInAsDemo } from "./appPage";
-import { locateAt, openListedTask, showEveryListedTask, smallPicture } from "./workPageSteps";
+import { completeJobWithCosts, locateAt, openFromList, showEveryListedTask, smallPicture, startJobWithCosts } from "./workPageSteps";
 
 const server = serveApp();
 test.use({ actionTimeout: 10_000 });
@@ -30,7 +30,7 @@ test.beforeEach(() => server.sim.reset());
 test("a lighting column survey: started with its costs, edited, a condition defect and a lantern added, completed once", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
-  await openListedTask(page, "AssetSurveyTask-3010");
+  await openFromList(page, "AssetSurveyTask-3010");
   await expect(survey(page)).toBeVisible();
   await expect(survey(page).locator("#asset-survey-heading")).toHaveText("Asset Survey");
   await expect(survey(page).locator("#asset-survey-site-line")).toHaveText("High Street, Headingley, Leeds [4]");
@@ -160,7 +160,7 @@ declare global {
 test("fix now from a started survey queues the defect alone with its job raised and hands the running survey to the job page", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
-  await openListedTask(page, "AssetSurveyTask-3010");
+  await openFromList(page, "AssetSurveyTask-3010");
   await survey(page).locator("#asset-survey-save").click();
   await costs(page).locator("#job-cost-send").click();
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
@@ -199,7 +199,7 @@ test("fix now from a started survey queues the defect alone with its job raised 
 
 /** Opens survey 3010 and starts it through the costs page. */
 async function startSurvey(page: Page): Promise<void> {
-  await openListedTask(page, "AssetSurveyTask-3010");
+  await openFromList(page, "AssetSurveyTask-3010");
   await survey(page).locator("#asset-survey-save").click();
   await costs(page).locator("#job-cost-send").click();
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
@@ -247,23 +247,17 @@ test("a job raised by fix now from a started survey takes the survey's cost reco
   await signInAsDemo(page, server.url);
   await startSurvey(page);
   expect(await costRecord()).toMatchObject({ InspectionType: "SLA", FeatureKey: 7002, InProgress: true });
-  const job = await fixNowFromCondition(page);
+  await fixNowFromCondition(page);
 
   // Started: the survey's productive period ends on the costs page, the record goes to the job, the survey pauses.
-  await job.locator("#job-detail-start-button").click();
-  await job.locator("#job-detail-status-container .popup-item-select-row a", { hasText: "Started" }).click();
-  await expect(costs(page)).toBeVisible();
-  await costs(page).locator("#job-cost-send").click();
-  await expect(job.locator("#job-detail-start-button")).toHaveText("Pause");
+  await startJobWithCosts(page);
   const taken = await costRecord();
   expect(taken).toMatchObject({ InProgress: true, JobExternalReference: expect.any(String) });
   expect(taken).not.toHaveProperty("InspectionType");
   expect(await surveyStatus()).toBe("P");
 
   // Completed: the record goes back to the survey, which runs again, and the officer is back on its page.
-  await job.locator("#job-detail-complete").click();
-  await expect(costs(page)).toBeVisible();
-  await costs(page).locator("#job-cost-send").click();
+  await completeJobWithCosts(page);
   await expect(survey(page)).toBeVisible();
   await expect(survey(page).locator("#asset-survey-save")).toHaveText("Pause");
   const handedBack = await costRecord();

@@ -3,7 +3,7 @@
 import { expect, test } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { openListedTask, showEveryListedTask } from "./workPageSteps";
+import { openFromList, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 // The precache and the stored tasks live in the browser profile, which only a profile of its own keeps.
@@ -22,7 +22,7 @@ test("a survey completed offline after a reload is sent once the network is back
   await page.reload();
   await appReady(page);
 
-  await openListedTask(page, "AssetSurveyTask-3011");
+  await openFromList(page, "AssetSurveyTask-3011");
   const survey = page.locator('[data-page="asset-survey"]');
   const costs = page.locator('[data-page="job-cost"]');
   await expect(survey).toBeVisible();

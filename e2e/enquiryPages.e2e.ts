@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { fullPageShot as shot, locateAt, openListedTask, takeSmallPhoto as takePhoto } from "./workPageSteps";
+import { addDefectFromGroup, fullPageShot as shot, locateAt, openFromList, takeSmallPhoto as takePhoto } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-enquiry-pages-");
@@ -70,7 +70,7 @@ test("a downloaded enquiry worked offline: status, notes, a defect and an offenc
   (fixture.StatusLog as Record<string, unknown>[])[1].Notes = HOSTILE_NOTES;
   await offlineAfterReload(page);
 
-  await openListedTask(page, "EnquiryTask-1001");
+  await openFromList(page, "EnquiryTask-1001");
   await expect(detail(page)).toBeVisible();
   await expect(detail(page).locator("#task-detail-heading")).toHaveText("Enquiry 1001");
   await expect(detail(page).locator("#task-detail-service")).toHaveText("Drainage (DRN)");
@@ -100,13 +100,8 @@ test("a downloaded enquiry worked offline: status, notes, a defect and an offenc
 
   // A defect on the enquiry's feature, with a photograph of its own.
   await detail(page).locator(".defect-list-add").click();
-  await list(page).locator(".select-filter-list-name", { hasText: "Pothole" }).first().click();
-  await list(page).locator(".select-filter-list-name").first().click();
-  const group = page.locator('[data-page="sor-group-detail"]');
-  await group.locator("#sor-group-detail-length").fill("2");
-  await group.locator("#sor-group-detail-ok").click();
+  await addDefectFromGroup(page, "Pothole", "2");
   const editor = page.locator('[data-page="new-defect"]');
-  await expect(editor).toBeVisible();
   await editor.locator("#new-defect-defect-description").fill("Pothole by the gully");
   await takePhoto(page, "#new-defect-defect-photo-button");
   await shot(page, "enquiry-defect-editor");

@@ -7,7 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { locateAt, openListedTask, showEveryListedTask, smallPicture } from "./workPageSteps";
+import { addDefectFromGroup, addSorItem, completeJobWithCosts, jobStatusRow, locateAt, openFromList, showEveryListedTask, smallPicture, startJobWithCosts } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-jobs-");
@@ -19,7 +19,6 @@ async function shot(page: Page, name: string, fullPage = true): Promise<void> {
 
 const jobPage = (page: Page) => page.locator('[data-page="job-detail"]');
 const costsPage = (page: Page) => page.locator('[data-page="job-cost"]');
-const popupRow = (page: Page, name: string) => page.locator("#job-detail-status-container .popup-item-select-row a", { hasText: name });
 
 /** What the server took, in order: job updates with their status, cost periods and photo uploads. */
 function received(): string[] {
@@ -47,7 +46,7 @@ test.beforeEach(() => server.sim.reset());
 test("a downloaded job is started with its costs, paused, resumed, given an item and a photo, and completed", async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
-  await openListedTask(page, "JobTask-417");
+  await openFromList(page, "JobTask-417");
   await expect(jobPage(page)).toBeVisible();
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job 417");
   await expect(jobPage(page).locator("#job-detail-permit-reference")).toHaveText("LS LS417-GUL-0001");
@@ -59,14 +58,14 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
   await expect(start).toHaveText("Start");
   // Leaving the costs page by its Back leaves the job not started, with nothing queued.
   await start.click();
-  await popupRow(page, "Started").click();
+  await jobStatusRow(page, "Started").click();
   await costsPage(page).locator("#job-cost-back").click();
   await expect(start).toHaveText("Start");
   expect(await page.evaluate(() => window.qxTalvane.message.getMessages().length)).toBe(0);
   await start.click();
-  await expect(popupRow(page, "Started")).toBeVisible();
+  await expect(jobStatusRow(page, "Started")).toBeVisible();
   await shot(page, "job-start-popup", false);
-  await popupRow(page, "Started").click();
+  await jobStatusRow(page, "Started").click();
   await expect(costsPage(page)).toBeVisible();
   await shot(page, "job-start-costs");
   await costsPage(page).locator("#job-cost-send").click();
@@ -76,25 +75,21 @@ test("a downloaded job is started with its costs, paused, resumed, given an item
 
   // Paused: the productive period ends on the costs page.
   await start.click();
-  await popupRow(page, "Paused").click();
+  await jobStatusRow(page, "Paused").click();
   await expect(costsPage(page)).toBeVisible();
   await costsPage(page).locator("#job-cost-send").click();
   await expect(start).toHaveText("Resume");
   await start.click();
-  await popupRow(page, "Started").click();
+  await jobStatusRow(page, "Started").click();
   await costsPage(page).locator("#job-cost-send").click();
   await expect(start).toHaveText("Pause");
   // Another status of the same phase goes without costs.
   await jobPage(page).locator("#job-detail-other-status").click();
-  await popupRow(page, "Working (gang)").click();
+  await jobStatusRow(page, "Working (gang)").click();
   await expect(jobPage(page).locator("#job-detail-current-status")).toHaveText("Working (gang)");
   await expect(costsPage(page)).toBeHidden();
 
-  await jobPage(page).locator("#job-job-items-add").click();
-  const list = page.locator('[data-page="select-filter-list"]');
-  await list.locator(".select-filter-list-name", { hasText: "Gully clean" }).click();
-  await page.locator("#sor-item-detail-quantity").fill("2");
-  await page.locator("#sor-item-detail-ok").click();
+  await addSorItem(page, "#job-job-items-add", "Gully clean", "2");
   await expect(jobPage(page).locator("#job-job-items-list > li")).toHaveCount(1);
   const chooser = page.waitForEvent("filechooser");
   await jobPage(page).locator("#job-update-folder-button").click();
@@ -142,12 +137,9 @@ test("offline after a reload, a completion with a mandatory attribute outstandin
   await page.reload();
   await appReady(page);
 
-  await openListedTask(page, "JobTask-417");
+  await openFromList(page, "JobTask-417");
   await expect(jobPage(page)).toBeVisible();
-  await jobPage(page).locator("#job-detail-start-button").click();
-  await popupRow(page, "Started").click();
-  await costsPage(page).locator("#job-cost-send").click();
-  await expect(jobPage(page).locator("#job-detail-start-button")).toHaveText("Pause");
+  await startJobWithCosts(page);
   const complete = jobPage(page).locator("#job-detail-complete");
   await expect(jobPage(page).locator("#job-detail-mandatory-complete")).toBeVisible();
   await expect(complete).toBeDisabled();
@@ -189,7 +181,7 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   test.setTimeout(120_000);
   await signInAsDemo(page, server.url);
 
-  await openListedTask(page, "JobInspection-419");
+  await openFromList(page, "JobInspection-419");
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job 419");
   const send = jobPage(page).locator("#job-detail-send");
   await expect(send).toBeDisabled();
@@ -205,7 +197,7 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
   await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="JobInspection-419"]')).toHaveCount(0);
 
-  await openListedTask(page, "JobMonitoringTask-420");
+  await openFromList(page, "JobMonitoringTask-420");
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Monitoring Job 420");
   await expect(jobPage(page).locator("#job-detail-monitoring-number")).toHaveText("5001");
   await expect(jobPage(page).locator("#job-detail-reinspection")).toBeHidden();
@@ -250,7 +242,7 @@ test("a job inspection is sent with its new status and notes; a monitoring job i
 
   // Reassignment allowed: choosing an officer on a new job swaps its status buttons for the inspection controls.
   await page.evaluate(() => window.orvelloData.jobReassignment.set(true));
-  await openListedTask(page, "NewJob-418");
+  await openFromList(page, "NewJob-418");
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job TBA");
   const reassign = jobPage(page).locator("#job-detail-reassign");
   await expect(reassign).toBeVisible();
@@ -281,11 +273,7 @@ test("fix now from a new defect opens the new job, which is started and complete
   const editor = page.locator('[data-page="new-defect"]');
   await page.locator("#main-menu-button").click();
   await page.locator("#main-menu-new-defect").click();
-  await list.locator(".select-filter-list-name", { hasText: "Pothole" }).first().click();
-  await list.locator(".select-filter-list-name").first().click();
-  await page.locator('[data-page="sor-group-detail"] #sor-group-detail-length').fill("2");
-  await page.locator("#sor-group-detail-ok").click();
-  await expect(editor).toBeVisible();
+  await addDefectFromGroup(page, "Pothole", "2");
   await page.locator("#task-detail-map-locate").click();
   await locateAt(page, -1.5797, 53.8193);
   await editor.locator("#new-defect-defect-feature").click();
@@ -298,12 +286,8 @@ test("fix now from a new defect opens the new job, which is started and complete
   await expect(jobPage(page).locator("#job-detail-heading")).toHaveText("Job TBA");
   await expect(jobPage(page).locator("#job-job-items-list > li")).toHaveCount(1);
   await shot(page, "job-fix-now");
-  await jobPage(page).locator("#job-detail-start-button").click();
-  await popupRow(page, "Started").click();
-  await costsPage(page).locator("#job-cost-send").click();
-  await expect(jobPage(page).locator("#job-detail-start-button")).toHaveText("Pause");
-  await jobPage(page).locator("#job-detail-complete").click();
-  await costsPage(page).locator("#job-cost-send").click();
+  await startJobWithCosts(page);
+  await completeJobWithCosts(page);
   // Past the job, the costs and the defect editor, back on the home page.
   await expect(page.locator('[data-page="index"]')).toBeVisible();
   await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
@@ -328,7 +312,7 @@ test("job attributes grouped by category: a value changed on the category page c
     window.qxTalvane.data.storeTask(task);
   });
 
-  await openListedTask(page, "JobInspection-419");
+  await openFromList(page, "JobInspection-419");
   const grouped = jobPage(page).locator("#job-attributes-categories-div");
   await expect(grouped).toBeVisible();
   await expect(jobPage(page).locator("#job-attributes-div")).toBeHidden();
@@ -357,7 +341,7 @@ test("job attributes grouped by category: a value changed on the category page c
     return (task.drafts as { jobAttributes: Record<string, { PickValue?: { Key?: string } }> }).jobAttributes.OA2.PickValue?.Key;
   });
   expect(drafted).toBe("D100");
-  await openListedTask(page, "JobInspection-419");
+  await openFromList(page, "JobInspection-419");
   await expect(rows.nth(1)).not.toHaveClass(/mandatory-incomplete/);
   expect(updates()).toEqual([]);
 });

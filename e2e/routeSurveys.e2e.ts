@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { serveApp, signInAsDemo } from "./appPage";
-import { openListedTask, showEveryListedTask } from "./workPageSteps";
+import { drawnPlaces, driveSettled, openFromList, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 const OFFICER = { longitude: -1.5862, latitude: 53.8205 };
@@ -19,49 +19,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const surveyPage = (page: Page) => page.locator('[data-page="route-survey"]');
 const drivePage = (page: Page) => page.locator('[data-page="route-survey-drive"]');
 
-/** Resolves once the driving map has drawn what it shows now. */
-async function driveSettled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const map = window.qxMapping.maps.find((object) => object.divId === "route-survey-drive-map-div")!.map!;
-        map.once("rendercomplete", () => done());
-        map.render();
-      }),
-  );
-}
-
-/** Page pixels of the drawn clusters of several members, largest first, and one spot with nothing drawn near it. */
-async function drawnPlaces(page: Page): Promise<{ clusters: { at: [number, number]; size: number }[]; empty: [number, number] }> {
-  return page.evaluate(() => {
-    const object = window.qxMapping.maps.find((entry) => entry.divId === "route-survey-drive-map-div")!;
-    const map = object.map!;
-    const box = map.getViewport()!.getBoundingClientRect();
-    const size = map.getSize()!;
-    const clusters = object
-      .vectorLayer!.getSource()!
-      .getFeatures()
-      .map((cluster) => {
-        const [x, y] = map.getPixelFromCoordinate((cluster.getGeometry() as unknown as { getCoordinates(): number[] }).getCoordinates());
-        return { at: [Math.round(box.left + x), Math.round(box.top + y)] as [number, number], size: (cluster.get("features") as unknown[]).length, x, y };
-      })
-      .filter((cluster) => cluster.size > 1 && cluster.x > 40 && cluster.y > 60 && cluster.x < size[0] - 40 && cluster.y < size[1] - 80)
-      .sort((a, b) => b.size - a.size);
-    let empty: [number, number] = [0, 0];
-    // Clear of the zoom and base-map controls at the top and of Drop Marker at the foot.
-    for (let y = 220; y < size[1] - 100 && empty[0] === 0; y += 20) {
-      for (let x = 80; x < size[0] - 40; x += 20) {
-        const near = map.getFeaturesAtPixel([x, y], { hitTolerance: 30 });
-        if (near.length === 0) {
-          empty = [Math.round(box.left + x), Math.round(box.top + y)];
-          break;
-        }
-      }
-    }
-    return { clusters: clusters.map(({ at, size: count }) => ({ at, size: count })), empty };
-  });
-}
-
 function surveys() {
   return outboxReceived(server.sim.store).messages.filter((message) => message.type === "updateRouteSurvey");
 }
@@ -71,7 +28,7 @@ test.beforeEach(() => server.sim.reset());
 test("a route driven with a defect on a clustered feature and one dropped on the map is completed once", async ({ page }) => {
   test.setTimeout(60_000);
   await signInAsDemo(page, server.url);
-  await openListedTask(page, "RouteSurveyTask-4001");
+  await openFromList(page, "RouteSurveyTask-4001");
   await expect(surveyPage(page)).toBeVisible();
   await expect(surveyPage(page).locator("#route-survey-route-name")).toHaveText("Headingley Drainage");
   await expect(surveyPage(page).locator("#route-survey-inspection-type")).toHaveText("Drainage Inspection");

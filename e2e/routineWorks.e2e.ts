@@ -4,7 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { serveApp, signInAsDemo } from "./appPage";
-import { openListedTask, showEveryListedTask } from "./workPageSteps";
+import { openFromList, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 
@@ -37,7 +37,7 @@ test("an occasion with one item skipped and one completed is sent once; the task
   // Due beyond the look-ahead, the gully regime is not listed; the verge regime is.
   await showEveryListedTask(page);
   await expect(page.locator('[data-task-id="RoutineWorksTask-6002"]')).toHaveCount(0);
-  await openListedTask(page, "RoutineWorksTask-6001");
+  await openFromList(page, "RoutineWorksTask-6001");
   await expect(routinePage(page)).toBeVisible();
   await expect(routinePage(page).locator("#routine-works-site")).toHaveText("Woodhouse Moor, Woodhouse, Leeds");
   await expect(routinePage(page).locator("#routine-works-regime")).toHaveText("Verge Cutting");

@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { outboxReceived } from "../sim/routes/outbox";
 import { shellReceived } from "../sim/routes/shellRoutes";
 import { appReady, pageInOwnProfile, serveApp, signInAsDemo } from "./appPage";
-import { openListedTask, showEveryListedTask } from "./workPageSteps";
+import { openFromList, pickNamed, showEveryListedTask } from "./workPageSteps";
 
 const server = serveApp();
 const own = pageInOwnProfile(server, "orvello-streetworks-");
@@ -76,19 +76,13 @@ function seed(): void {
 
 const received = (type: string) => outboxReceived(server.sim.store).messages.filter((message) => message.type === type);
 
-async function pickNamed(page: Page, name: string): Promise<void> {
-  const list = page.locator('[data-page="select-filter-list"]');
-  await expect(list).toBeVisible();
-  await list.locator(".select-filter-list-item", { hasText: name }).first().click();
-}
-
 test.beforeEach(() => seed());
 
 test("a scheduled inspection recorded trench by trench, with an offence, a photo and a follow-up, is completed offline and sent once", async () => {
   test.setTimeout(200_000);
   const page = own.page;
   await signInAsDemo(page, server.url);
-  await openListedTask(page, "StreetWorksInspectionTask-5101");
+  await openFromList(page, "StreetWorksInspectionTask-5101");
   const scheduled = page.locator('[data-page="streetworkinspection-detail"]');
   await expect(scheduled).toBeVisible();
   await expect(page.locator(`#${S}-results`)).toBeHidden();
@@ -162,7 +156,7 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
   await page.context().setOffline(true);
   await page.reload();
   await appReady(page);
-  await openListedTask(page, "StreetWorksInspectionTask-5101");
+  await openFromList(page, "StreetWorksInspectionTask-5101");
   await expect(page.locator(`#${S}-trench-detail-T2 .sw-trench-outcome`)).toHaveText("Failed");
   await expect(page.locator(`#${S}-complete`)).toBeEnabled();
   await page.locator(`#${S}-complete`).click();
@@ -194,7 +188,7 @@ test("a scheduled inspection recorded trench by trench, with an offence, a photo
 test("trench results survive a browser killed between two trench edits", async () => {
   const page = own.page;
   await signInAsDemo(page, server.url);
-  await openListedTask(page, "StreetWorksInspectionTask-5101");
+  await openFromList(page, "StreetWorksInspectionTask-5101");
   await expect(page.locator('[data-page="streetworkinspection-detail"]')).toBeVisible();
   await page.locator(`#${S}-trench-detail-T1`).click();
   await page.locator(`#${R}-outcome-select`).selectOption("PASS");
@@ -208,7 +202,7 @@ test("trench results survive a browser killed between two trench edits", async (
   await own.page.goto(server.url);
   await appReady(own.page);
   const again = own.page;
-  await openListedTask(again, "StreetWorksInspectionTask-5101");
+  await openFromList(again, "StreetWorksInspectionTask-5101");
   await expect(again.locator(`#${S}-trench-detail-T1 .sw-trench-outcome`)).toHaveText("Passed");
   await expect(again.locator(`#${S}-trench-detail-T2 .sw-trench-outcome`)).toHaveText("Failed");
 });

@@ -4,7 +4,7 @@
 // target's address.
 import { expect, test, type Page } from "@playwright/test";
 import { serveApp, signInAsDemo } from "./appPage";
-import { openListedTask } from "./workPageSteps";
+import { openFromList } from "./workPageSteps";
 
 const server = serveApp();
 
@@ -156,10 +156,10 @@ test("Navigate opens the directions to the task's point, and Locate moves the ta
 test("the map comes back on the next task page after a page that leaves the document when closed has held it", async ({ page }) => {
   const mapOn = (prefix: string) => page.locator(`#${prefix}-locate-map-div #task-detail-map-div canvas`).first();
   // The asset survey page is made afresh at each opening and leaves the document when closed, its map with it.
-  await openListedTask(page, "AdhocSurveyTask-3004");
+  await openFromList(page, "AdhocSurveyTask-3004");
   await expect(mapOn("asset-survey")).toBeVisible();
   await page.locator("#asset-survey-tasks").click();
-  await openListedTask(page, "EnquiryTask-1001");
+  await openFromList(page, "EnquiryTask-1001");
   await expect(page.locator('[data-page="task-detail"]')).toBeVisible();
   await expect(mapOn("task-detail")).toBeVisible();
   expect((await page.locator("#task-detail-map-div").boundingBox())!.height).toBeGreaterThan(200);

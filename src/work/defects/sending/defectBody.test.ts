@@ -103,6 +103,16 @@ describe("the body of a new draft", () => {
     expect(json(body)).toEqual({ DefectType: "DT1", LoggedTime: "2024-05-01T09:30:00", LoggedBy: "OFF1", Feature: 9 });
   });
 
+  it.each([["no logged time", undefined], ["an empty one", ""]])("is logged now when a downloaded draft has %s", (_case, loggedTime) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 31, 10, 15, 0), toFake: ["Date"] });
+    try {
+      const body = app.defect.getDefectDraftMessage({ Key: 2001, defectType: { Key: "DMG" }, loggedTime, feature: { Key: 9 } });
+      expect(body?.LoggedTime).toMatch(/^2026-12-31T10:15:00/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["a shape of its own, whole", { type: "Point", wkt: "POLYGON((1 1,2 1,2 2,1 1))", coordinates: [1.5, 1.2], bounds: [1, 1, 2, 2] }, undefined, { type: "Point", wkt: "POLYGON((1 1,2 1,2 2,1 1))", coordinates: [1.5, 1.2], bounds: [1, 1, 2, 2] }],
     ["the fallback point rather than the feature's", undefined, { type: "Point", coordinates: [-2, 52], accuracy: 5 }, { type: "Point", coordinates: [-2, 52] }],

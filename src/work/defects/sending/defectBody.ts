@@ -1,6 +1,7 @@
 // The `createDefect` body of a defect draft: sent alone, or nested in the enquiry, asset-survey and route-survey
 // messages. Members come in a fixed order, each only when it has a value.
 import { qxTalvane } from "../../../core/app";
+import { getJsonFormatCurrentDate } from "../../../core/forms/index";
 import { data } from "../../../core/store";
 import type { AttributeValue, DraftMap } from "../../../tasks/attributes";
 import { defectAttributes } from "../defectAttributes";
@@ -83,7 +84,10 @@ export function getDefectDraftMessage(defect: DefectRecord | null | undefined, f
   const draft = getCurrentDraft(defect);
   const body: Body = {};
   put(body, "DefectType", keyOf(defectFields.getDefectType(defect)));
-  body.LoggedTime = readField(defect, "loggedTime");
+  // A draft that came down from the office may have no logged time; the server refuses a defect without one, which
+  // would hold the officer's queue, so it is logged when it is sent.
+  const logged = readField(defect, "loggedTime");
+  body.LoggedTime = present(logged) ? logged : getJsonFormatCurrentDate();
   body.LoggedBy = data.getCurrentOfficer();
   put(body, "SupersedesDefect", draft.supersedesDefect);
   put(body, "Feature", keyOf(defect.feature));
