@@ -50,4 +50,32 @@ test("the first view holds every pin whole, and a cluster's popup names its asse
   await expect(row.locator(".task-list-heading")).toHaveText("Kirkstall Lane, Leeds");
   await expect(row.locator(".task-list-defect-type")).toHaveText("Trip hazard");
   await page.screenshot({ path: test.info().outputPath("map-popup-asset-defect.png") });
+
+  // The popup fits the screen: nothing widens the page, no word of a row breaks across lines, and while rows lie below
+  // the fold a shade says so, gone once the list is scrolled to its end.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  const brokenWords = await page.locator("#map-task-info-details").evaluate((details) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(details, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (const word of node.textContent!.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+  expect(brokenWords).toEqual([]);
+  const popup = page.locator("#map-task-info");
+  const shade = () => popup.evaluate((list) => Number(getComputedStyle(list, "::after").opacity));
+  if (await popup.evaluate((list) => list.scrollHeight > list.clientHeight)) {
+    expect(await shade()).toBe(1);
+    await popup.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(shade).toBe(0);
+  } else {
+    expect(await shade()).toBe(0);
+  }
 });
