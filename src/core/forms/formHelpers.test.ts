@@ -51,6 +51,24 @@ describe("binding an input", () => {
     expect(handler.mock.calls).toEqual([["abc"], ["abc"]]);
   });
 
+  it("takes text pasted or dictated into a text area, and calls once per pause when typed keys bring input and key-up", () => {
+    const { scope } = scopeOf(page("<textarea id='notes'></textarea>"));
+    const handler = vi.fn();
+    bind(scope, "#notes", handler);
+    const area = document.querySelector("textarea")!;
+    area.value = "Reinstatement sunk by 30 mm";
+    fire(area, "input");
+    vi.advanceTimersByTime(KEYUP_DELAY_MS);
+    expect(handler.mock.calls).toEqual([["Reinstatement sunk by 30 mm"]]);
+    for (const text of ["Reinstatement sunk by 30 mm.", "Reinstatement sunk by 30 mm.."]) {
+      area.value = text;
+      fire(area, "input");
+      fire(area, "keyup");
+    }
+    vi.advanceTimersByTime(KEYUP_DELAY_MS);
+    expect(handler.mock.calls).toEqual([["Reinstatement sunk by 30 mm"], ["Reinstatement sunk by 30 mm.."]]);
+  });
+
   it("calls a text input's handler at once on input and again after the key is released", () => {
     const { scope } = scopeOf(page("<input id='name' type='text'>"));
     const handler = vi.fn();

@@ -1,5 +1,6 @@
-// Ties an input to a handler that receives its value: at once on change and input events, and 300 ms after the last
-// key-up, so that a screen's model follows typing without running on every keystroke of a quick typist.
+// Ties an input to a handler that receives its value: at once on change and on a text input's input events, and 300 ms
+// after the last key-up (in a text area, the last key-up or input), so that a screen's model follows typing without
+// running on every keystroke of a quick typist.
 import { targetElements, type FormBindTarget, type FormScope } from "./formScope";
 
 /** How long after a key is released the handler runs with the value read then. */
@@ -17,9 +18,17 @@ const TYPED_INPUTS = new Set(["text", "number", "date"]);
 
 /** The events of a binding, decided by the first element found. */
 export function bindingEvents(first: Element | undefined): string {
-  if (first?.localName === "textarea") return "change keyup";
+  if (first?.localName === "textarea") return "change input keyup";
   if (first?.localName === "input" && TYPED_INPUTS.has((first as HTMLInputElement).type)) return "change input keyup";
   return "change";
+}
+
+/**
+ * Whether the event's call waits for typing to pause. Text pasted or dictated into a text area comes as input with no
+ * key; a typed key brings both, and the two wait as one.
+ */
+function waitsForPause(event: Event, el: Element): boolean {
+  return event.type === "keyup" || (event.type === "input" && el.localName === "textarea");
 }
 
 /** The value of the element an event came from; an empty text counts as no value. */
@@ -45,7 +54,7 @@ export function bind(pageScope: FormScope, selector: FormBindTarget, handler: (v
     cancel();
     const el = (event.currentTarget ?? event.target) as Element;
     const value = readBoundValue(el);
-    if (event.type === "keyup") {
+    if (waitsForPause(event, el)) {
       pending = setTimeout(() => {
         pending = undefined;
         handler(value);
