@@ -141,11 +141,10 @@ export async function openFromMap(page: Page, taskId: string, { tap = true } = {
     const [atX, atY] = await markerPixel(page, taskId);
     await page.mouse.click(atX, atY);
     await expect(row).toBeVisible({ timeout: 2_000 });
+    // A redraw of the map's tasks (a task sent a moment ago leaving the device) closes the popup: tapped again.
+    if (tap) await row.locator(".task-list-item").click({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
-  if (tap) {
-    await row.locator(".task-list-item").click();
-    await expect(page.locator('[data-page="index"]')).toBeHidden();
-  }
+  if (tap) await expect(page.locator('[data-page="index"]')).toBeHidden();
   return row;
 }
 
