@@ -123,7 +123,8 @@ export async function openFromMap(page: Page, taskId: string, { tap = true } = {
   await page.locator("#map-tab-button").click();
   await page.waitForFunction(() => (window.qxMapping.maps.find((entry) => entry.divId === "map-div")?.map?.getSize()?.[1] ?? 0) > 0);
   const row = page.locator(`#map-task-info-details > li[data-task-id="${taskId}"]`);
-  // The first view may still be fitting itself to the markers: a tap that missed is tried again where it now lies.
+  // The first view may still be fitting itself to the markers, and the end of start-up redraws the map's tasks, which
+  // empties an open popup: a tap that missed, or a row gone before it was tapped, is tried again where it now lies.
   await expect(async () => {
     // Brought to the middle of the map, clear of its buttons, as the officer pans to it; a drag would glide on.
     const [x, y] = await markerPixel(page, taskId);
@@ -141,10 +142,11 @@ export async function openFromMap(page: Page, taskId: string, { tap = true } = {
     const [atX, atY] = await markerPixel(page, taskId);
     await page.mouse.click(atX, atY);
     await expect(row).toBeVisible({ timeout: 2_000 });
-    // A redraw of the map's tasks (a task sent a moment ago leaving the device) closes the popup: tapped again.
-    if (tap) await row.locator(".task-list-item").click({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  if (tap) await expect(page.locator('[data-page="index"]')).toBeHidden();
+    if (tap) {
+      await row.locator(".task-list-item").click({ timeout: 2_000 });
+      await expect(page.locator('[data-page="index"]')).toBeHidden({ timeout: 10_000 });
+    }
+  }).toPass({ timeout: 45_000 });
   return row;
 }
 
