@@ -37,6 +37,17 @@ test("opened once, the app starts with no network, shows the stored tasks, opens
   const listedOnline = await page.locator("#task-list > li").count();
   expect(listedOnline).toBeGreaterThan(0);
 
+  // The first session, served by the network, is taken over once the web root is stored: a page loaded on first use
+  // comes from the cache when the network goes before any reload.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
+  await page.context().setOffline(true);
+  await page.locator("#main-menu-button").click();
+  await page.locator("#main-menu-sign-out").click();
+  await expect(page.locator('[data-page="sign-out"]')).toBeVisible();
+  await page.locator("#signout-cancel-button").click();
+  await expect(page.locator("#task-list")).toBeVisible();
+  await page.context().setOffline(false);
+
   await page.context().setOffline(true);
   await page.reload();
   await appReady(page);

@@ -4,7 +4,7 @@
 // when the officer restarts for it (the start page offers that); until then every page keeps the files it began with.
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { addLocalCopyRoute } from "./core/bootstrap";
-import { SKIP_WAITING_MESSAGE, type ExtendableMessageEventLike, type WorkerScope } from "./core/offline";
+import { SKIP_WAITING_MESSAGE, type ExtendableEventLike, type ExtendableMessageEventLike, type WorkerScope } from "./core/offline";
 
 declare const self: WorkerScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -14,6 +14,10 @@ addLocalCopyRoute(self);
 self.addEventListener("message", (event) => {
   if ((event as ExtendableMessageEventLike).data === SKIP_WAITING_MESSAGE) void self.skipWaiting();
 });
+// The first start is served by the network: take that page over once its files are stored, so that the pages and code
+// it loads on first use come from the cache if the network goes before the next start. A newer build still waits to
+// activate until the officer restarts for it, so this never changes the files of a running page.
+self.addEventListener("activate", (event) => (event as ExtendableEventLike).waitUntil(self.clients.claim()));
 
 cleanupOutdatedCaches();
 // A start page opened with a query (such as the one a sign-on returns to) is the same file.

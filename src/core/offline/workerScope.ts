@@ -9,9 +9,14 @@ export interface ExtendableMessageEventLike extends Event {
   readonly data: unknown;
 }
 
+export interface ExtendableEventLike extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+
 export interface WorkerScope {
   readonly location: { readonly href: string };
   readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate" | "fetch" | "message", listener: (event: Event) => void): void;
 }
