@@ -7,7 +7,7 @@ import { containsExtent, createEmpty, extend, extendCoordinate, getCenter, type 
 import Point from "ol/geom/Point";
 import type Projection from "ol/proj/Projection";
 import Cluster, { type Options as ClusterOptions } from "ol/source/Cluster";
-import { whenIdle } from "./whenIdle";
+import { whenIdle } from "../../core/whenIdle";
 
 /** One cell of the grid during one clustering. */
 export interface GridCell {

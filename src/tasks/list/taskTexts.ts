@@ -3,6 +3,7 @@
 // language, the sort order, the day the due dates are told against, the feature groups). A search over thousands of
 // tasks then reads a kept text per task instead of building every row's texts at each keystroke.
 import { data, orvelloData } from "../../core/store";
+import { whenIdle } from "../../core/whenIdle";
 import { platform } from "../../platform/platform";
 import { searchTextOf } from "../order/entityFilter";
 import type { Task } from "../taskRecord";
@@ -80,8 +81,6 @@ export function forgetTaskTexts(task: unknown): void {
 // Every change of a task that lasts is stored: the texts kept for it are made again when next asked for.
 orvelloData.tasks.watchStored(forgetTaskTexts);
 
-/** How long one slice of the texts made ahead may take when the browser cannot say how long it will stay idle. */
-const AHEAD_SLICE_MS = 8;
 let aheadRun = 0;
 
 /**
@@ -91,21 +90,13 @@ let aheadRun = 0;
 export function keepTextsAhead(tasks: readonly Task[], texts: RowTexts): void {
   const run = ++aheadRun;
   let next = 0;
-  const idle = typeof requestIdleCallback === "function" ? requestIdleCallback : undefined;
   const slice = (timeLeft: () => number): void => {
     if (run !== aheadRun) return;
     while (next < tasks.length && timeLeft() > 1) taskSearchText(tasks[next++], texts);
     if (next < tasks.length) schedule();
   };
   const schedule = (): void => {
-    if (idle) {
-      idle((deadline) => slice(() => deadline.timeRemaining()));
-      return;
-    }
-    setTimeout(() => {
-      const ends = performance.now() + AHEAD_SLICE_MS;
-      slice(() => ends - performance.now());
-    }, 0);
+    whenIdle(slice);
   };
   if (tasks.length > 0) schedule();
 }

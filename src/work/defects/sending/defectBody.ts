@@ -1,7 +1,7 @@
 // The `createDefect` body of a defect draft: sent alone, or nested in the enquiry, asset-survey and route-survey
 // messages. Members come in a fixed order, each only when it has a value.
 import { qxTalvane } from "../../../core/app";
-import { getJsonFormatCurrentDate } from "../../../core/forms/index";
+import { getJsonFormatCurrentDate } from "../../../core/forms";
 import { data } from "../../../core/store";
 import type { AttributeValue, DraftMap } from "../../../tasks/attributes";
 import { defectAttributes } from "../defectAttributes";
