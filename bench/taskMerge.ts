@@ -32,7 +32,7 @@ async function loadApp() {
   orvelloData.sessionOfficer.set({ Key: "OFF1" });
   // The enquiries of the download queue the task-features download; the outbox itself is not under test.
   (await import("../src/core/app")).qxTalvane.message = { downloadTaskFeatures: () => undefined } as never;
-  // The task rows handed to the database: written or deleted one by one, and the whole table emptied.
+  // The task rows handed to the database: written or deleted one by one or together, and the whole table emptied.
   const written = { rows: 0 };
   const facade = qxDatabase as unknown as Record<string, (...args: never[]) => unknown>;
   const counted = (name: string, count: (...args: never[]) => number) => {
@@ -48,6 +48,7 @@ async function loadApp() {
   counted("setTasksDelayed", (records: readonly unknown[]) => records.length);
   counted("removeTask", () => 1);
   counted("removeTaskIds", (ids: readonly unknown[]) => ids.length);
+  counted("changeTasks", (ids: readonly unknown[], records: readonly unknown[]) => ids.length + records.length);
   counted("removeTasks", () => orvelloData.tasks.get().length);
   const relist = () => (qxTalvane as { tasks: { refreshUI(): void } }).tasks.refreshUI();
   return { platform, qxDatabase, orvelloData, layer, site, myFeatures, rows: () => rows, written, relist };

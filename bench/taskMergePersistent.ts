@@ -38,6 +38,8 @@ async function install(page: Page, existing: string, reply: string, changed: str
       if (Reflect.get(window, "mergeBenchCounting")) return;
       Reflect.set(window, "mergeBenchCounting", true);
       const counted = (name: string, count: (...args: unknown[]) => number) => {
+        // An older build lacks some of these (run against it for a comparison).
+        if (typeof facade[name] !== "function") return;
         const own = facade[name].bind(window.qxDatabase);
         facade[name] = (...args: unknown[]) => {
           (Reflect.get(window, "mergeBench") as typeof bench).written += count(...args);
@@ -48,6 +50,7 @@ async function install(page: Page, existing: string, reply: string, changed: str
       counted("setTasksDelayed", (records) => (records as unknown[]).length);
       counted("removeTask", () => 1);
       counted("removeTaskIds", (ids) => (ids as unknown[]).length);
+      counted("changeTasks", (ids, records) => (ids as unknown[]).length + (records as unknown[]).length);
       counted("removeTasks", () => window.orvelloData.tasks.get().length);
     },
     [existing, reply, changed, gone] as const,
