@@ -58,15 +58,15 @@ type App = Awaited<ReturnType<typeof loadApp>>;
 
 const flush = (app: App) => new Promise<void>((done) => app.qxDatabase.flushDelayed(done));
 
-/** Puts the list on the device: in memory, stored, with the risk badges built. */
+/** Puts the list on the device as a start leaves it: stored, then listed, with the risk badges built. */
 async function prepare(app: App, existing: string): Promise<void> {
   const tasks = JSON.parse(existing) as Task[];
-  app.layer.myTasks.setTasks(tasks);
-  app.layer.risks.removeAllRisks();
-  app.layer.risks.getUniqueFeatureRisks();
   app.orvelloData.tasks.remove();
   app.orvelloData.tasks.set(tasks);
   await flush(app);
+  app.layer.myTasks.setTasks(tasks);
+  app.layer.risks.removeAllRisks();
+  app.layer.risks.getUniqueFeatureRisks();
   // The list was drawn before the download came, as on the device.
   app.relist();
 }

@@ -67,11 +67,12 @@ function round(page: Page, oursFirst: boolean): Promise<Round> {
     const identity = (task: Record<string, unknown>) => `${String(task.__type)}-${String(task.Key)}`;
 
     const ours = async () => {
+      // Stored, then listed, as a start leaves the list.
       const tasks = JSON.parse(bench.existing) as Record<string, unknown>[];
-      app.myTasks.setTasks(tasks);
       window.orvelloData.tasks.remove();
       window.orvelloData.tasks.set(tasks);
       await flush();
+      app.myTasks.setTasks(tasks);
       app.tasks.refreshUI();
       await settle();
       bench.written = 0;

@@ -111,7 +111,11 @@ describe("the features of the task list after a download", () => {
       "walk",
     ],
     ["tasks with features without a key", () => download([job(3, "3e", copy(11, "11")), job(6, "6", copy(14, "14")), job(13, "13", copy(undefined, "no key")), job(15, "15", copy("", "empty key"))]), "walk"],
-    ["again with them", () => download([job(3, "3f", copy(11, "11 beside no key")), job(6, "6", copy(14, "14")), job(13, "13", copy(undefined, "no key")), job(15, "15", copy("", "empty key"))]), "walk"],
+    [
+      "again with them, and a new key listed before them",
+      () => download([job(3, "3f", copy(11, "11 beside no key")), job(6, "6", copy(14, "14")), job(13, "13", copy(undefined, "no key")), job(15, "15", copy("", "empty key")), job(17, "17", copy(60, "60 new"))]),
+      "walk",
+    ],
     ["the keyless task gone", () => download([job(3, "3f", copy(11, "11")), job(6, "6", copy(14, "14")), job(14, "14", copy(40, "40"))]), "walk"],
     ["and the next download", () => download([job(3, "3g", copy(11, "11 last")), job(6, "6", copy(14, "14")), job(14, "14b", copy(40, "40 changed"))]), "walk"],
     ["the feature list emptied", () => app.qxTalvane.myFeatures.clearFeatureList(), "emptied"],

@@ -1,14 +1,14 @@
 // The features of the listed tasks, handed to the feature list each time the task list is set: walking the tasks in
-// list order, each feature with a key (not missing, null, empty or 0) is taken once, the copy of the last task that
-// carries it winning; a feature of a task without its own site gets the task's `Site`, and one that still has none is
-// left out; a feature without a key is always taken.
+// list order, each feature with a key (not missing, null, empty or 0) is taken once, in the place where the walk first
+// met its key, the copy of the last task that carries it winning; a feature without a key is taken each time it is
+// met; a feature of a task without its own site gets the task's `Site`, and one that still has none is left out.
 //
 // After a download only a few tasks change, so the winner of each key is kept between downloads with the tasks that
 // carry it, and a download works out again only the keys of the tasks it added, replaced or removed and of the tasks
 // stored since (every change of a task that lasts is stored). The kept state is only good for the list it was made
-// for: any other change of the list drops it, and the next setting of the list walks every task again. A task with a
-// feature without a key drops it too, since the full walk takes such a feature again each time.
-import { myFeatures, orvelloData, type LookupRecord } from "../../core/store";
+// for: any other change of the list (or an emptied feature list) drops it, and the next setting of the list walks
+// every task again.
+import { myFeatures, orvelloData } from "../../core/store";
 import { isRecord, type FeatureRecord, type Task } from "../taskRecord";
 
 /** A feature of a task as the walk takes it: `key` undefined for one that has none. */
@@ -37,34 +37,15 @@ function carriedBy(task: Task): Carried[] {
   return carried;
 }
 
-/** A key the feature list matches as the walk does: NaN matches nothing there, so it counts as no key. */
-const keyedAlike = (key: unknown) => key !== undefined && !Number.isNaN(key);
-
-/** The tasks' features without repeats by key, in the order the walk first meets each key. */
-function gatherFeatures(tasks: readonly Task[]): FeatureRecord[] {
-  const gathered: FeatureRecord[] = [];
-  const at = new Map<unknown, number>();
-  for (const task of tasks) {
-    for (const { key, feature } of carriedBy(task)) {
-      const index = key === undefined ? undefined : at.get(key);
-      if (index === undefined) {
-        if (key !== undefined) at.set(key, gathered.length);
-        gathered.push(feature);
-      } else {
-        gathered[index] = feature;
-      }
-    }
-  }
-  return gathered;
-}
-
 interface Kept {
   /** Each listed task's place: increasing in list order, not a position. */
   readonly rank: Map<Task, number>;
   readonly carried: Map<Task, Carried[]>;
   /** The tasks that carry each key; the winner is the last of them in list order. */
   readonly carriers: Map<unknown, Set<Task>>;
-  /** The feature each key was handed over with, in the order the keys were first met. */
+  /** The tasks that carry a feature without a key. */
+  readonly keyless: Set<Task>;
+  /** The feature each key was handed over with. */
   readonly winners: Map<unknown, FeatureRecord>;
   /** The feature list's emptyings when the state was made: an emptied list needs its keys in list order again. */
   readonly emptied: number;
@@ -94,6 +75,10 @@ function carry(state: Kept, task: Task, carried: Carried[]): void {
   if (carried.length === 0) return;
   state.carried.set(task, carried);
   for (const { key } of carried) {
+    if (key === undefined) {
+      state.keyless.add(task);
+      continue;
+    }
     let tasks = state.carriers.get(key);
     if (!tasks) state.carriers.set(key, (tasks = new Set()));
     tasks.add(task);
@@ -102,10 +87,12 @@ function carry(state: Kept, task: Task, carried: Carried[]): void {
 
 function drop(state: Kept, task: Task, touched: Set<unknown>): void {
   for (const { key } of state.carried.get(task) ?? []) {
+    if (key === undefined) continue;
     state.carriers.get(key)?.delete(task);
     touched.add(key);
   }
   state.carried.delete(task);
+  state.keyless.delete(task);
 }
 
 /** The feature the full walk would hand over for the key: that of its last carrier in list order, the last one in it. */
@@ -128,19 +115,33 @@ const sameCarried = (a: readonly Carried[], b: readonly Carried[]) =>
 export function gatherAllFeatures(list: readonly Task[]): void {
   watchStored();
   stored.clear();
-  const state: Kept = { rank: new Map(), carried: new Map(), carriers: new Map(), winners: new Map(), emptied: myFeatures.emptyings(), lowestRank: 0 };
-  let keyless = false;
+  const state: Kept = { rank: new Map(), carried: new Map(), carriers: new Map(), keyless: new Set(), winners: new Map(), emptied: myFeatures.emptyings(), lowestRank: 0 };
+  const gathered: FeatureRecord[] = [];
+  const at = new Map<unknown, number>();
+  // The feature list matches no NaN key, where the walk's map does: such a list is always walked in full.
+  let strangeKey = false;
   list.forEach((task, index) => {
     const carried = carriedBy(task);
     state.rank.set(task, index);
     carry(state, task, carried);
     for (const { key, feature } of carried) {
-      if (keyedAlike(key)) state.winners.set(key, feature);
-      else keyless = true;
+      if (key === undefined) {
+        gathered.push(feature);
+        continue;
+      }
+      if (Number.isNaN(key)) strangeKey = true;
+      const place = at.get(key);
+      if (place === undefined) {
+        at.set(key, gathered.length);
+        gathered.push(feature);
+      } else {
+        gathered[place] = feature;
+      }
+      state.winners.set(key, feature);
     }
   });
-  kept = keyless ? undefined : state;
-  myFeatures.appendFeatures(keyless ? gatherFeatures(list) : ([...state.winners.values()] as LookupRecord[]));
+  kept = strangeKey ? undefined : state;
+  myFeatures.appendFeatures(gathered);
 }
 
 export interface ListChange {
@@ -152,6 +153,14 @@ export interface ListChange {
   readonly replaced: readonly { existing: Task; downloaded: Task }[];
   /** Listed tasks that left the list. */
   readonly removed: readonly Task[];
+}
+
+/** A feature the feature list may append, where the walk meets it: its task's rank, then its place in the task. */
+interface Appended {
+  readonly rank: number;
+  readonly at: number;
+  readonly key: unknown;
+  readonly feature: FeatureRecord;
 }
 
 /**
@@ -197,27 +206,56 @@ export function gatherChangedFeatures(change: ListChange): void {
     entering.set(task, now);
   }
   stored.clear();
-  // In list order, so that keys new to the feature list join it in the order the full walk first meets them.
-  const order = [...entering.keys()].sort((a, b) => state.rank.get(a)! - state.rank.get(b)!);
-  for (const task of order) {
-    const carried = entering.get(task)!;
-    if (carried.some(({ key }) => !keyedAlike(key))) {
-      gatherAllFeatures(change.tasks);
-      return;
-    }
+  // Keys the winners did not hold may be new to the feature list too, which appends them where the walk first meets
+  // them, among the features without a key.
+  const appended: Appended[] = [];
+  for (const [task, carried] of entering) {
+    const rank = state.rank.get(task)!;
     carry(state, task, carried);
-    for (const { key } of carried) touched.add(key);
+    carried.forEach(({ key, feature }, at) => {
+      if (key === undefined) return;
+      if (Number.isNaN(key)) {
+        touched.add(Number.NaN);
+        return;
+      }
+      if (!state.winners.has(key)) appended.push({ rank, at, key, feature });
+      touched.add(key);
+    });
   }
+  if (touched.has(Number.NaN)) {
+    gatherAllFeatures(change.tasks);
+    return;
+  }
+  for (const task of state.keyless) {
+    const rank = state.rank.get(task)!;
+    state.carried.get(task)!.forEach(({ key, feature }, at) => {
+      if (key === undefined) appended.push({ rank, at, key, feature });
+    });
+  }
+  const handed: FeatureRecord[] = [];
+  for (const [key, feature] of state.winners) if (!touched.has(key)) handed.push(feature);
   for (const key of touched) {
     const winner = winnerOf(state, key);
-    if (winner !== undefined) {
-      state.winners.set(key, winner);
-    } else {
+    if (winner === undefined) {
       state.carriers.delete(key);
       state.winners.delete(key);
+    } else if (state.winners.has(key)) {
+      state.winners.set(key, winner);
+      handed.push(winner);
+    }
+  }
+  // Each new key once, where it is first met, with its winner; every feature without a key each time.
+  appended.sort((a, b) => a.rank - b.rank || a.at - b.at);
+  for (const { key, feature } of appended) {
+    if (key === undefined) {
+      handed.push(feature);
+    } else if (!state.winners.has(key)) {
+      const winner = winnerOf(state, key)!;
+      state.winners.set(key, winner);
+      handed.push(winner);
     }
   }
   kept = state;
   // Every winner, not only the touched ones: a feature download may have put another copy in a key's place since.
-  myFeatures.appendFeatures([...state.winners.values()] as LookupRecord[]);
+  myFeatures.appendFeatures(handed);
 }
