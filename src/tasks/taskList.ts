@@ -2,17 +2,49 @@
 // records); only `setTasks`, `sort`, the two appends and the removals change it.
 import { qxMobile } from "../core/shell/index";
 import { data } from "../core/store";
+import { myFeatures } from "../core/store";
 import { isSameTask } from "./taskIdentity";
 import { type } from "./taskKinds";
 import { getGeoLocation, getSite } from "./taskPosition";
-import type { Task } from "./taskRecord";
+import { isRecord, type FeatureRecord, type Task } from "./taskRecord";
 import { sortTasks } from "./order/taskSorting";
 import { dueTodayTest } from "./order/taskUrgency";
 import { qxTalvane } from "../core/app";
 import { risks } from "./features/risks";
-import { forgetGatheredFeatures, gatherAllFeatures, gatherChangedFeatures, type ListChange } from "./features/featureGathering";
 
 let list: Task[] = [];
+
+/** A feature key that can match another feature (a missing, empty or 0 key never does). */
+function matchableKey(feature: FeatureRecord): boolean {
+  const key = feature.Key;
+  return key !== undefined && key !== null && key !== "" && key !== 0;
+}
+
+/**
+ * The tasks' features without repeats by `Key` (a later one takes the earlier one's place; one without a key is
+ * always added), each given the task's `Site` when it has none; a feature that still has no site is skipped.
+ */
+export function gatherFeatures(tasks: readonly Task[]): FeatureRecord[] {
+  const gathered: FeatureRecord[] = [];
+  const at = new Map<unknown, number>();
+  for (const task of tasks) {
+    const defaultSite = task.Site;
+    const candidates = Object.hasOwn(task, "Features") ? task.Features : Object.hasOwn(task, "feature") ? [task.feature] : [task.Feature];
+    for (const feature of Array.isArray(candidates) ? candidates : []) {
+      if (!isRecord(feature)) continue;
+      if (!feature.Site && defaultSite) feature.Site = defaultSite;
+      if (!feature.Site) continue;
+      const index = matchableKey(feature) ? at.get(feature.Key) : undefined;
+      if (index === undefined) {
+        if (matchableKey(feature)) at.set(feature.Key, gathered.length);
+        gathered.push(feature);
+      } else {
+        gathered[index] = feature;
+      }
+    }
+  }
+  return gathered;
+}
 
 /** Routine works due more than `days` whole days from now are left out; those without a due date stay. */
 function withoutFutureRoutineWorks(tasks: Task[], days: number): Task[] {
@@ -36,30 +68,21 @@ export const myTasks = {
   /** Makes the given list the task list and adds its tasks' features to the feature list. */
   setTasks(tasks: readonly Task[]): void {
     list = [...tasks];
-    gatherAllFeatures(list);
-  },
-  /** Makes a merge of the list its new list; its features as `setTasks` gives them, worked out for what changed. */
-  setMergedTasks(change: ListChange): void {
-    list = [...change.tasks];
-    gatherChangedFeatures(change);
+    myFeatures.appendFeatures(gatherFeatures(list));
   },
   sort(): void {
-    forgetGatheredFeatures();
     sortTasks(list, data.getSortOrder(), getSite);
   },
   appendTaskToStart(task: Task): void {
-    forgetGatheredFeatures();
     list.unshift(task);
   },
   appendTaskToEnd(task: Task): void {
-    forgetGatheredFeatures();
     list.push(task);
   },
   /** Removes the listed task of the same kind and key; when there was one, deletes the given task's documents folder. */
   removeTask(task: Task): void {
     const index = list.findIndex((listed) => isSameTask(listed, task));
     if (index < 0) return;
-    forgetGatheredFeatures();
     list.splice(index, 1);
     qxMobile.removeLocalDocuments(task.directory);
   },
@@ -70,7 +93,6 @@ export const myTasks = {
       qxTalvane.photo.removeTaskPhotos(task);
     }
     risks.removeAllRisks();
-    forgetGatheredFeatures();
     list = [];
     data.removeTasks(() => done?.());
   },

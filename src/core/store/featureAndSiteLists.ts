@@ -9,8 +9,6 @@ import { orvelloData } from "./orvelloData";
 type SiteFlag = "CanCreateStreetWorks" | "CanCreateFeatures";
 
 const features: LookupRecord[] = [];
-/** How many times the feature list was emptied. */
-let emptied = 0;
 const sites: LookupRecord[] = [];
 
 function containsSite(list: readonly LookupRecord[], site: LookupRecord): boolean {
@@ -59,10 +57,7 @@ export const myFeatures = {
   getFeaturesInSiteOrder: (): LookupRecord[] => features,
   clearFeatureList(): void {
     features.length = 0;
-    emptied++;
   },
-  /** How many times the list was emptied: what was handed to it before is not in it since. */
-  emptyings: (): number => emptied,
 };
 
 function sitesByLocation(geometry: unknown, flag: SiteFlag): LookupRecord[] {

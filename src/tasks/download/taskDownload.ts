@@ -129,7 +129,7 @@ export const taskDownload = {
       risks.removeTaskFeatureRisks(task);
       dropRemovedTask(task);
     }
-    myTasks.setMergedTasks(merge);
+    myTasks.setTasks(merge.tasks);
 
     // Only the rows of what changed are written: a download that changes a few tasks of thousands writes those few.
     const changed = new Set<Task>([...merge.added, ...merge.replaced.map((pair) => pair.downloaded)]);
