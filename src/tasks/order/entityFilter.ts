@@ -25,6 +25,11 @@ function kindName(kind: string | null | undefined): string | undefined {
   return Object.hasOwn(names, kind) ? names[kind].toLowerCase() : undefined;
 }
 
+/** The kind's display name in lower case, as a search reads it; empty for an entity that is no task. */
+export function kindSearchName(kind: string | null | undefined): string {
+  return kindName(kind) ?? "";
+}
+
 /**
  * The display texts searched as one, lower-cased at once: a search word holds no space, so it is found in the joined
  * texts only where it lies within one of them.
@@ -59,6 +64,21 @@ export function createEntityFilter(context: FilterContext) {
       if (searchWords.length === 0) return false;
       const name = kindName(kind) ?? "";
       return searchWords.some((word) => !searchText.includes(word) && !name.includes(word));
+    },
+
+    /**
+     * The places of the search texts (each with its kind's name, as `kindSearchName` gives it, at the same place) that
+     * hold every word, in order; every place when there is no word. One loop over the texts made beforehand.
+     */
+    searchTextsFound(searchTexts: readonly string[], kindNames: readonly string[]): number[] {
+      const found: number[] = [];
+      const words = searchWords;
+      next: for (let at = 0; at < searchTexts.length; at++) {
+        const text = searchTexts[at];
+        for (const word of words) if (!text.includes(word) && !kindNames[at].includes(word)) continue next;
+        found.push(at);
+      }
+      return found;
     },
 
     /** With a filter value chosen, only entities whose asset has that value are shown. */
