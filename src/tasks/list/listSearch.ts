@@ -86,3 +86,10 @@ export function keepSearchAhead(tasks: readonly Task[], rowTexts: RowTexts): voi
   };
   cancelAhead = whenIdle(slice);
 }
+
+/** Lets go of the search texts and the tasks they were made for (the list was emptied: a sign-out, for one). */
+export function forgetSearchTexts(): void {
+  cancelAhead?.();
+  cancelAhead = undefined;
+  made = undefined;
+}

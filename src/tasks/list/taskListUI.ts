@@ -19,7 +19,7 @@ import type { Task } from "../taskRecord";
 import { openTask } from "./openTask";
 import type { RowTexts, TaskFields } from "./taskFieldBuilders";
 import { forgetTaskTexts, taskFields, taskSearchText } from "./taskTexts";
-import { keepSearchAhead, tasksFound } from "./listSearch";
+import { forgetSearchTexts, keepSearchAhead, tasksFound } from "./listSearch";
 import { keepRowsSoon } from "./keptRows";
 import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
@@ -195,6 +195,7 @@ export const taskListUI = {
 
   clearTasks(): void {
     stopFeed();
+    forgetSearchTexts();
     rowsById.clear();
     removedIds.clear();
     const list = listElement();
