@@ -59,8 +59,7 @@ export function tasksFound(tasks: readonly Task[], rowTexts: RowTexts, filter: E
     read(entry, rowTexts, () => true);
     made = entry;
   }
-  const found = entry;
-  return filter.searchTextsFound(found.texts, found.kindNames).map((at) => found.tasks[at]);
+  return filter.searchTextsFound(entry.tasks, entry.texts, entry.kindNames);
 }
 
 /**

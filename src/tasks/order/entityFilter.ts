@@ -67,16 +67,17 @@ export function createEntityFilter(context: FilterContext) {
     },
 
     /**
-     * The places of the search texts (each with its kind's name, as `kindSearchName` gives it, at the same place) that
-     * hold every word, in order; every place when there is no word. One loop over the texts made beforehand.
+     * The entities, in order, whose search text (with their kind's name as `kindSearchName` gives it, at the same
+     * place) holds every word; all of them when there is no word. One loop over texts made beforehand.
      */
-    searchTextsFound(searchTexts: readonly string[], kindNames: readonly string[]): number[] {
-      const found: number[] = [];
+    searchTextsFound<T>(entities: readonly T[], searchTexts: readonly string[], kindNames: readonly string[]): T[] {
       const words = searchWords;
+      if (words.length === 0) return [...entities];
+      const found: T[] = [];
       next: for (let at = 0; at < searchTexts.length; at++) {
         const text = searchTexts[at];
         for (const word of words) if (!text.includes(word) && !kindNames[at].includes(word)) continue next;
-        found.push(at);
+        found.push(entities[at]);
       }
       return found;
     },
