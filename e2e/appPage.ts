@@ -146,6 +146,8 @@ export async function signInAsDemo(page: Page, url: string, { serverUrl }: { ser
   await enterDemoCredentials(page);
   await page.locator('[data-page="index"]').waitFor({ state: "visible", timeout: 20_000 });
   await page.waitForFunction(() => window.qxTalvane.message.getMessages().length === 0, undefined, { timeout: 30_000 });
+  // The downloads' items are written a moment after they arrive: a test that reloads next must find them stored.
+  await page.evaluate(() => new Promise<void>((done) => window.qxDatabase.flushDelayed(done)));
 }
 
 /** The session values a sign-in would have stored for the demo officer with the token, written at once. */
