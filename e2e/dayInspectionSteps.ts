@@ -182,7 +182,8 @@ const unattributable: DayStep = {
   queues: ["createUnattributableStreetWorkInspection", "photo"],
   async work(page) {
     await openOnPage(page, "UnattributableStreetWorksInspection-5002", `${U}-detail`);
-    await recordResults(page, U, { outcome: "PASS", photo: "reinstatement.jpg" });
+    // Nobody owns the sunken patch: it fails under the unattributable outcome, with a photograph.
+    await recordResults(page, U, { outcome: "UNATT", inadequacy: "R", failed: { item: "I4", notes: "Patch sunk 30 mm below the carriageway" }, photo: "reinstatement.jpg" });
     await page.locator(`#${U}-complete`).click();
     await tasksTab(page);
   },

@@ -51,6 +51,7 @@ export async function loadTaskLayer(options: MemoryPlatformOptions = {}, { scree
     for (const name of Object.keys(list) as (keyof typeof list)[]) list[name] = vi.fn() as never;
     qxTalvane.tasks.updateTaskUI = vi.fn();
     qxTalvane.tasks.getTaskUI = vi.fn(() => ({}));
+    qxTalvane.tasks.getTaskSearchText = vi.fn(() => "");
     qxTalvane.tasks.refreshUI = vi.fn();
     qxTalvane.ui.updateRiskCount = vi.fn();
   }

@@ -75,6 +75,22 @@ describe("the Map tab and the task list agree", () => {
     expect(markers()).toEqual(expected);
     expect(listed()).toEqual(expected);
   });
+
+  it("both find a task stored again with new texts by its new word, and no longer by its old", () => {
+    const tasks = TASKS.map((entry) => structuredClone(entry));
+    layer.qxTalvane.myTasks.setTasks(tasks);
+    const search = (text: string) => {
+      layer.qxTalvane.taskListUI.filterItems(text);
+      layer.qxTalvane.mapTab.setFilter(text);
+      layer.qxTalvane.tasks.showMapWithTasks();
+      return [markers(), listed()];
+    };
+    expect(search("kerb")).toEqual([["JobTask-2"], ["JobTask-2"]]);
+    tasks[1].TaskDescription = "Reset gully grate";
+    layer.qxTalvane.data.storeTask(tasks[1]);
+    expect(search("grate")).toEqual([["JobTask-2"], ["JobTask-2"]]);
+    expect(search("kerb")).toEqual([[], []]);
+  });
 });
 
 describe("task icons", () => {

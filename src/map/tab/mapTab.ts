@@ -49,7 +49,9 @@ export function showMapWithTasks(): void {
   if (mapObject === undefined) return;
   tabPopup().deselectAll();
   const icons = mapObject.getIconLayer();
-  icons?.clear();
+  // Without an event per marker taken off: nothing listens for them, and at thousands of markers they were most of
+  // a redraw's time (the clustering hears the one change of the source).
+  icons?.clear(true);
   mapObject.getFeatureShapeLayer().getSource()?.clear();
   icons?.addFeatures(taskIcons(mapObject, filter, mappedTasks()));
   menu?.refresh();

@@ -13,9 +13,12 @@ export function mappedTasks(): Task[] {
   return qxTalvane.myTasks.getTasks(typeof days === "number" ? days : undefined);
 }
 
-/** The marker of a task (or a defect stub) when the filter admits it with its own display texts and it has a position. */
+/**
+ * The marker of a task (or a defect stub) when the filter admits it and it has a position. The search reads the
+ * task's search text kept for the list, so the map shows what the list's search finds without making it again.
+ */
 function iconOf(mapObject: MapObject, filter: EntityFilter, task: Task): Feature<Point> | undefined {
-  if (!filter.canShowEntity(qxTalvane.tasks.getTaskUI(task), task)) return undefined;
+  if (filter.isFeatureFilteredByAttribute(task) || filter.isSearchTextFiltered(qxTalvane.tasks.getTaskSearchText(task), task.__type)) return undefined;
   return getMapFeatureFromPoint(mapObject, { task }, qxTalvane.tasks.getGeoLocation(task));
 }
 

@@ -2,22 +2,21 @@
 // list, so the map is redrawn once the list's new rows are painted, and changes that come together are redrawn once;
 // on the other tabs it is redrawn at once.
 import { qxTalvane } from "../../core/app";
+import { afterNextPaint } from "../../core/afterNextPaint";
 import { TAB } from "./tabIds";
 
 let pending = false;
 
 /** Redraws the tasks on the main map: after the next paint while the list is shown, else now. */
 export function redrawMapWithTasks(): void {
-  if (qxTalvane.currentTab !== TAB.list || typeof requestAnimationFrame !== "function") {
+  if (qxTalvane.currentTab !== TAB.list) {
     qxTalvane.tasks.showMapWithTasks();
     return;
   }
   if (pending) return;
   pending = true;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      pending = false;
-      qxTalvane.tasks.showMapWithTasks();
-    }, 0),
-  );
+  afterNextPaint(() => {
+    pending = false;
+    qxTalvane.tasks.showMapWithTasks();
+  });
 }

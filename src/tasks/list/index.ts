@@ -1,7 +1,7 @@
 // The task list view: `taskListUI` on the app object, and the row members of the `tasks` namespace.
 import { fillPort, type TaskListUiPort } from "../../core/ports";
 import type { TaskListRowsPort, TaskRowsPort } from "../ports";
-import { getTaskUI, taskListUI, updateTaskUI } from "./taskListUI";
+import { getTaskSearchText, getTaskUI, taskListUI, updateTaskUI } from "./taskListUI";
 
 export { listCallbacks } from "./openTask";
 export { buildTaskFields, rowBuilders } from "./taskFieldBuilders";
@@ -16,4 +16,4 @@ declare module "../../core/ports/taskPorts" {
 
 fillPort("taskListUI", taskListUI satisfies TaskListUiPort & TaskListRowsPort);
 // The task model's namespace takes these over when it becomes the namespace.
-fillPort("tasks", { updateTaskUI, getTaskUI } satisfies TaskRowsPort, "members");
+fillPort("tasks", { updateTaskUI, getTaskUI, getTaskSearchText } satisfies TaskRowsPort, "members");

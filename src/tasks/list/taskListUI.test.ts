@@ -84,6 +84,18 @@ describe("listing", () => {
     expect(listedIds()).toEqual(["JobTask-1", "EnquiryTask-3"]);
   });
 
+  it("brings a task due today to its urgency once a search's rows are painted", async () => {
+    const due = new Date();
+    due.setHours(0, 0, 1, 0);
+    const today = new Date(due.getTime() - due.getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
+    const job = task("JobTask", 1, { state: "nonUrgent", DueDate: today, TaskDescription: "Repair" });
+    app.myTasks.setTasks([job]);
+    app.list.taskListUI.filterItems("repair");
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    await vi.waitFor(() => expect(job.state).toBe("urgent"));
+    expect(rowOf("JobTask-1").classList.contains("task-urgent")).toBe(true);
+  });
+
   it("puts in the first rows, more as the end of the list comes near, and a later listing starts again", () => {
     const many = Array.from({ length: 150 }, (_, i) => task("JobTask", i + 1, { TaskDescription: i % 2 === 0 ? `Clear gully ${i + 1}` : `Kerb ${i + 1}` }));
     list(...many);
@@ -207,6 +219,56 @@ describe("the row texts kept between listings", () => {
     app.list.taskListUI.filterItems("culvert");
     expect(listedIds()).toEqual([]);
     expect(built).toHaveBeenCalledTimes(200);
+  });
+
+  it.each([
+    ["stored again as it is", (job: Task) => app.qxTalvane.data.storeTask(job)],
+    ["its row rewritten", (job: Task) => app.qxTalvane.tasks.updateTaskUI(job)],
+    ["replaced by a new record", (job: Task) => app.myTasks.setTasks([{ ...job }, ...app.myTasks.getTasks().slice(1)])],
+  ])("finds a task whose texts changed (%s) by its new word and no longer by its old", (_how, change) => {
+    const job = task("JobTask", 1, { TaskDescription: "Clear gully" });
+    app.myTasks.setTasks([job, task("JobTask", 2, { TaskDescription: "Clear drain" })]);
+    app.list.taskListUI.filterItems("gully");
+    expect(listedIds()).toEqual(["JobTask-1"]);
+    job.TaskDescription = "Repair kerb";
+    change(job);
+    const found = (word: string) => {
+      app.list.taskListUI.filterItems(word);
+      return listedIds();
+    };
+    expect([found("kerb"), found("gully"), found("clear")]).toEqual([["JobTask-1"], [], ["JobTask-2"]]);
+  });
+
+  it("finds the tasks of a kind by the kind's new name once the customer's terms rename it", async () => {
+    const { terminology } = await import("../../core/texts/terminology");
+    app.myTasks.setTasks([task("Defect", 1, { state: "draft", drafts: { defect: { location: "Verge" } } }), task("JobTask", 2)]);
+    app.list.taskListUI.filterItems("fault");
+    expect(listedIds()).toEqual([]);
+    terminology.setTerminology([{ Entity: "Defect", FullTerm: "Fault" }]);
+    app.list.taskListUI.filterItems("fault", true);
+    expect(listedIds()).toEqual(["Defect-1"]);
+  });
+
+  it("does not keep texts read ahead while the page was idle when a task was stored again meanwhile", () => {
+    const idle: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: (typeof idle)[number]) => idle.push(work));
+    vi.stubGlobal("cancelIdleCallback", () => undefined);
+    try {
+      const jobs = Array.from({ length: 100 }, (_, i) => task("JobTask", i, { TaskDescription: `Repair ${i}` }));
+      list(...jobs);
+      // A first slice reads half of the tasks' texts; then a task already read is edited and stored.
+      let reads = 50;
+      idle.shift()!({ timeRemaining: () => (reads-- > 0 ? 5 : 0) });
+      jobs[3].TaskDescription = "Clear culvert";
+      app.qxTalvane.data.storeTask(jobs[3]);
+      while (idle.length > 0) idle.shift()!({ timeRemaining: () => 5 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    app.list.taskListUI.filterItems("culvert");
+    expect(listedIds()).toEqual(["JobTask-3"]);
+    app.list.taskListUI.filterItems("repair");
+    expect(listedIds().slice(0, 4)).toEqual(["JobTask-0", "JobTask-1", "JobTask-2", "JobTask-4"]);
   });
 
   it("tells a due date against the day of the listing: yesterday's today is a date", () => {

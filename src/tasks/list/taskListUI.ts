@@ -6,6 +6,7 @@
 import { qxTalvane } from "../../core/app";
 import { qxMobile } from "../../core/shell/index";
 import { orvelloData } from "../../core/store";
+import { afterNextPaint } from "../../core/afterNextPaint";
 import { refreshNavbarCount } from "../../core/forms";
 import { keptFirstScreenReplaced } from "../../core/startup";
 import { terminology } from "../../core/texts";
@@ -17,7 +18,8 @@ import { tasks } from "../taskModel";
 import type { Task } from "../taskRecord";
 import { openTask } from "./openTask";
 import type { RowTexts, TaskFields } from "./taskFieldBuilders";
-import { forgetTaskTexts, keepTextsAhead, taskFields, taskSearchText } from "./taskTexts";
+import { forgetTaskTexts, taskFields, taskSearchText } from "./taskTexts";
+import { forgetSearchTexts, keepSearchAhead, tasksFound } from "./listSearch";
 import { keepRowsSoon } from "./keptRows";
 import { startFeed, stopFeed } from "./rowFeed";
 import { fillTaskRow, makeTaskRow } from "./taskRows";
@@ -129,38 +131,54 @@ function appendRows(list: HTMLElement, rows: HTMLElement[]): void {
   list.append(fragment);
 }
 
+/** Lists the given tasks (else the listable ones) that pass both filters; the badge counts them all. */
+function relist(taskList?: readonly Task[]): void {
+  const list = listElement();
+  const shown = taskList ?? listableTasks();
+  if (list) {
+    const texts = rowTexts(true);
+    // The window's place on the page, kept through the relisting (a refilter on coming back from a task screen).
+    const place = window.scrollY;
+    rowsById.clear();
+    removedIds.clear();
+    list.replaceChildren();
+    keptFirstScreenReplaced();
+    startFeed(
+      list,
+      searched() ? tasksFound(shown, texts, filter) : shown,
+      {
+        sentinel: document.getElementById(TASK_LIST_END_ID),
+        makeRow: (task) => makeListedRow(task, texts),
+        append: (rows) => appendRows(list, rows),
+      },
+      place > 0 ? place + window.innerHeight : 0,
+    );
+    list.toggleAttribute("data-empty", list.children.length === 0);
+    performance.mark(FIRST_ROWS_MARK);
+    keepRowsSoon(list, searched);
+    // The search texts of the listed tasks are made while the page is idle, for the first search.
+    keepSearchAhead(shown, texts);
+    if (place > 0 && window.scrollY !== place) window.scrollTo(0, place);
+  }
+  refreshNavbarCount(shown.length, LIST_COUNT_SELECTOR);
+  qxTalvane.ui.updateRiskCount();
+}
+
+let urgencyPending = false;
+
+function updateUrgencyAfterPaint(): void {
+  if (urgencyPending) return;
+  urgencyPending = true;
+  afterNextPaint(() => {
+    urgencyPending = false;
+    tasks.updateTodayTaskUrgency();
+  });
+}
+
 export const taskListUI = {
   /** Lists the given tasks (else the listable ones) that pass both filters; the badge counts them all. */
   listTasks(taskList?: readonly Task[]): void {
-    const list = listElement();
-    const shown = taskList ?? listableTasks();
-    if (list) {
-      const texts = rowTexts(true);
-      // The window's place on the page, kept through the relisting (a refilter on coming back from a task screen).
-      const place = window.scrollY;
-      rowsById.clear();
-      removedIds.clear();
-      list.replaceChildren();
-      keptFirstScreenReplaced();
-      startFeed(
-        list,
-        shown,
-        {
-          sentinel: document.getElementById(TASK_LIST_END_ID),
-          makeRow: (task) => makeListedRow(task, texts),
-          append: (rows) => appendRows(list, rows),
-        },
-        place > 0 ? place + window.innerHeight : 0,
-      );
-      list.toggleAttribute("data-empty", list.children.length === 0);
-      performance.mark(FIRST_ROWS_MARK);
-      keepRowsSoon(list, searched);
-      // The tasks the rows put in did not reach: their texts are made while the page is idle, for the first search.
-      keepTextsAhead(shown, texts);
-      if (place > 0 && window.scrollY !== place) window.scrollTo(0, place);
-    }
-    refreshNavbarCount(shown.length, LIST_COUNT_SELECTOR);
-    qxTalvane.ui.updateRiskCount();
+    relist(taskList);
     tasks.updateTodayTaskUrgency();
   },
 
@@ -170,11 +188,14 @@ export const taskListUI = {
     if (wanted === lastSearchText && !force) return;
     lastSearchText = wanted;
     filter.setFilterText(wanted);
-    taskListUI.listTasks();
+    relist();
+    // The due dates do not depend on the search: today's urgencies are brought up to date once the rows are painted.
+    updateUrgencyAfterPaint();
   },
 
   clearTasks(): void {
     stopFeed();
+    forgetSearchTexts();
     rowsById.clear();
     removedIds.clear();
     const list = listElement();
@@ -237,6 +258,11 @@ export function updateTaskUI(task: Task): void {
 /** The task's row texts by field class (a copy: the list keeps its own). */
 export function getTaskUI(task: Task): TaskFields {
   return { ...taskFields(task, rowTexts()) };
+}
+
+/** The task's search text, as the list's search reads it. */
+export function getTaskSearchText(task: Task): string {
+  return taskSearchText(task, rowTexts());
 }
 
 /** Keeps the list's first screen for the next start, soon (the Tasks tab was chosen). */

@@ -3,7 +3,6 @@
 // language, the sort order, the day the due dates are told against, the feature groups). A search over thousands of
 // tasks then reads a kept text per task instead of building every row's texts at each keystroke.
 import { data, orvelloData } from "../../core/store";
-import { whenIdle } from "../../core/whenIdle";
 import { platform } from "../../platform/platform";
 import { searchTextOf } from "../order/entityFilter";
 import type { Task } from "../taskRecord";
@@ -25,6 +24,13 @@ interface Kept extends Shared {
 
 const kept = new WeakMap<Task, Kept>();
 const shared = new WeakMap<RowTexts, Shared>();
+/** Tasks whose kept texts were dropped so far: what was read of the kept texts before may be out of date. */
+let forgotten = 0;
+
+/** What the kept texts of every task are made against: equal stamps mean that no kept text has changed between. */
+export interface KeptTextsStamp extends Shared {
+  readonly forgotten: number;
+}
 
 /** The word a due date at today's midnight is shown by, in the officer's language; none without pages (Node). */
 function todayWord(): string {
@@ -73,30 +79,22 @@ export function taskSearchText(task: Task, texts: RowTexts): string {
   return found.search;
 }
 
+/** The stamp of the kept texts as they are now, for the row texts of a listing. */
+export function keptTextsStamp(texts: RowTexts): KeptTextsStamp {
+  return { ...sharedOf(texts), forgotten };
+}
+
+export function sameKeptTexts(a: KeptTextsStamp, b: KeptTextsStamp): boolean {
+  return a.forgotten === b.forgotten && a.key === b.key && a.groups === b.groups;
+}
+
 /** Forgets the kept texts of a task that changed. */
 export function forgetTaskTexts(task: unknown): void {
-  if (typeof task === "object" && task !== null) kept.delete(task as Task);
+  if (typeof task === "object" && task !== null) {
+    kept.delete(task as Task);
+    forgotten += 1;
+  }
 }
 
 // Every change of a task that lasts is stored: the texts kept for it are made again when next asked for.
 orvelloData.tasks.watchStored(forgetTaskTexts);
-
-let aheadRun = 0;
-
-/**
- * Makes the search texts of `tasks` while the page is idle, a slice at a time, so that the first search after a
- * listing finds them made. A later call takes over from an earlier one.
- */
-export function keepTextsAhead(tasks: readonly Task[], texts: RowTexts): void {
-  const run = ++aheadRun;
-  let next = 0;
-  const slice = (timeLeft: () => number): void => {
-    if (run !== aheadRun) return;
-    while (next < tasks.length && timeLeft() > 1) taskSearchText(tasks[next++], texts);
-    if (next < tasks.length) schedule();
-  };
-  const schedule = (): void => {
-    whenIdle(slice);
-  };
-  if (tasks.length > 0) schedule();
-}

@@ -54,6 +54,27 @@ describe("the text filter", () => {
     expect(filter.isEntityFiltered(null, undefined)).toBe(false);
   });
 
+  it.each(["gully", "clear job", "jobtask", "clear defect", "gullyjob", "", "  "])(
+    "finds %j over texts made beforehand just as it tests one entity at a time",
+    async (text) => {
+      const { kindSearchName, searchTextOf } = await import("./entityFilter");
+      const entities = [
+        { kind: "JobTask", texts: { a: "Clear gully" } },
+        { kind: "Defect", texts: { a: "Clear gully" } },
+        { kind: "Defect", texts: { a: "Kerb", b: "job 4" } },
+        { kind: undefined, texts: { a: "Gully" } },
+      ];
+      const filter = newFilter();
+      filter.setFilterText(text);
+      const found = filter.searchTextsFound(
+        entities,
+        entities.map((entity) => searchTextOf(entity.texts)),
+        entities.map((entity) => kindSearchName(entity.kind)),
+      );
+      expect(found).toEqual(entities.filter((entity) => !filter.isEntityFiltered(entity.texts, entity.kind)));
+    },
+  );
+
   it("keeps its own search text: filters of two screens do not share it", () => {
     const list = newFilter();
     const map = newFilter();

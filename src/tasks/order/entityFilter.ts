@@ -25,6 +25,11 @@ function kindName(kind: string | null | undefined): string | undefined {
   return Object.hasOwn(names, kind) ? names[kind].toLowerCase() : undefined;
 }
 
+/** The kind's display name in lower case, as a search reads it; empty for an entity that is no task. */
+export function kindSearchName(kind: string | null | undefined): string {
+  return kindName(kind) ?? "";
+}
+
 /**
  * The display texts searched as one, lower-cased at once: a search word holds no space, so it is found in the joined
  * texts only where it lies within one of them.
@@ -59,6 +64,22 @@ export function createEntityFilter(context: FilterContext) {
       if (searchWords.length === 0) return false;
       const name = kindName(kind) ?? "";
       return searchWords.some((word) => !searchText.includes(word) && !name.includes(word));
+    },
+
+    /**
+     * The entities, in order, whose search text (with their kind's name as `kindSearchName` gives it, at the same
+     * place) holds every word; all of them when there is no word. One loop over texts made beforehand.
+     */
+    searchTextsFound<T>(entities: readonly T[], searchTexts: readonly string[], kindNames: readonly string[]): T[] {
+      const words = searchWords;
+      if (words.length === 0) return [...entities];
+      const found: T[] = [];
+      next: for (let at = 0; at < searchTexts.length; at++) {
+        const text = searchTexts[at];
+        for (const word of words) if (!text.includes(word) && !kindNames[at].includes(word)) continue next;
+        found.push(entities[at]);
+      }
+      return found;
     },
 
     /** With a filter value chosen, only entities whose asset has that value are shown. */

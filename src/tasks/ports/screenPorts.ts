@@ -9,6 +9,8 @@ export interface TaskRowsPort {
   updateTaskUI(task: Task): void;
   /** The task's row texts by field (the map tab filters with them). */
   getTaskUI(task: Task): Record<string, string>;
+  /** The lower-cased search text of the task's row texts, kept with the task (the map tab filters with it). */
+  getTaskSearchText(task: Task): string;
 }
 
 /** Members of `taskListUI` that the task model calls. */
@@ -42,7 +44,7 @@ declare module "../../core/forms/ui" {
 
 const noList = () => undefined;
 
-declarePort<TaskRowsPort>("tasks", "task list", { updateTaskUI: noList, getTaskUI: () => ({}) });
+declarePort<TaskRowsPort>("tasks", "task list", { updateTaskUI: noList, getTaskUI: () => ({}), getTaskSearchText: () => "" });
 declarePort<TaskListRowsPort>("taskListUI", "task list", { addTaskUI: noList, removeTaskUI: noList });
 declarePort<TaskRelistPort>("tasks", "home page", { refreshUI: noList });
 declarePort<RiskBadgePort>("ui", "home page", { updateRiskCount: noList });
