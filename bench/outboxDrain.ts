@@ -8,6 +8,9 @@
 //   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly;
 //   4. 500 one-row removals from the outbox table, each committed before the next: the commit that every message
 //      the server accepts costs; the loop sends the next message while it runs.
+// Each request of the loopback drain and of its direct requests is timed through the page's fetch, so that a message
+// splits into the request's own time (the call to the reply's text read) and the time between requests (the reply's
+// handling, the removal's hand-off, the loop's checks and the next request's making).
 // One warm-up round, then the median of the timed rounds. The last line gives the drains against direct requests.
 // Run after `npx vite build`: `npx tsx bench/outboxDrain.ts` (BENCH_MESSAGES, BENCH_LATE_MESSAGES, BENCH_RUNS,
 // BENCH_DELAY_MS change the sizes; ORVELLO_WWW names another built web root).
