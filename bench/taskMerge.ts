@@ -32,7 +32,7 @@ async function loadApp() {
   orvelloData.sessionOfficer.set({ Key: "OFF1" });
   // The enquiries of the download queue the task-features download; the outbox itself is not under test.
   (await import("../src/core/app")).qxTalvane.message = { downloadTaskFeatures: () => undefined } as never;
-  // The task rows handed to the database: written or deleted one by one, and the whole table emptied.
+  // The task rows handed to the database: written or deleted one by one or together, and the whole table emptied.
   const written = { rows: 0 };
   const facade = qxDatabase as unknown as Record<string, (...args: never[]) => unknown>;
   const counted = (name: string, count: (...args: never[]) => number) => {
@@ -48,6 +48,7 @@ async function loadApp() {
   counted("setTasksDelayed", (records: readonly unknown[]) => records.length);
   counted("removeTask", () => 1);
   counted("removeTaskIds", (ids: readonly unknown[]) => ids.length);
+  counted("changeTasks", (ids: readonly unknown[], records: readonly unknown[]) => ids.length + records.length);
   counted("removeTasks", () => orvelloData.tasks.get().length);
   const relist = () => (qxTalvane as { tasks: { refreshUI(): void } }).tasks.refreshUI();
   return { platform, qxDatabase, orvelloData, layer, site, myFeatures, rows: () => rows, written, relist };
@@ -57,15 +58,15 @@ type App = Awaited<ReturnType<typeof loadApp>>;
 
 const flush = (app: App) => new Promise<void>((done) => app.qxDatabase.flushDelayed(done));
 
-/** Puts the list on the device: in memory, stored, with the risk badges built. */
+/** Puts the list on the device as a start leaves it: stored, then listed, with the risk badges built. */
 async function prepare(app: App, existing: string): Promise<void> {
   const tasks = JSON.parse(existing) as Task[];
-  app.layer.myTasks.setTasks(tasks);
-  app.layer.risks.removeAllRisks();
-  app.layer.risks.getUniqueFeatureRisks();
   app.orvelloData.tasks.remove();
   app.orvelloData.tasks.set(tasks);
   await flush(app);
+  app.layer.myTasks.setTasks(tasks);
+  app.layer.risks.removeAllRisks();
+  app.layer.risks.getUniqueFeatureRisks();
   // The list was drawn before the download came, as on the device.
   app.relist();
 }

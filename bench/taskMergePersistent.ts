@@ -7,7 +7,7 @@
 // the list before; and the task rows the handler handed to the database against the rows that changed. The two take
 // turns, a warm-up round first. Run after `npx vite build`: `npx tsx bench/taskMergePersistent.ts [sizes...]`
 // (BENCH_RUNS, default 5; ORVELLO_WWW names another built web root).
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
@@ -17,6 +17,7 @@ import { scenario } from "./taskMergeScenario";
 
 const SIZES = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PROFILE = process.env.BENCH_PROFILE;
 
 interface Round {
   ours: number;
@@ -38,6 +39,8 @@ async function install(page: Page, existing: string, reply: string, changed: str
       if (Reflect.get(window, "mergeBenchCounting")) return;
       Reflect.set(window, "mergeBenchCounting", true);
       const counted = (name: string, count: (...args: unknown[]) => number) => {
+        // An older build lacks some of these (run against it for a comparison).
+        if (typeof facade[name] !== "function") return;
         const own = facade[name].bind(window.qxDatabase);
         facade[name] = (...args: unknown[]) => {
           (Reflect.get(window, "mergeBench") as typeof bench).written += count(...args);
@@ -48,6 +51,7 @@ async function install(page: Page, existing: string, reply: string, changed: str
       counted("setTasksDelayed", (records) => (records as unknown[]).length);
       counted("removeTask", () => 1);
       counted("removeTaskIds", (ids) => (ids as unknown[]).length);
+      counted("changeTasks", (ids, records) => (ids as unknown[]).length + (records as unknown[]).length);
       counted("removeTasks", () => window.orvelloData.tasks.get().length);
     },
     [existing, reply, changed, gone] as const,
@@ -64,11 +68,12 @@ function round(page: Page, oursFirst: boolean): Promise<Round> {
     const identity = (task: Record<string, unknown>) => `${String(task.__type)}-${String(task.Key)}`;
 
     const ours = async () => {
+      // Stored, then listed, as a start leaves the list.
       const tasks = JSON.parse(bench.existing) as Record<string, unknown>[];
-      app.myTasks.setTasks(tasks);
       window.orvelloData.tasks.remove();
       window.orvelloData.tasks.set(tasks);
       await flush();
+      app.myTasks.setTasks(tasks);
       app.tasks.refreshUI();
       await settle();
       bench.written = 0;
@@ -149,10 +154,18 @@ async function main(): Promise<void> {
       const set = scenario(size);
       await install(page, set.existing, set.reply, [...set.changed], [...set.gone]);
       const rounds: Round[] = [];
+      // BENCH_PROFILE names a file for the page's CPU profile of the rounds after the warm-up (the largest size's).
+      const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
       for (let run = 0; run <= RUNS; run++) {
+        if (cdp && run === 1) {
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+          await cdp.send("Profiler.start");
+        }
         const result = await round(page, run % 2 === 0);
         if (run > 0) rounds.push(result);
       }
+      if (cdp) writeFileSync(PROFILE!, JSON.stringify((await cdp.send("Profiler.stop")).profile));
       const ours = median(rounds.map((entry) => entry.ours));
       const base = median(rounds.map((entry) => entry.base));
       // The two sides of a round ran back to back, so the median of their ratios follows the machine's load less.

@@ -117,6 +117,37 @@ describe("order of writes and deletes", () => {
   });
 });
 
+describe("a download's task changes", () => {
+  async function stored(): Promise<DatabaseFacade> {
+    const facade = await openFacade(60_000);
+    facade.setTasksDelayed([
+      { id: "Job-1", task: '"one"' },
+      { id: "Job-2", task: '"two"' },
+    ]);
+    await call<void>((done) => facade.flushDelayed(done));
+    return facade;
+  }
+  const tasksOf = async (facade: DatabaseFacade) => (await call((done: (v: string[]) => void) => facade.getTasks(done))).sort();
+
+  it("deletes before it writes, so a task gone under one copy of an identity and written under another stays, with the delayed writes in the same go", async () => {
+    const facade = await stored();
+    facade.setTaskDelayed("Job-4", '"four"');
+    const result = await call<unknown>((done) => facade.changeTasks(["Job-1", "Job-2"], [{ id: "Job-2", task: '"two again"' }, { id: "Job-3", task: '"three"' }], done));
+    expect(result).not.toBeNull();
+    expect(await tasksOf(await restart(facade))).toEqual(['"four"', '"three"', '"two again"']);
+  });
+
+  it("makes all of it or none: a refused row leaves the deleted rows stored, and the callback hears of it", async () => {
+    vi.stubGlobal("alert", vi.fn());
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const facade = await stored();
+    plugin.failStatements((sql, params) => sql.startsWith("INSERT OR REPLACE INTO qxTalvaneTasks") && params.includes("Job-3"), "disk I/O error");
+    expect(await call<unknown>((done) => facade.changeTasks(["Job-1"], [{ id: "Job-3", task: '"three"' }], done))).toBeNull();
+    expect(await tasksOf(facade)).toEqual(['"one"', '"two"']);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe("delayed writes the storage refuses", () => {
   async function refusing(): Promise<{ facade: DatabaseFacade; told: ReturnType<typeof vi.fn>; room: () => void }> {
     vi.stubGlobal("alert", vi.fn());

@@ -33,8 +33,11 @@ export interface DatabaseFacade {
   getTask(id: string, callback: FirstValue): void;
   getTasks(callback: Values): void;
   removeTask(id: string, callback?: Done): void;
-  /** Deletes the tasks of these ids in one transaction. */
-  removeTaskIds(ids: readonly string[], callback?: Done): void;
+  /**
+   * Deletes the tasks of `removed` and writes `records` with every delayed task write, in one transaction at once (one
+   * commit for a download's changes, where a delete and a write of their own cost two).
+   */
+  changeTasks(removed: readonly string[], records: readonly TaskRecord[], callback?: Done): void;
   removeTasks(callback?: Done): void;
   /** Stores `value` as JSON. */
   setRow(type: string, key: string, value: unknown, callback?: Done): void;
@@ -308,13 +311,28 @@ export function createDatabaseFacade(options: DatabaseFacadeOptions): DatabaseFa
       pendingTasks.delete(id);
       withStore((s) => s.removeTask(id, callback));
     },
-    removeTaskIds(ids, callback) {
-      for (const id of ids) {
+    changeTasks(removed, records, callback) {
+      for (const id of removed) {
         changed(`task:${id}`);
         failedTasks.delete(id);
         pendingTasks.delete(id);
       }
-      withStore((s) => s.removeTaskIds(ids, callback));
+      for (const record of records) {
+        changed(`task:${record.id}`);
+        pendingTasks.set(record.id, record.task);
+      }
+      // A refused write of a task gone now is not tried again: `take` finds it no more.
+      const tasks = take(pendingTasks, failedTasks, true, "task:");
+      withStore((s) =>
+        s.changeTasks(
+          removed,
+          tasks.map(([id, task]) => ({ id, task })),
+          (result) => {
+            settled(result, tasks, pendingTasks, failedTasks, "task:");
+            callback?.(result);
+          },
+        ),
+      );
     },
     removeTasks(callback) {
       for (const id of [...pendingTasks.keys(), ...failedTasks.keys()]) changed(`task:${id}`);

@@ -78,8 +78,11 @@ export interface SqliteStore {
   setTasks(records: readonly TaskRecord[], callback?: Done): void;
   getTasks(callback: Values): void;
   removeTask(id: string, callback?: Done): void;
-  /** Deletes the tasks of these ids in one transaction; null at once, without a statement, for an empty list. */
-  removeTaskIds(ids: readonly string[], callback?: Done): void;
+  /**
+   * Deletes the tasks of `removed`, then inserts or replaces `records`, in one transaction; null at once, without a
+   * statement, when both are empty.
+   */
+  changeTasks(removed: readonly string[], records: readonly TaskRecord[], callback?: Done): void;
   removeTasks(callback?: Done): void;
   setLogs(records: readonly LogRecord[], callback?: Done): void;
   setLog(record: LogRecord, callback?: Done): void;
@@ -265,24 +268,23 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
         callback?.(null);
         return;
       }
-      runChunked(
-        records,
-        TASK_CHUNK,
-        (chunk) => [
-          `INSERT OR REPLACE INTO qxTalvaneTasks (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`,
-          chunk.flatMap((record) => [record.id, record.task]),
-        ],
-        callback,
-      );
+      runTogether(taskStatements(records), callback);
     },
     getTasks: (callback) => run("SELECT data FROM qxTalvaneTasks", [], values("data"), callback),
     removeTask: (id, callback) => run("DELETE FROM qxTalvaneTasks WHERE id = ?", [id], done, callback),
-    removeTaskIds(ids, callback) {
-      if (ids.length === 0) {
+    changeTasks(removed, records, callback) {
+      if (removed.length === 0 && records.length === 0) {
         callback?.(null);
         return;
       }
-      runChunked(ids, REMOVE_CHUNK, (chunk) => [`DELETE FROM qxTalvaneTasks WHERE id IN (${placeholders(chunk.length)})`, [...chunk]], callback);
+      const statements: [string, unknown[]][] = [];
+      for (let start = 0; start < removed.length; start += REMOVE_CHUNK) {
+        const chunk = removed.slice(start, start + REMOVE_CHUNK);
+        statements.push([`DELETE FROM qxTalvaneTasks WHERE id IN (${placeholders(chunk.length)})`, chunk]);
+      }
+      // The deletes go first: a task gone under one copy of an identity may be written again under another.
+      statements.push(...taskStatements(records));
+      runTogether(statements, callback);
     },
     removeTasks: (callback) => run("DELETE FROM qxTalvaneTasks", [], done, callback),
 
@@ -340,14 +342,7 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
     },
 
     writeBeforeExit(items, tasks, callback) {
-      const statements = itemStatements(items);
-      for (let start = 0; start < tasks.length; start += TASK_CHUNK) {
-        const chunk = tasks.slice(start, start + TASK_CHUNK);
-        statements.push([
-          `INSERT OR REPLACE INTO qxTalvaneTasks (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`,
-          chunk.flatMap((record) => [record.id, record.task]),
-        ]);
-      }
+      const statements = [...itemStatements(items), ...taskStatements(tasks)];
       if (statements.length === 0) {
         callback?.(null);
         return;
@@ -426,6 +421,18 @@ function itemStatements(items: readonly (readonly [string, string | null])[]): [
   for (let start = 0; start < items.length; start += ITEM_CHUNK) {
     const chunk = items.slice(start, start + ITEM_CHUNK);
     statements.push([`INSERT OR REPLACE INTO qxTalvane (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, chunk.flat()]);
+  }
+  return statements;
+}
+
+/** Multi-row inserts of task rows, each under SQLite's parameter limit. */
+function taskStatements(records: readonly TaskRecord[]): [string, unknown[]][] {
+  const statements: [string, unknown[]][] = [];
+  for (let start = 0; start < records.length; start += TASK_CHUNK) {
+    const chunk = records.slice(start, start + TASK_CHUNK);
+    const params: unknown[] = [];
+    for (const record of chunk) params.push(record.id, record.task);
+    statements.push([`INSERT OR REPLACE INTO qxTalvaneTasks (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, params]);
   }
   return statements;
 }

@@ -35,12 +35,13 @@ export const data = {
    */
   storeChangedTasks(changes: { changed: readonly StoredTask[]; removed: readonly StoredTask[] }, callback?: () => void): void {
     const store = orvelloData.tasks;
-    if (changes.removed.length > 0) store.removeTaskIds(changes.removed.map(taskIdentifier));
-    store.set(changes.changed);
-    if (store.size() !== qxTalvane.myTasks.getTasks().length) data.storeTasks();
     // Handed to the database now rather than after the write delay, so that on the device its worker writes the rows
-    // while the screens relist.
-    qxDatabase.flushDelayed();
+    // while the screens relist; the deletes and the rows go in one transaction, one commit.
+    store.change(changes.removed.map(taskIdentifier), changes.changed);
+    if (store.size() !== qxTalvane.myTasks.getTasks().length) {
+      data.storeTasks();
+      qxDatabase.flushDelayed();
+    }
     callback?.();
   },
   removeTasks: (callback?: () => void) => orvelloData.tasks.remove(callback),

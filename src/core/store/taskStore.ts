@@ -19,8 +19,11 @@ export interface TaskStore {
   getTaskAsync(id: string, callback: (task: StoredTask | null) => void): void;
   getTask(id: string, callback?: (task: StoredTask | undefined) => void): StoredTask | undefined;
   removeTask(id: string, callback?: () => void): void;
-  /** Forgets the tasks of these ids and deletes their rows in one transaction. */
-  removeTaskIds(ids: readonly string[], callback?: () => void): void;
+  /**
+   * Forgets the tasks of the `removed` ids and keeps `tasks`; hands both (and every delayed task write) to the
+   * database at once, in one transaction. Calls back at once.
+   */
+  change(removed: readonly string[], tasks: readonly StoredTask[], callback?: () => void): void;
   /** How many tasks are held. */
   size(): number;
   /** `listener` hears of every task handed to `setTask` or `set` (what is kept of it elsewhere is out of date). */
@@ -51,6 +54,16 @@ export function createTaskStore(database: DatabaseFacade, identify: (task: Store
       console.error(`tasks:${text}`, error);
       return null;
     }
+  }
+
+  /** Keeps the tasks and gives their rows. */
+  function records(tasks: readonly StoredTask[]): { id: string; task: string }[] {
+    return tasks.map((task) => {
+      const id = identify(task);
+      held.set(id, task);
+      stored(task);
+      return { id, task: JSON.stringify(task) };
+    });
   }
 
   return {
@@ -84,22 +97,18 @@ export function createTaskStore(database: DatabaseFacade, identify: (task: Store
       held.delete(id);
       database.removeTask(id, () => callback?.());
     },
-    removeTaskIds(ids, callback) {
-      for (const id of ids) held.delete(id);
-      database.removeTaskIds(ids, () => callback?.());
+    change(removed, tasks, callback) {
+      for (const id of removed) held.delete(id);
+      database.changeTasks(removed, records(tasks));
+      callback?.();
     },
     size: () => held.size,
     watchStored(listener) {
       listeners.push(listener);
     },
     set(tasks, callback) {
-      const records = (tasks ?? []).map((task) => {
-        const id = identify(task);
-        held.set(id, task);
-        stored(task);
-        return { id, task: JSON.stringify(task) };
-      });
-      if (records.length > 0) database.setTasksDelayed(records);
+      const written = records(tasks ?? []);
+      if (written.length > 0) database.setTasksDelayed(written);
       callback?.();
     },
     getAsync(callback) {

@@ -137,7 +137,7 @@ describe("the queued task download", () => {
     app.orvelloData.tasks.set(app.myTasks.getTasks());
     await app.settle();
     const written = vi.spyOn(app.qxDatabase, "setTasksDelayed");
-    const removed = vi.spyOn(app.qxDatabase, "removeTaskIds");
+    const changed = vi.spyOn(app.qxDatabase, "changeTasks");
     const wholeTable = vi.spyOn(app.qxDatabase, "removeTasks");
     // Task 1 changed, task 4 gone, task 9 new; the enquiry draft keeps its tag but its draft is marked.
     const reply = [
@@ -147,8 +147,8 @@ describe("the queued task download", () => {
     ];
     await download({ Tasks: reply });
     await app.settle();
-    const ids = written.mock.calls.flatMap(([records]) => records.map((record) => record.id));
-    expect([ids.sort(), removed.mock.calls.flatMap(([gone]) => gone), wholeTable.mock.calls.length]).toEqual([["EnquiryTask-50", "JobTask-1", "JobTask-9"], ["JobTask-4"], 0]);
+    const ids = [...written.mock.calls, ...changed.mock.calls.map(([, records]) => [records] as const)].flatMap(([records]) => records.map((record) => record.id));
+    expect([ids.sort(), changed.mock.calls.flatMap(([gone]) => gone), wholeTable.mock.calls.length]).toEqual([["EnquiryTask-50", "JobTask-1", "JobTask-9"], ["JobTask-4"], 0]);
     const stored = await new Promise<string[]>((done) => app.qxDatabase.getTasks(done));
     const byKey = (texts: readonly { Key?: unknown; ETag?: unknown }[]) => texts.map((entry) => `${String(entry.Key)}:${String(entry.ETag)}`).sort();
     expect(byKey(stored.map((text) => JSON.parse(text) as { Key: unknown }))).toEqual(byKey(app.myTasks.getTasks()));

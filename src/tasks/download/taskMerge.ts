@@ -30,17 +30,28 @@ export function carryOverDraft(existing: Task, downloaded: Task): void {
 
 /**
  * The positions of the downloaded tasks by identity; `take` hands out the first one of an identity not taken yet, in
- * download order. Nearly every identity comes once: those come from one map entry each, the rare repeats from a
- * second map.
+ * download order. Nearly every key names one task of one kind: those come from one map by key, the rare others (a key
+ * another kind took first, a repeated identity) from maps by identity.
  */
 function indexDownload(downloaded: readonly Task[], taken: Uint8Array): { take(task: Task): number | undefined } {
-  /** The first position of each identity. */
+  /** The first position of each key, of whichever kind came first. */
+  const byKey = new Map<unknown, number>();
+  /** The first position of an identity whose key came first with another kind. */
   const first = createIdentityMap<number>();
   /** The later positions of an identity that comes more than once, in download order. */
   const repeats = createIdentityMap<number[]>();
+  const firstOf = (task: Task): number | undefined => {
+    const position = byKey.get(task.Key);
+    if (position === undefined || downloaded[position].__type === task.__type) return position;
+    return first.get(task);
+  };
   for (let position = 0; position < downloaded.length; position++) {
     const task = downloaded[position];
-    if (first.get(task) === undefined) {
+    if (!byKey.has(task.Key)) {
+      byKey.set(task.Key, position);
+      continue;
+    }
+    if (firstOf(task) === undefined) {
       first.set(task, position);
       continue;
     }
@@ -50,7 +61,7 @@ function indexDownload(downloaded: readonly Task[], taken: Uint8Array): { take(t
   }
   return {
     take(task) {
-      const position = first.get(task);
+      const position = firstOf(task);
       if (position === undefined) return undefined;
       // The first position once taken is marked in `taken`, so that a take costs one look-up, not a look-up and a write.
       const next = taken[position] === 0 ? position : repeats.get(task)?.shift();

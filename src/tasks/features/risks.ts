@@ -45,6 +45,11 @@ function build(): Map<string, RiskEntry> | undefined {
 function countTaskIn(task: Task): void {
   if (!dictionary) return;
   const warnings = featureRisks(getTaskFeature(task));
+  // Most tasks bring none: they are not remembered, which counting out reads as none.
+  if (warnings.length === 0) {
+    counted.delete(task);
+    return;
+  }
   counted.set(task, warnings);
   for (const text of warnings) countIn(text);
 }
