@@ -8,6 +8,9 @@
 //   3. 200 messages drained with every server reply 50 ms late, against the same requests made directly;
 //   4. 500 one-row removals from the outbox table, each committed before the next: the commit that every message
 //      the server accepts costs; the loop sends the next message while it runs.
+// Each request of the loopback drain and of its direct requests is timed through the page's fetch, so that a message
+// splits into the request's own time (the call to the reply's text read) and the time between requests (the reply's
+// handling, the removal's hand-off, the loop's checks and the next request's making).
 // One warm-up round, then the median of the timed rounds. The last line gives the drains against direct requests.
 // Run after `npx vite build`: `npx tsx bench/outboxDrain.ts` (BENCH_MESSAGES, BENCH_LATE_MESSAGES, BENCH_RUNS,
 // BENCH_DELAY_MS change the sizes; ORVELLO_WWW names another built web root).
@@ -38,6 +41,14 @@ interface Round {
   lateDrainMs: number;
   lateDirectMs: number;
   commitMs: number;
+  /** Per message, on average: the request's own time (the call to the reply's text read) and the time between requests. */
+  drainSplit: Split;
+  directSplit: Split;
+}
+
+interface Split {
+  requestMs: number;
+  betweenMs: number;
 }
 
 /** What the page offers the benchmark, installed once after sign-in. */
@@ -49,6 +60,8 @@ interface PageBench {
   /** The time of one committed one-row removal from the outbox table, on average over `count`. */
   commit(count: number): Promise<number>;
   queued(): number;
+  /** The split of the requests made since the last call. */
+  split(): Split;
 }
 declare global {
   interface Window {
@@ -93,6 +106,18 @@ function installPageBench(page: Page): Promise<void> {
       LoggedBy: "DEMO1",
       Geometry: { type: "Point", coordinates: [-1.5795 + i / 1e6, 53.8 + i / 1e6] },
     });
+    // Each request's start and the end of its reply's read, through the page's fetch, both sides alike.
+    const requests: { start: number; end: number }[] = [];
+    const fetchOwn = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      const entry = { start: performance.now(), end: Number.NaN };
+      requests.push(entry);
+      return fetchOwn(input, init).then((response) => {
+        const text = response.text.bind(response);
+        response.text = () => text().then((read) => ((entry.end = performance.now()), read));
+        return response;
+      });
+    };
     const make = (i: number, tag: string) => new message.Message("createDefect", body(i), [`Pothole ${i}`, tag]);
     const save = (messages: ReturnType<typeof make>[]) =>
       new Promise<void>((done, fail) => database.saveNewMessages(messages, () => done(), (text) => fail(new Error(text))));
@@ -158,6 +183,14 @@ function installPageBench(page: Page): Promise<void> {
         return (performance.now() - started) / count;
       },
       queued: () => message.getMessages().length,
+      split() {
+        const taken = requests.splice(0);
+        const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(values.length, 1);
+        return {
+          requestMs: mean(taken.map((entry) => entry.end - entry.start)),
+          betweenMs: mean(taken.slice(1).map((entry, i) => entry.start - taken[i].end)),
+        };
+      },
     };
   });
 }
@@ -176,11 +209,20 @@ async function round(page: Page, sim: SimServer, index: number): Promise<Round> 
   const bench = (name: string) => `round ${index} ${name}`;
   const adds = await page.evaluate(([count, tag]) => window.orvelloBench.addOneByOne(count, tag), [MESSAGES, bench("one by one")] as const);
   const half = Math.floor(MESSAGES / 2);
+  const split = () => page.evaluate(() => window.orvelloBench.split());
+  await split();
   const directBeforeMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [half, bench("direct before")] as const);
+  const directBefore = await split();
   const drainMs = await page.evaluate(() => window.orvelloBench.drain());
+  const drainSplit = await split();
   checkDelivered(sim, adds.ids, bench("drain"));
   const directAfterMs = await page.evaluate(([count, tag]) => window.orvelloBench.direct(count, tag), [MESSAGES - half, bench("direct after")] as const);
+  const directAfter = await split();
   const directMs = directBeforeMs + directAfterMs;
+  const directSplit = {
+    requestMs: (directBefore.requestMs + directAfter.requestMs) / 2,
+    betweenMs: (directBefore.betweenMs + directAfter.betweenMs) / 2,
+  };
 
   const batch = await page.evaluate(([count, tag]) => window.orvelloBench.addBatch(count, tag), [MESSAGES, bench("batch")] as const);
   const batchDrainMs = await page.evaluate(() => window.orvelloBench.drain());
@@ -205,6 +247,8 @@ async function round(page: Page, sim: SimServer, index: number): Promise<Round> 
     lateDrainMs,
     lateDirectMs,
     commitMs,
+    drainSplit,
+    directSplit,
   };
 }
 
@@ -230,7 +274,7 @@ async function main(): Promise<void> {
       if (index > 0) rounds.push(result);
       if (!(await page.locator("#outbox-content").isVisible())) throw new Error("the Transfers tab went out of sight");
     }
-    const pick = (field: keyof Round) => median(rounds.map((entry) => entry[field]));
+    const pick = (field: Exclude<keyof Round, "drainSplit" | "directSplit">) => median(rounds.map((entry) => entry[field]));
     const perSecond = (count: number, ms: number) => ((count / ms) * 1000).toFixed(0);
     const drain = median(rounds.map((entry) => entry.directMs / entry.drainMs));
     const late = median(rounds.map((entry) => entry.lateDirectMs / entry.lateDrainMs));
@@ -243,6 +287,8 @@ async function main(): Promise<void> {
     console.log(`  adding ${MESSAGES} in one batch                  ${pick("batchAddMs").toFixed(0)} ms`);
     console.log(`  drain of ${MESSAGES} on loopback                 ${pick("drainMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("drainMs"))} messages/s (after the batch: ${perSecond(MESSAGES, pick("batchDrainMs"))})`);
     console.log(`  the same requests made directly               ${pick("directMs").toFixed(0)} ms = ${perSecond(MESSAGES, pick("directMs"))} requests/s`);
+    const splitOf = (field: "drainSplit" | "directSplit", part: keyof Split) => median(rounds.map((entry) => entry[field][part])).toFixed(2);
+    console.log(`  a message of the drain: request ${splitOf("drainSplit", "requestMs")} ms + between requests ${splitOf("drainSplit", "betweenMs")} ms; directly: ${splitOf("directSplit", "requestMs")} + ${splitOf("directSplit", "betweenMs")} ms`);
     console.log(`  drain of ${LATE_MESSAGES} with replies ${DELAY_MS} ms late          ${pick("lateDrainMs").toFixed(0)} ms; directly ${pick("lateDirectMs").toFixed(0)} ms`);
     console.log(`  one committed one-row removal                 ${pick("commitMs").toFixed(2)} ms`);
     console.log(`  drain against direct requests each followed by that commit: ${bound.toFixed(2)} on loopback, ${lateBound.toFixed(2)} with ${DELAY_MS} ms delay (above 1: the commits overlap the requests)`);

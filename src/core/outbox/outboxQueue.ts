@@ -9,6 +9,7 @@ import type { OutboxEnvironment } from "./outboxEnvironment";
 import type { OutboxTexts } from "./outboxTexts";
 import { isDownload, placeMessage } from "./placement";
 import type { QueueStore } from "./queueStore";
+import type { Written } from "../store/messagesItem";
 
 /** What `saveNewMessages` reports before queue mode. */
 export interface SendResult {
@@ -39,7 +40,8 @@ export interface OutboxQueue {
   updateMessage(message: Message, sendFlag: SendFlag, response: ServiceWarning[] | null | undefined): void;
   getMessages(): Message[];
   hasOutstandingMessages(): boolean;
-  deleteMessage(id: string): void;
+  /** `written` hears whether the removal reached the database; at once when no such message is queued. */
+  deleteMessage(id: string, written?: Written): void;
   deleteMessages(): void;
   killOutstandingGetMessages(): void;
   isUserDataMessage(message: Message): boolean;
@@ -102,15 +104,19 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
   }
 
   /** Algorithm of a deletion by id: abort, remove, write, delete the file, then lift a redirect held for a task download. */
-  function deleteMessage(id: string): void {
+  function deleteMessage(id: string, written?: Written): void {
     store.use((queue) => {
       const index = queue.findIndex((message) => message.id === id);
-      if (index < 0) return;
+      if (index < 0) {
+        written?.(null);
+        return;
+      }
       if (queue[index] === sending.flight.message) sending.flight.abort();
       const [message] = queue.splice(index, 1);
       // At once, also for a message the server has just taken: a restart must never send it again.
       store.drop([message.id], (failure) => {
         if (failure) console.error(`Orvello outbox: the removal of ${message.id} is not stored yet; it goes with the next change`);
+        written?.(failure);
       });
       deletePhotoFiles([message]);
       if (message.method === MESSAGE_TYPE_CONSTANTS.GETTASKS && parts.loop().hasOfficerRedirectError()) parts.loop().removeOfficerRedirectError();
@@ -203,7 +209,7 @@ export function createOutboxQueue(parts: QueueParts): OutboxQueue {
     },
     getMessages: () => store.current(),
     hasOutstandingMessages: () => store.current().some((message) => message.sendFlag === OKTOSENDFLAG),
-    deleteMessage: (id) => deleteMessage(id),
+    deleteMessage: (id, written) => deleteMessage(id, written),
     deleteMessages() {
       sending.flight.abort();
       store.use((list) => {

@@ -301,6 +301,57 @@ describe("sending while the database commits", () => {
     expect(message().getMessages()).toEqual([]);
     expect((bed.database as MemoryFacade).messageRows.size).toBe(0);
   });
+
+  it("sends the next request in the reply's own turn, before the removal of the answered message reaches the database", async () => {
+    const database = bed.database as MemoryFacade;
+    await started();
+    const first = await save("createDefect");
+    await save("offence");
+    inFlight().succeed({});
+    // No microtask has run yet: the removal waits in the store's batch while the next request is out.
+    expect(inFlight().type).toBe("offence");
+    expect(database.messageRows.has(first.id)).toBe(true);
+    await Promise.resolve();
+    expect(database.messageRows.has(first.id)).toBe(false);
+  });
+
+  /** The queued messages of these types, the first of them answered while the commits are held. */
+  async function firstAnsweredWhileCommitsHeld(...types: MessageKind[]) {
+    await started();
+    for (const type of types) await save(type);
+    const commits = holdCommits();
+    inFlight().succeed({});
+    await flush();
+    return commits;
+  }
+
+  it.each([
+    ["accepted", (request: SentRequest) => request.succeed({}), ["updateJob:Y"]],
+    ["answered with warnings", (request: SentRequest) => request.warn([{ Description: "Check", Messages: ["the offence"] }]), ["offence:W", "updateJob:Y"]],
+  ] as const)("takes the next answer (%s) only once the removal before it is written", async (_name, answer, after) => {
+    const commits = await firstAnsweredWhileCommitsHeld("createDefect", "offence", "updateJob");
+    answer(inFlight());
+    await flush();
+    // The removal of the first is not written yet: the offence's answer waits, and nothing else goes.
+    expect(queued()).toEqual(["offence:Y", "updateJob:Y"]);
+    expect(bed.shell.open()).toHaveLength(0);
+    expect(message().messageInFlight?.method).toBe("offence");
+
+    await commits.release();
+    expect(queued()).toEqual(after);
+    expect(inFlight().type).toBe("updateJob");
+  });
+
+  it("does not send a message again whose answer waited while the loop was stopped", async () => {
+    const commits = await firstAnsweredWhileCommitsHeld("createDefect", "offence");
+    inFlight().succeed({});
+    message().controller.stop();
+    await commits.release();
+    await commits.release();
+    expect(queued()).toEqual([]);
+    expect(bed.shell.requests.map((request) => request.type)).toEqual(["createDefect", "offence"]);
+    expect((bed.database as MemoryFacade).messageRows.size).toBe(0);
+  });
 });
 
 describe("stopping", () => {

@@ -73,8 +73,7 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
    * One run of the loop; `afterOutcome` runs go on only while the loop runs (or "Retry Now" asked for it). A run
    * started from outside waits for the database to be idle. A run after an outcome sends the next message at once
    * when no write of that message is under way, so that its request goes while the removal of the message just
-   * answered commits (that removal is with the database already); otherwise it too waits for idleness, so that no
-   * message goes before its write has ended.
+   * answered commits; otherwise it too waits for idleness, so that no message goes before its write has ended.
    */
   function run(fromTimer: boolean, afterOutcome = false): void {
     const proceed = (waited: boolean): void => {
@@ -104,12 +103,33 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
   }
 
   /**
-   * The next run after an outcome, once the current turn's work is done: its queued steps (the removal of the message
-   * just answered going to the database, in the store's batch) run first. Not a task of its own: a timer's hop per
-   * message left the page idle for a good part of a long drain.
+   * The next run after an abort, once the current turn's work is done: an abort comes from within a change of the
+   * queue (a deletion, a stop), which must end before the loop reads the queue again.
    */
   function runSoon(): void {
     queueMicrotask(() => run(false, true));
+  }
+
+  /**
+   * Set from an answer taken until the removal of its message is written: the next answer waits for that, so that no
+   * answer is taken while the removal before it could still be lost, and the loop is never more than one removal ahead
+   * of storage. The next request goes meanwhile.
+   */
+  let removal: { waiting: (() => void)[] } | null = null;
+
+  function whenRemovalWritten(go: () => void): void {
+    if (removal) removal.waiting.push(go);
+    else go();
+  }
+
+  function removeAnswered(message: Message): void {
+    const own = { waiting: [] as (() => void)[] };
+    removal = own;
+    // A removal that failed is written again with the next change (and told); the loop goes on either way.
+    queue.deleteMessage(message.id, () => {
+      if (removal === own) removal = null;
+      for (const go of own.waiting.splice(0)) go();
+    });
   }
 
   function kick(fromTimer = false): void {
@@ -122,15 +142,17 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
       message,
       null,
       (reply) => {
-        queue.deleteMessage(message.id);
+        removeAnswered(message);
         const app = env.app();
         app.softwareUpdateAvailable = reply.SoftwareUpdateAvailable === true;
         app.mapUpdateAvailable = reply.MapUpdateAvailable === true;
-        runSoon();
+        // In this same turn: the next request leaves before the removal is handed to the database (at the turn's end,
+        // in the store's batch), and travels while it commits.
+        run(false, true);
       },
       (reply) => {
         queue.updateMessage(message, WARNINGRESPONSEFLAG, reply.Warnings ?? []);
-        runSoon();
+        run(false, true);
       },
       {
         aborted: () => runSoon(),
@@ -158,6 +180,7 @@ export function createSendLoop(parts: SendLoopParts): SendLoop {
         registrationError: (reply) => loop.registrationError(reply),
         officerRedirectError: (details) => loop.handleOfficerRedirectError(details),
       },
+      whenRemovalWritten,
     );
   }
 

@@ -219,6 +219,24 @@ describe("direct calls", () => {
   });
 });
 
+describe("the moment a request leaves", () => {
+  it("is the call itself for a JSON body, ahead of the work the caller queues after the call", async () => {
+    const order: string[] = [];
+    const fetch = vi.fn<typeof globalThis.fetch>((input, init) => {
+      order.push(`fetch ${String(init?.method)}`);
+      return globalThis.fetch(input, init);
+    });
+    const services = makeServices({ fetch });
+    const json = recorder();
+    services.callServiceMessage("x", "POST", "applicationlogs", { Logs: [] }, null, json.success, json.warnings, json.failures);
+    queueMicrotask(() => order.push("queued after the call"));
+    expect(order).toEqual(["fetch POST"]);
+    await json.settle(0);
+    expect(order).toEqual(["fetch POST", "queued after the call"]);
+    expect(json.calls.map((call) => call.name)).toEqual(["success"]);
+  });
+});
+
 describe("abort", () => {
   it("of a request in flight calls aborted and nothing else", async () => {
     await sim.rule({ timeoutNext: 1, ms: 3000 });

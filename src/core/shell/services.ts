@@ -106,8 +106,8 @@ interface OutcomeHandlers {
   aborted(): void;
 }
 
-/** How the request body is made; an upload first reads its file, which may fail. */
-type BodyMaker = () => Promise<BodyInit | undefined>;
+/** How the request body is made: a JSON text at once; an upload first reads its file, which may fail. */
+type BodyMaker = () => BodyInit | undefined | Promise<BodyInit | undefined>;
 
 class UploadFileError extends Error {
   constructor(
@@ -255,7 +255,9 @@ export function createServices(options: ServicesOptions): Services {
     void (async () => {
       let result: TransportResult;
       try {
-        const body = isBodyless(verb) ? undefined : await makeBody();
+        // A body made at once goes out in this same turn, ahead of whatever work the caller queued after the call.
+        const made = isBodyless(verb) ? undefined : makeBody();
+        const body = made instanceof Promise ? await made : made;
         if (settled) return;
         const response = await options.fetch(address, {
           method: verb,
@@ -325,7 +327,7 @@ export function createServices(options: ServicesOptions): Services {
     getHostUrl,
     callService(_name, verb, path, body, headerStep, success, failures = {}) {
       const method = verb.toUpperCase();
-      const makeBody: BodyMaker = () => Promise.resolve(JSON.stringify(body ?? {}));
+      const makeBody: BodyMaker = () => JSON.stringify(body ?? {});
       return send(method, path, makeBody, true, headerStep, timeouts.requestMs, directHandlers(success, failures));
     },
     callServiceMessage(_type, verb, address, parameters, headerStep, success, warnings, failures = {}) {
@@ -334,7 +336,7 @@ export function createServices(options: ServicesOptions): Services {
       if (method === TRANSFER) {
         return send("POST", address || DEFAULT_UPLOAD_PATH, uploadBody(parameters ?? {}), false, headerStep, timeouts.uploadMs, handlers);
       }
-      const makeBody: BodyMaker = () => Promise.resolve(JSON.stringify(parameters ?? {}));
+      const makeBody: BodyMaker = () => JSON.stringify(parameters ?? {});
       return send(method, address, makeBody, true, headerStep, timeouts.requestMs, handlers);
     },
   };

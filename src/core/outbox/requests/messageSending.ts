@@ -29,6 +29,8 @@ export interface MessageSending {
     success: (reply: ServiceReply) => void,
     warnings?: ((reply: ServiceReply) => void) | null,
     failures?: MessageFailures | null,
+    /** Holds the handling of the server's answer (a success or warnings) until it calls `go`; at once without it. */
+    whenAnswerMayBeTaken?: (go: () => void) => void,
   ) => ServiceRequest;
 }
 
@@ -74,7 +76,7 @@ export function createMessageSending(env: OutboxEnvironment, building: RequestBu
 
   return {
     flight,
-    sendMessage(message, handler, success, warnings, failures) {
+    sendMessage(message, handler, success, warnings, failures, whenAnswerMayBeTaken) {
       const made = handler ?? building.handlerFor(message);
       const fallback = defaults();
       const given = failures ?? {};
@@ -99,9 +101,18 @@ export function createMessageSending(env: OutboxEnvironment, building: RequestBu
           : (details) => defaultFailure(texts.redirect(details), true),
       };
 
-      const accepted = (reply: ServiceReply): void => {
+      /** An answer of the server: from now on an abort cannot stop the message; its handling may have to wait. */
+      const answered = (take: () => void): void => {
         if (outcome) return;
         entry.answered = true;
+        if (whenAnswerMayBeTaken) whenAnswerMayBeTaken(take);
+        else take();
+      };
+      const warned = settle(warnings ?? undefined, fallback.warnings);
+
+      const accepted = (reply: ServiceReply): void => answered(() => taken(reply));
+      const taken = (reply: ServiceReply): void => {
+        if (outcome) return;
         const problem = made.checkReply?.(reply) ?? null;
         if (problem !== null) {
           // The server answered, but not with what the type needs: keep what is stored and try again later.
@@ -127,7 +138,7 @@ export function createMessageSending(env: OutboxEnvironment, building: RequestBu
           made.postParams,
           building.headerStep(message),
           accepted,
-          settle(warnings ?? undefined, fallback.warnings),
+          (reply) => answered(() => warned(reply)),
           bundle,
         );
       if (!outcome) entry.request = request;

@@ -202,6 +202,14 @@ describe("the Transfers rows", () => {
     expect(ids()).toEqual(state.queue.map((entry) => entry.info[0]));
   });
 
+  it("bind each row drawn in one go to its own message", () => {
+    state.queue = ["a", "b", "c"].map((id) => message(id, { method: "getPriorities", priority: 5 }));
+    refreshMessages();
+    for (const row of rows().reverse()) row.querySelector<HTMLElement>(".outbox-delete-message-button")!.click();
+    expect(outboxStub.deleteMessage.mock.calls).toEqual([["c"], ["b"], ["a"]]);
+    expect(rows().map((row) => row.dataset.messageId)).toEqual(["a", "b", "c"]);
+  });
+
   it("delete a download at once", () => {
     state.queue = [message("d", { method: "getPriorities", priority: 5 })];
     refreshMessages();

@@ -98,7 +98,10 @@ function renderRows(prefix: ListPrefix, messages: readonly Message[]): void {
   const template = byId(prefix, "message-template") ?? document.querySelector(`template#${prefix}-message-template`);
   if (!list || !template) return;
   const actions = rowActions(prefix);
-  const clone = (element: Element) => platform.pages.cloneTemplate<HTMLElement>(element);
+  // The template is made ready (translated, enhanced) once a drawing and each new row is a plain copy of that: a
+  // drain draws dozens of new rows a second, and the row holds nothing an enhancer binds (no selects, popups, notes).
+  let ready: HTMLElement | undefined;
+  const clone = (element: Element) => (ready ??= platform.pages.cloneTemplate<HTMLElement>(element)).cloneNode(true) as HTMLElement;
   // Only the rows of messages added, changed (flagged with warnings) or moved are made: a long queue draining, or
   // growing, costs a row a change; a text table loaded since a row was made redraws it in the officer's language.
   const texts = translationService.isLoaded();
