@@ -106,6 +106,9 @@ export interface SqliteStore {
   notifyIdle: (() => void) | undefined;
 }
 
+/** A statement and its parameters. */
+type Statement = [string, unknown[]];
+
 const CREATE_TABLES = [
   "CREATE TABLE IF NOT EXISTS qxTalvane (id TEXT PRIMARY KEY, data TEXT)",
   "CREATE TABLE IF NOT EXISTS qxTalvaneTasks (id TEXT PRIMARY KEY, data TEXT)",
@@ -118,7 +121,7 @@ const CREATE_TABLES = [
  * The upgrade from the outbox kept as one list under a key/value item: each message with a text id gets its row, in
  * list order. The list goes only once its messages are in rows; run again after a crash, the step does the same.
  */
-const UPGRADE_STATEMENTS: readonly [string, unknown[]][] = [
+const UPGRADE_STATEMENTS: readonly Statement[] = [
   [
     `INSERT OR REPLACE INTO qxTalvaneMessages (id, position, data)
      SELECT json_extract(entry.value, '$.id'), entry.key, entry.value
@@ -209,10 +212,8 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
    * of a failure of any of them (null), and one commit serves them all (a commit per chunk cost most of a download's
    * write on the device's store).
    */
-  function runChunked<T>(items: readonly T[], size: number, statement: (chunk: readonly T[]) => [string, unknown[]], callback?: Done): void {
-    const statements: [string, unknown[]][] = [];
-    for (let start = 0; start < items.length; start += size) statements.push(statement(items.slice(start, start + size)));
-    runTogether(statements, callback);
+  function runChunked<T>(items: readonly T[], size: number, statement: (chunk: readonly T[]) => Statement, callback?: Done): void {
+    runTogether(chunkStatements(items, size, statement), callback);
   }
 
   const store: SqliteStore = {
@@ -277,12 +278,8 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
         callback?.(null);
         return;
       }
-      const statements: [string, unknown[]][] = [];
-      for (let start = 0; start < removed.length; start += REMOVE_CHUNK) {
-        const chunk = removed.slice(start, start + REMOVE_CHUNK);
-        statements.push([`DELETE FROM qxTalvaneTasks WHERE id IN (${placeholders(chunk.length)})`, chunk]);
-      }
       // The deletes go first: a task gone under one copy of an identity may be written again under another.
+      const statements = chunkStatements(removed, REMOVE_CHUNK, (chunk) => [`DELETE FROM qxTalvaneTasks WHERE id IN (${placeholders(chunk.length)})`, [...chunk]]);
       statements.push(...taskStatements(records));
       runTogether(statements, callback);
     },
@@ -323,21 +320,18 @@ export function sqlite(handle: DatabaseHandle, ready?: (store: SqliteStore) => v
       run("SELECT id, position, data FROM qxTalvaneMessages ORDER BY position, rowid", [], rows, callback);
     },
     changeMessageRows(changes, callback) {
-      const statements: [string, unknown[]][] = [];
+      const statements: Statement[] = [];
       if (changes.clear) statements.push(["DELETE FROM qxTalvaneMessages", []]);
-      const removed = changes.remove ?? [];
-      for (let start = 0; start < removed.length; start += MESSAGE_REMOVE_CHUNK) {
-        const chunk = removed.slice(start, start + MESSAGE_REMOVE_CHUNK);
-        statements.push([`DELETE FROM qxTalvaneMessages WHERE id IN (${placeholders(chunk.length)})`, [...chunk]]);
-      }
-      const rows = changes.set ?? [];
-      for (let start = 0; start < rows.length; start += MESSAGE_CHUNK) {
-        const chunk = rows.slice(start, start + MESSAGE_CHUNK);
-        statements.push([
+      statements.push(
+        ...chunkStatements(changes.remove ?? [], MESSAGE_REMOVE_CHUNK, (chunk) => [
+          `DELETE FROM qxTalvaneMessages WHERE id IN (${placeholders(chunk.length)})`,
+          [...chunk],
+        ]),
+        ...chunkStatements(changes.set ?? [], MESSAGE_CHUNK, (chunk) => [
           `INSERT OR REPLACE INTO qxTalvaneMessages (id, position, data) VALUES ${rowPlaceholders(chunk.length, 3)}`,
           chunk.flatMap((row) => [row.id, row.position, row.data]),
-        ]);
-      }
+        ]),
+      );
       runTogether(statements, callback);
     },
 
@@ -416,24 +410,23 @@ function logColumns(record: LogRecord): unknown[] {
 }
 
 /** Multi-row inserts of key/value rows, each under SQLite's parameter limit. */
-function itemStatements(items: readonly (readonly [string, string | null])[]): [string, unknown[]][] {
-  const statements: [string, unknown[]][] = [];
-  for (let start = 0; start < items.length; start += ITEM_CHUNK) {
-    const chunk = items.slice(start, start + ITEM_CHUNK);
-    statements.push([`INSERT OR REPLACE INTO qxTalvane (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, chunk.flat()]);
-  }
-  return statements;
+function itemStatements(items: readonly (readonly [string, string | null])[]): Statement[] {
+  return chunkStatements(items, ITEM_CHUNK, (chunk) => [`INSERT OR REPLACE INTO qxTalvane (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, chunk.flat()]);
 }
 
 /** Multi-row inserts of task rows, each under SQLite's parameter limit. */
-function taskStatements(records: readonly TaskRecord[]): [string, unknown[]][] {
-  const statements: [string, unknown[]][] = [];
-  for (let start = 0; start < records.length; start += TASK_CHUNK) {
-    const chunk = records.slice(start, start + TASK_CHUNK);
+function taskStatements(records: readonly TaskRecord[]): Statement[] {
+  return chunkStatements(records, TASK_CHUNK, (chunk) => {
     const params: unknown[] = [];
     for (const record of chunk) params.push(record.id, record.task);
-    statements.push([`INSERT OR REPLACE INTO qxTalvaneTasks (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, params]);
-  }
+    return [`INSERT OR REPLACE INTO qxTalvaneTasks (id, data) VALUES ${rowPlaceholders(chunk.length, 2)}`, params];
+  });
+}
+
+/** One statement per chunk of at most `size` items, in order. */
+function chunkStatements<T>(items: readonly T[], size: number, statement: (chunk: readonly T[]) => Statement): Statement[] {
+  const statements: Statement[] = [];
+  for (let start = 0; start < items.length; start += size) statements.push(statement(items.slice(start, start + size)));
   return statements;
 }
 

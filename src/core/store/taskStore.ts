@@ -21,9 +21,9 @@ export interface TaskStore {
   removeTask(id: string, callback?: () => void): void;
   /**
    * Forgets the tasks of the `removed` ids and keeps `tasks`; hands both (and every delayed task write) to the
-   * database at once, in one transaction. Calls back at once.
+   * database at once, in one transaction.
    */
-  change(removed: readonly string[], tasks: readonly StoredTask[], callback?: () => void): void;
+  change(removed: readonly string[], tasks: readonly StoredTask[]): void;
   /** How many tasks are held. */
   size(): number;
   /** `listener` hears of every task handed to `setTask` or `set` (what is kept of it elsewhere is out of date). */
@@ -97,10 +97,9 @@ export function createTaskStore(database: DatabaseFacade, identify: (task: Store
       held.delete(id);
       database.removeTask(id, () => callback?.());
     },
-    change(removed, tasks, callback) {
+    change(removed, tasks) {
       for (const id of removed) held.delete(id);
       database.changeTasks(removed, records(tasks));
-      callback?.();
     },
     size: () => held.size,
     watchStored(listener) {

@@ -7,7 +7,7 @@ import type { Task } from "../taskRecord";
 export interface TaskRowsPort {
   /** Rewrites the task's row in the list view; nothing when the list holds no row for it. */
   updateTaskUI(task: Task): void;
-  /** The task's row texts by field (the map tab filters with them). */
+  /** The task's row texts by field, as its list row shows them. */
   getTaskUI(task: Task): Record<string, string>;
   /** The lower-cased search text of the task's row texts, kept with the task (the map tab filters with it). */
   getTaskSearchText(task: Task): string;
